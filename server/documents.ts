@@ -1,0 +1,98 @@
+// Document reads and writes for workers (checked by the rules) and for the
+// admin API (unchecked). Every write that changes a document tells the live
+// hub; a write that leaves a document as it was stores and tells nothing.
+
+import type { DocumentData, QuerySpec } from '../src/platform/backend/port';
+import type { WireDocument } from '../src/platform/backend/local/protocol';
+import { encodeData } from '../src/platform/backend/local/wire';
+import { randomId } from './auth';
+import { BadRequest, permissionDenied } from './http_errors';
+import { isValidName, runQuery } from './query';
+import { canReadDocument, canRunQuery, decideWrite, type RuleContext } from './rules';
+import type { Store } from './store';
+import type { TakeOverClaims } from './take_over_claims';
+import { valuesEqual } from './values';
+
+export type Caller = { readonly admin: true } | { readonly admin: false; readonly uid: string | null };
+
+export const ADMIN: Caller = { admin: true };
+
+export type Documents = ReturnType<typeof createDocuments>;
+
+function checkPath(collection: unknown, id: unknown): asserts collection is string {
+  if (!isValidName(collection)) throw new BadRequest('invalid-argument', 'Invalid collection name');
+  if (!isValidName(id)) throw new BadRequest('invalid-argument', 'Invalid document id');
+}
+
+export function toWire(id: string, data: DocumentData | undefined): WireDocument {
+  return data === undefined ? { id } : { id, data: encodeData(data) };
+}
+
+function sameData(a: DocumentData | undefined, b: DocumentData): boolean {
+  return a !== undefined && valuesEqual(a, b);
+}
+
+export function createDocuments(store: Store, claims: TakeOverClaims, onChange: () => void) {
+  function ruleContext(uid: string | null): RuleContext {
+    return {
+      uid,
+      getDocument: (collection, id) => store.getDocument(collection, id),
+      takeOverClaim: (code, tell) => claims.find(code, tell),
+    };
+  }
+
+  function write(caller: Caller, collection: string, id: string, after: DocumentData, before: DocumentData | undefined) {
+    if (!caller.admin) {
+      const decision = decideWrite(ruleContext(caller.uid), { collection, id, before, after });
+      if (!decision.allowed) throw permissionDenied();
+      if (decision.usesClaim) claims.useUp(decision.usesClaim.code, decision.usesClaim.tell);
+    }
+    if (sameData(before, after)) return;
+    store.putDocument(collection, id, after);
+    onChange();
+  }
+
+  return {
+    ruleContext,
+
+    get(caller: Caller, collection: string, id: string): WireDocument {
+      checkPath(collection, id);
+      const data = store.getDocument(collection, id);
+      if (!caller.admin && !canReadDocument(ruleContext(caller.uid), collection, id, data)) throw permissionDenied();
+      return toWire(id, data);
+    },
+
+    add(caller: Caller, collection: string, data: DocumentData): string {
+      const id = randomId(20);
+      checkPath(collection, id);
+      write(caller, collection, id, data, undefined);
+      return id;
+    },
+
+    set(caller: Caller, collection: string, id: string, data: DocumentData): void {
+      checkPath(collection, id);
+      store.db.transaction(() => write(caller, collection, id, data, store.getDocument(collection, id)))();
+    },
+
+    update(caller: Caller, collection: string, id: string, data: DocumentData): void {
+      checkPath(collection, id);
+      store.db.transaction(() => {
+        const before = store.getDocument(collection, id);
+        if (before === undefined) {
+          throw new BadRequest('not-found', `No document to update: ${collection}/${id}`, 404);
+        }
+        write(caller, collection, id, { ...before, ...data }, before);
+      })();
+    },
+
+    query(caller: Caller, spec: QuerySpec): WireDocument[] {
+      if (!caller.admin && !canRunQuery(ruleContext(caller.uid), spec)) throw permissionDenied();
+      return runQuery(store.listDocuments(spec.collection), spec).map((doc) => toWire(doc.id, doc.data));
+    },
+
+    list(collection: string): WireDocument[] {
+      if (!isValidName(collection)) throw new BadRequest('invalid-argument', 'Invalid collection name');
+      return store.listDocuments(collection).map((doc) => toWire(doc.id, doc.data));
+    },
+  };
+}

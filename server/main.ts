@@ -1,0 +1,49 @@
+// The local backend's command line:
+//   tsx server/main.ts [--port N] [--host H] [--data-dir DIR] [--memory] [--seed] [--static DIR]
+
+import { existsSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { startServer } from './app';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    host: { type: 'string', default: '127.0.0.1' },
+    'data-dir': { type: 'string', default: './.data' },
+    memory: { type: 'boolean', default: false },
+    seed: { type: 'boolean', default: false },
+    static: { type: 'string' },
+  },
+  strict: true,
+});
+
+const portText = values.port ?? process.env.VELMORA_PORT ?? '8787';
+const port = Number(portText);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Invalid port: ${portText}`);
+  process.exit(2);
+}
+const staticDir = values.static ?? (existsSync('./dist') ? './dist' : undefined);
+
+const server = await startServer({
+  port,
+  host: values.host,
+  dataDir: values['data-dir'],
+  memory: values.memory,
+  seed: values.seed,
+  staticDir,
+  adminToken: process.env.VELMORA_ADMIN_TOKEN || undefined,
+});
+
+console.log(`VelMora local backend: ${server.url}`);
+if (server.adminTokenCreated) console.log(`Admin token (shown only now): ${server.adminToken}`);
+for (const note of server.seedNotes) console.log(note);
+
+const stop = () => {
+  server.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

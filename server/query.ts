@@ -1,0 +1,83 @@
+// Query checking and evaluation with the document database's meanings:
+// "== null" matches an explicit null only, "!=" leaves out documents whose key
+// is null or missing, orderBy leaves out documents lacking the key, and ties
+// (and the default order) go by document id.
+
+import type { DocumentData, DocumentValue, QueryFilter, QuerySpec } from '../src/platform/backend/port';
+import { decodeValue } from '../src/platform/backend/local/wire';
+import type { StoredDocument } from './store';
+import { compareValues, valuesEqual } from './values';
+import { BadRequest } from './http_errors';
+
+const OPS = new Set(['==', '!=', 'array-contains']);
+
+export function isValidName(name: unknown): name is string {
+  return typeof name === 'string' && name.length > 0 && name.length <= 1500 && !name.includes('/') && name !== '.' && name !== '..';
+}
+
+/** Checks a query that arrived from outside and decodes its values. */
+export function parseQuery(input: unknown): QuerySpec {
+  if (typeof input !== 'object' || input === null) throw new BadRequest('invalid-argument', 'A query must be an object');
+  const raw = input as Record<string, unknown>;
+  if (!isValidName(raw.collection)) throw new BadRequest('invalid-argument', 'Invalid collection name');
+  const where: QueryFilter[] = [];
+  if (raw.where !== undefined) {
+    if (!Array.isArray(raw.where)) throw new BadRequest('invalid-argument', 'where must be a list');
+    for (const item of raw.where as unknown[]) {
+      const filter = item as Record<string, unknown> | null;
+      if (!filter || typeof filter.field !== 'string' || filter.field === '' || !OPS.has(filter.op as string)) {
+        throw new BadRequest('invalid-argument', 'Each filter needs a field, an op (==, !=, array-contains) and a value');
+      }
+      where.push({ field: filter.field, op: filter.op as QueryFilter['op'], value: decodeValue(filter.value) });
+    }
+  }
+  if (where.filter((f) => f.op === '!=').length > 1) {
+    throw new BadRequest('invalid-argument', 'A query may hold at most one != filter');
+  }
+  if (raw.orderBy !== undefined && (typeof raw.orderBy !== 'string' || raw.orderBy === '')) {
+    throw new BadRequest('invalid-argument', 'orderBy must be a field name');
+  }
+  if (raw.limit !== undefined && (!Number.isInteger(raw.limit) || (raw.limit as number) <= 0)) {
+    throw new BadRequest('invalid-argument', 'limit must be a positive integer');
+  }
+  return {
+    collection: raw.collection,
+    where,
+    orderBy: raw.orderBy as string | undefined,
+    limit: raw.limit as number | undefined,
+  };
+}
+
+function has(data: DocumentData, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(data, key);
+}
+
+function matches(data: DocumentData, filter: QueryFilter): boolean {
+  if (!has(data, filter.field)) return false;
+  const value = data[filter.field] as DocumentValue;
+  switch (filter.op) {
+    case '==':
+      return valuesEqual(value, filter.value);
+    case '!=':
+      return value !== null && !valuesEqual(value, filter.value);
+    case 'array-contains':
+      return Array.isArray(value) && value.some((item) => valuesEqual(item, filter.value));
+  }
+}
+
+export function runQuery(docs: readonly StoredDocument[], spec: QuerySpec): StoredDocument[] {
+  const where = spec.where ?? [];
+  // Without an explicit order, an inequality orders by its own field first.
+  const orderKey = spec.orderBy ?? where.find((f) => f.op === '!=')?.field;
+  const result = docs.filter(
+    (doc) => where.every((f) => matches(doc.data, f)) && (orderKey === undefined || has(doc.data, orderKey)),
+  );
+  result.sort((a, b) => {
+    if (orderKey !== undefined) {
+      const c = compareValues(a.data[orderKey] as DocumentValue, b.data[orderKey] as DocumentValue);
+      if (c !== 0) return c;
+    }
+    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  });
+  return spec.limit !== undefined ? result.slice(0, spec.limit) : result;
+}

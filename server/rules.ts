@@ -1,0 +1,233 @@
+// Access rules for workers (the admin API bypasses them). They grant exactly
+// what the app's own reads and writes need. As in the production database,
+// rules are not filters: a query is admitted only when its constraints prove
+// that every document it could return is readable.
+
+import { Timestamp, type DocumentData, type DocumentValue, type QuerySpec } from '../src/platform/backend/port';
+import { valuesEqual } from './values';
+
+export interface RuleContext {
+  /** The signed-in worker's uid, or null when signed out. */
+  readonly uid: string | null;
+  getDocument(collection: string, id: string): DocumentData | undefined;
+  /** The record that a staff-records lookup built moments ago for this code and number. */
+  takeOverClaim(code: string, tell: string): DocumentData | undefined;
+}
+
+export interface Write {
+  readonly collection: string;
+  readonly id: string;
+  /** The document before the write; undefined when it does not exist. */
+  readonly before: DocumentData | undefined;
+  /** The whole document after the write. */
+  readonly after: DocumentData;
+}
+
+export type WriteDecision = { readonly allowed: false } | { readonly allowed: true; readonly usesClaim?: { code: string; tell: string } };
+
+const DENY: WriteDecision = { allowed: false };
+const ALLOW: WriteDecision = { allowed: true };
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+function field(data: DocumentData | undefined, key: string): DocumentValue | undefined {
+  return data && Object.prototype.hasOwnProperty.call(data, key) ? data[key] : undefined;
+}
+
+function hasEquality(spec: QuerySpec, key: string, value: DocumentValue): boolean {
+  return (spec.where ?? []).some((f) => f.op === '==' && f.field === key && valuesEqual(f.value, value));
+}
+
+function equalityValue(spec: QuerySpec, key: string): DocumentValue | undefined {
+  return (spec.where ?? []).find((f) => f.op === '==' && f.field === key)?.value;
+}
+
+function isChatMember(ctx: RuleContext, chatId: DocumentValue | undefined): boolean {
+  if (typeof chatId !== 'string' || chatId === '' || chatId.includes('/')) return false;
+  const users = field(ctx.getDocument('chats', chatId), 'users');
+  return Array.isArray(users) && users.includes(ctx.uid);
+}
+
+// ---------------------------------------------------------------- reads
+
+export function canReadDocument(ctx: RuleContext, collection: string, id: string, data: DocumentData | undefined): boolean {
+  const uid = ctx.uid;
+  if (uid === null) return false;
+  switch (collection) {
+    case 'staffs':
+      return id === uid;
+    case 'interviews':
+      return field(data, 'status') === 0 || field(data, 'staff') === uid;
+    case 'schedules':
+    case 'stamps':
+      return field(data, 'staff') === uid;
+    case 'informations':
+      return field(data, 'display') === true;
+    case 'chats': {
+      const users = field(data, 'users');
+      return (Array.isArray(users) && users.includes(uid)) || field(data, 'id') === uid;
+    }
+    case 'messages':
+      return data !== undefined && isChatMember(ctx, field(data, 'chat_id'));
+    default:
+      return false;
+  }
+}
+
+export function canRunQuery(ctx: RuleContext, spec: QuerySpec): boolean {
+  const uid = ctx.uid;
+  if (uid === null) return false;
+  switch (spec.collection) {
+    case 'interviews':
+      return hasEquality(spec, 'status', 0) || hasEquality(spec, 'staff', uid);
+    case 'schedules':
+    case 'stamps':
+      return hasEquality(spec, 'staff', uid);
+    case 'informations':
+      return hasEquality(spec, 'display', true);
+    case 'chats':
+      return (
+        (spec.where ?? []).some((f) => f.op === 'array-contains' && f.field === 'users' && f.value === uid) ||
+        hasEquality(spec, 'id', uid)
+      );
+    case 'messages':
+      return isChatMember(ctx, equalityValue(spec, 'chat_id'));
+    default:
+      return false;
+  }
+}
+
+// ---------------------------------------------------------------- writes
+
+function statusOf(data: DocumentData | undefined): DocumentValue {
+  const status = field(data, 'status');
+  return status === undefined || status === null ? 0 : status;
+}
+
+/** The worker's own steps: none/0→1 registration, 1→2 booking, 2→3 first work days. */
+function isOwnStatusStep(before: DocumentValue, after: DocumentValue): boolean {
+  if (after === before) return true;
+  return typeof before === 'number' && before <= 2 && after === before + 1;
+}
+
+/** True when every key but the given ones holds the same value (missing and null alike). */
+function unchangedExcept(before: DocumentData, after: DocumentData, changeable: readonly string[]): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    if (changeable.includes(key)) continue;
+    const a = field(before, key) ?? null;
+    const b = field(after, key) ?? null;
+    if (!valuesEqual(a, b)) return false;
+  }
+  return true;
+}
+
+function staffWrite(ctx: RuleContext, write: Write): WriteDecision {
+  if (ctx.uid !== null) {
+    if (write.id !== ctx.uid) return DENY;
+    return isOwnStatusStep(statusOf(write.before), statusOf(write.after)) ? ALLOW : DENY;
+  }
+  return takeOverWrite(ctx, write);
+}
+
+const TAKE_OVER_FREE_KEYS = ['created_at', 'updated_at'];
+
+/** A signed-out create of the record that the staff-records lookup built for this number. */
+function takeOverWrite(ctx: RuleContext, write: Write): WriteDecision {
+  if (write.before !== undefined) return DENY;
+  const tell = field(write.after, 'tell');
+  if (typeof tell !== 'string') return DENY;
+  const claim = ctx.takeOverClaim(write.id, tell);
+  if (!claim) return DENY;
+  const claimKeys = Object.keys(claim);
+  const afterKeys = Object.keys(write.after).filter((key) => !TAKE_OVER_FREE_KEYS.includes(key));
+  if (afterKeys.length !== claimKeys.length) return DENY;
+  for (const key of claimKeys) {
+    const value = field(write.after, key);
+    if (value === undefined || !valuesEqual(value, claim[key] as DocumentValue)) return DENY;
+  }
+  for (const key of TAKE_OVER_FREE_KEYS) {
+    if (!(field(write.after, key) instanceof Timestamp)) return DENY;
+  }
+  return { allowed: true, usesClaim: { code: write.id, tell } };
+}
+
+function interviewWrite(uid: string, write: Write): boolean {
+  if (!write.before) return false;
+  const holder = field(write.before, 'staff');
+  const newHolder = field(write.after, 'staff');
+  const status = field(write.after, 'status');
+  return (
+    (holder === '' || holder === uid) &&
+    (newHolder === '' || newHolder === uid) &&
+    typeof status === 'number' &&
+    Number.isInteger(status) &&
+    status >= 0 &&
+    status <= 3 &&
+    unchangedExcept(write.before, write.after, ['staff', 'status'])
+  );
+}
+
+function scheduleWrite(uid: string, write: Write): boolean {
+  return write.before === undefined && field(write.after, 'staff') === uid && field(write.after, 'is_assign') === 1;
+}
+
+function chatWrite(uid: string, write: Write): boolean {
+  const users = field(write.after, 'users');
+  return (
+    write.before === undefined &&
+    (UUID_V4.test(write.id) || write.id === uid) &&
+    field(write.after, 'id') === write.id &&
+    Array.isArray(users) &&
+    users.length === 1 &&
+    users[0] === uid
+  );
+}
+
+const NORMALISED_TEXT_KEYS = ['id', 'chat_id', 'data', 'user_id'];
+
+function messageWrite(ctx: RuleContext, uid: string, write: Write): boolean {
+  if (write.before === undefined) {
+    return field(write.after, 'user_id') === uid && isChatMember(ctx, field(write.after, 'chat_id'));
+  }
+  // Someone else's message: only the read mark, plus the reader's rewrite of nulls.
+  const before = write.before;
+  if (field(before, 'user_id') === uid || !isChatMember(ctx, field(before, 'chat_id'))) return false;
+  const openedAt = field(write.after, 'opened_at');
+  if (!(openedAt instanceof Timestamp) && !valuesEqual(openedAt ?? null, field(before, 'opened_at') ?? null)) return false;
+  for (const key of NORMALISED_TEXT_KEYS) {
+    if (field(before, key) === null && field(write.after, key) === '') continue;
+    if (!valuesEqual(field(before, key) ?? null, field(write.after, key) ?? null)) return false;
+  }
+  const typeNormalised = field(before, 'type') === null && field(write.after, 'type') === 0;
+  return unchangedExcept(before, write.after, ['opened_at', ...NORMALISED_TEXT_KEYS, ...(typeNormalised ? ['type'] : [])]);
+}
+
+export function decideWrite(ctx: RuleContext, write: Write): WriteDecision {
+  if (write.collection === 'staffs') return staffWrite(ctx, write);
+  const uid = ctx.uid;
+  if (uid === null) return DENY;
+  switch (write.collection) {
+    case 'interviews':
+      return interviewWrite(uid, write) ? ALLOW : DENY;
+    case 'schedules':
+      return scheduleWrite(uid, write) ? ALLOW : DENY;
+    case 'chats':
+      return chatWrite(uid, write) ? ALLOW : DENY;
+    case 'messages':
+      return messageWrite(ctx, uid, write) ? ALLOW : DENY;
+    default:
+      return DENY;
+  }
+}
+
+// ---------------------------------------------------------------- storage
+
+/** Uploads go only to "users/{uid}/uploads/{file}", by that user. */
+export function canUpload(uid: string | null, path: string): boolean {
+  if (uid === null) return false;
+  const segments = path.split('/');
+  if (segments.length !== 4) return false;
+  const [root, owner, folder, file] = segments as [string, string, string, string];
+  return root === 'users' && owner === uid && folder === 'uploads' && file !== '' && file !== '.' && file !== '..';
+}
