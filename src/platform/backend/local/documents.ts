@@ -1,0 +1,131 @@
+// Document reads, writes and live queries over the local backend.
+
+import { BackendError, type DocumentData, type DocumentSnapshot, type DocumentsPort, type QuerySpec, type Unsubscribe } from '../port';
+import type { Connection } from './connection';
+import type { ApiFailure, HttpApi } from './http_api';
+import type { ClientMessage, ServerMessage, WireDocument, WireQuery } from './protocol';
+import { LocalSnapshot } from './snapshot';
+import { decodeData, encodeData, encodeValue, WireFormatError } from './wire';
+
+const backendError = (failure: ApiFailure): Error => new BackendError(failure.code, failure.message);
+
+function snapshotOf(doc: WireDocument): LocalSnapshot {
+  return new LocalSnapshot(doc.id, doc.data === undefined ? undefined : decodeData(doc.data));
+}
+
+/** Runs an encoding step, reporting values without a wire form as the backend's error. */
+function encoded<T>(encode: () => T): T {
+  try {
+    return encode();
+  } catch (error) {
+    if (error instanceof WireFormatError) throw new BackendError('invalid-argument', error.message);
+    throw error;
+  }
+}
+
+function wireQuery(spec: QuerySpec): WireQuery {
+  return encoded(() => ({
+    collection: spec.collection,
+    where: (spec.where ?? []).map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
+    ...(spec.orderBy !== undefined ? { orderBy: spec.orderBy } : {}),
+    ...(spec.limit !== undefined ? { limit: spec.limit } : {}),
+  }));
+}
+
+export class LocalDocuments implements DocumentsPort {
+  constructor(
+    private readonly api: HttpApi,
+    private readonly connection: Connection,
+  ) {}
+
+  async getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
+    const reply = await this.api.call<{ doc: WireDocument }>('/documents/get', { collection, id }, backendError);
+    return snapshotOf(reply.doc);
+  }
+
+  async addDocument(collection: string, data: DocumentData): Promise<string> {
+    const body = { collection, data: encoded(() => encodeData(data)) };
+    return (await this.api.call<{ id: string }>('/documents/add', body, backendError)).id;
+  }
+
+  async setDocument(collection: string, id: string, data: DocumentData): Promise<void> {
+    const body = { collection, id, data: encoded(() => encodeData(data)) };
+    await this.api.call('/documents/set', body, backendError);
+  }
+
+  async updateDocument(collection: string, id: string, data: DocumentData): Promise<void> {
+    const body = { collection, id, data: encoded(() => encodeData(data)) };
+    await this.api.call('/documents/update', body, backendError);
+  }
+
+  async query(spec: QuerySpec): Promise<DocumentSnapshot[]> {
+    const reply = await this.api.call<{ docs: WireDocument[] }>('/documents/query', { query: wireQuery(spec) }, backendError);
+    return reply.docs.map(snapshotOf);
+  }
+
+  watchDocument(
+    collection: string,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return this.live(
+      (sub) => ({ type: 'watch-doc', sub, collection, id }),
+      (message) => (message.type === 'doc' ? snapshotOf(message.doc) : undefined),
+      onNext,
+      onError,
+    );
+  }
+
+  watchQuery(
+    spec: QuerySpec,
+    onNext: (snapshots: DocumentSnapshot[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    let query: WireQuery;
+    try {
+      query = wireQuery(spec);
+    } catch (error) {
+      queueMicrotask(() => onError(error as Error));
+      return () => undefined;
+    }
+    return this.live(
+      (sub) => ({ type: 'watch-query', sub, query }),
+      (message) => (message.type === 'query' ? message.docs.map(snapshotOf) : undefined),
+      onNext,
+      onError,
+    );
+  }
+
+  /** A live subscription whose first error, from the backend or in decoding, ends it. */
+  private live<T>(
+    request: (sub: number) => ClientMessage,
+    read: (message: ServerMessage) => T | undefined,
+    onNext: (value: T) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    let ended = false;
+    const stop = this.connection.subscribe(request, (message) => {
+      if (ended) return;
+      if (message.type === 'error') {
+        ended = true;
+        onError(new BackendError(message.error.code, message.error.message));
+        return;
+      }
+      let value: T | undefined;
+      try {
+        value = read(message);
+      } catch (error) {
+        ended = true;
+        stop();
+        onError(error instanceof WireFormatError ? new BackendError('data-loss', error.message) : (error as Error));
+        return;
+      }
+      if (value !== undefined) onNext(value);
+    });
+    return () => {
+      ended = true;
+      stop();
+    };
+  }
+}

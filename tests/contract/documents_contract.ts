@@ -1,0 +1,310 @@
+// What the app expects of the document database, run against each adapter.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  BackendError,
+  MissingFieldError,
+  Timestamp,
+  type Backend,
+  type DocumentData,
+  type DocumentSnapshot,
+  type QuerySpec,
+} from '../../src/platform/backend/port';
+
+export interface DocumentsContractSubject {
+  readonly backend: Backend;
+  /** Creates an account and signs the backend in as it; resolves to its uid. */
+  signUp(email: string, password: string): Promise<string>;
+  /** Writes past the rules, as the company's side does. */
+  readonly admin: { setDocument(collection: string, id: string, data: DocumentData): Promise<void> };
+  close(): Promise<void>;
+}
+
+const WAIT_MS = 10_000;
+
+/** Collects the deliveries of a live stream so a test can await them one by one. */
+class Deliveries<T> {
+  private readonly queue: T[] = [];
+  private readonly waiting: { resolve: (value: T) => void; reject: (error: Error) => void }[] = [];
+  error: Error | null = null;
+
+  readonly push = (value: T): void => {
+    const waiter = this.waiting.shift();
+    if (waiter) waiter.resolve(value);
+    else this.queue.push(value);
+  };
+
+  readonly fail = (error: Error): void => {
+    this.error = error;
+    for (const waiter of this.waiting.splice(0)) waiter.reject(error);
+  };
+
+  next(): Promise<T> {
+    const queued = this.queue.shift();
+    if (queued !== undefined) return Promise.resolve(queued);
+    if (this.error) return Promise.reject(this.error);
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('No delivery arrived')), WAIT_MS);
+      this.waiting.push({
+        resolve: (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
+    });
+  }
+}
+
+let counter = 0;
+const unique = (prefix: string): string => `${prefix}-${Date.now().toString(36)}-${(counter += 1)}`;
+const email = (): string => `${unique('worker')}@contract.example`.toLowerCase();
+
+const ids = (snapshots: DocumentSnapshot[]): string[] => snapshots.map((s) => s.id);
+
+function slot(tag: string, day: number, extra: DocumentData = {}): DocumentData {
+  return {
+    id: tag,
+    timestamp: Timestamp.fromMillis(Date.UTC(2030, 0, day)),
+    start_time: '10:00',
+    end_time: '10:30',
+    staff: '',
+    interviewer: tag,
+    status: 0,
+    created_at: null,
+    updated_at: null,
+    deleted_at: null,
+    ...extra,
+  };
+}
+
+export function defineDocumentsContract(name: string, make: () => Promise<DocumentsContractSubject>): void {
+  describe(`documents contract: ${name}`, () => {
+    let subject: DocumentsContractSubject;
+    const stops: (() => void)[] = [];
+
+    beforeEach(async () => {
+      subject = await make();
+    });
+
+    afterEach(async () => {
+      for (const stop of stops.splice(0)) stop();
+      await subject.close();
+    });
+
+    function watch(spec: QuerySpec): Deliveries<DocumentSnapshot[]> {
+      const deliveries = new Deliveries<DocumentSnapshot[]>();
+      stops.push(subject.backend.documents.watchQuery(spec, deliveries.push, deliveries.fail));
+      return deliveries;
+    }
+
+    function watchDoc(collection: string, id: string): Deliveries<DocumentSnapshot> {
+      const deliveries = new Deliveries<DocumentSnapshot>();
+      stops.push(subject.backend.documents.watchDocument(collection, id, deliveries.push, deliveries.fail));
+      return deliveries;
+    }
+
+    it('delivers a live query whole, again as a document enters, changes and leaves, in query order', async () => {
+      await subject.signUp(email(), 'secret-1');
+      const tag = unique('live');
+      const live = watch({
+        collection: 'interviews',
+        where: [
+          { field: 'status', op: '==', value: 0 },
+          { field: 'interviewer', op: '==', value: tag },
+        ],
+        orderBy: 'timestamp',
+      });
+      expect(await live.next()).toEqual([]);
+
+      await subject.admin.setDocument('interviews', `${tag}-b`, slot(tag, 5));
+      expect(ids(await live.next())).toEqual([`${tag}-b`]);
+
+      await subject.admin.setDocument('interviews', `${tag}-a`, slot(tag, 3));
+      expect(ids(await live.next())).toEqual([`${tag}-a`, `${tag}-b`]);
+
+      await subject.admin.setDocument('interviews', `${tag}-a`, slot(tag, 9));
+      const changed = await live.next();
+      expect(ids(changed)).toEqual([`${tag}-b`, `${tag}-a`]);
+      expect((changed[1]?.get('timestamp') as Timestamp).toMillis()).toBe(Date.UTC(2030, 0, 9));
+
+      await subject.admin.setDocument('interviews', `${tag}-b`, slot(tag, 5, { status: 1 }));
+      expect(ids(await live.next())).toEqual([`${tag}-a`]);
+    });
+
+    it('orders ascending, leaves out documents lacking the order key, and limits', async () => {
+      await subject.signUp(email(), 'secret-1');
+      const tag = unique('order');
+      const { timestamp: _dropped, ...withoutKey } = slot(tag, 1);
+      await Promise.all([
+        subject.admin.setDocument('interviews', `${tag}-3`, slot(tag, 30)),
+        subject.admin.setDocument('interviews', `${tag}-1`, slot(tag, 10)),
+        subject.admin.setDocument('interviews', `${tag}-2`, slot(tag, 20)),
+        subject.admin.setDocument('interviews', `${tag}-0`, withoutKey),
+      ]);
+      const where = [
+        { field: 'status', op: '==' as const, value: 0 },
+        { field: 'interviewer', op: '==' as const, value: tag },
+      ];
+      const docs = subject.backend.documents;
+      expect(ids(await docs.query({ collection: 'interviews', where, orderBy: 'timestamp' }))).toEqual([
+        `${tag}-1`,
+        `${tag}-2`,
+        `${tag}-3`,
+      ]);
+      expect(ids(await docs.query({ collection: 'interviews', where, orderBy: 'timestamp', limit: 2 }))).toEqual([
+        `${tag}-1`,
+        `${tag}-2`,
+      ]);
+      // Without an order the key is not required: all four, by document id.
+      expect(ids(await docs.query({ collection: 'interviews', where }))).toEqual([
+        `${tag}-0`,
+        `${tag}-1`,
+        `${tag}-2`,
+        `${tag}-3`,
+      ]);
+    });
+
+    it('fails the field read of a missing key but reads present nulls', async () => {
+      const uid = await subject.signUp(email(), 'secret-1');
+      await subject.backend.documents.setDocument('staffs', uid, { id: uid, status: 1, deleted_at: null });
+      const snapshot = await subject.backend.documents.getDocument('staffs', uid);
+      expect(snapshot.exists).toBe(true);
+      expect(snapshot.get('deleted_at')).toBeNull();
+      expect(snapshot.get('status')).toBe(1);
+      expect(() => snapshot.get('push_token')).toThrow(MissingFieldError);
+      expect(snapshot.data()).toEqual({ id: uid, status: 1, deleted_at: null });
+    });
+
+    it('matches == null on explicit nulls only and != only where the key holds another non-null value', async () => {
+      const uid = await subject.signUp(email(), 'secret-1');
+      const chatId = unique('chat');
+      await subject.admin.setDocument('chats', chatId, { id: chatId, users: [uid] });
+      const message = (extra: DocumentData): DocumentData => ({ chat_id: chatId, type: 0, data: 'x', ...extra });
+      const opened = Timestamp.fromMillis(Date.UTC(2030, 1, 1));
+      await Promise.all([
+        subject.admin.setDocument('messages', `${chatId}-m1`, message({ user_id: 'staff', opened_at: null })),
+        subject.admin.setDocument('messages', `${chatId}-m2`, message({ user_id: 'staff' })),
+        subject.admin.setDocument('messages', `${chatId}-m3`, message({ user_id: 'staff', opened_at: opened })),
+        subject.admin.setDocument('messages', `${chatId}-m4`, message({ user_id: null, opened_at: null })),
+        subject.admin.setDocument('messages', `${chatId}-m5`, message({ opened_at: null })),
+        subject.admin.setDocument('messages', `${chatId}-m6`, message({ user_id: uid, opened_at: null })),
+      ]);
+      const inChat = { field: 'chat_id', op: '==' as const, value: chatId };
+      const cases: [string, QuerySpec['where'], string[]][] = [
+        ['opened_at == null', [inChat, { field: 'opened_at', op: '==', value: null }], ['m1', 'm4', 'm5', 'm6']],
+        ['user_id != uid', [inChat, { field: 'user_id', op: '!=', value: uid }], ['m1', 'm2', 'm3']],
+        [
+          'unread from others',
+          [inChat, { field: 'user_id', op: '!=', value: uid }, { field: 'opened_at', op: '==', value: null }],
+          ['m1'],
+        ],
+      ];
+      for (const [label, where, expected] of cases) {
+        const found = await subject.backend.documents.query({ collection: 'messages', where });
+        expect(ids(found).sort(), label).toEqual(expected.map((m) => `${chatId}-${m}`));
+      }
+    });
+
+    it('reports a missing document as not existing, and again once it is created', async () => {
+      const uid = await subject.signUp(email(), 'secret-1');
+      const live = watchDoc('staffs', uid);
+      const first = await live.next();
+      expect(first.exists).toBe(false);
+      expect(first.id).toBe(uid);
+      expect(first.data()).toBeUndefined();
+
+      await subject.backend.documents.setDocument('staffs', uid, { id: uid, status: 1 });
+      const created = await live.next();
+      expect(created.exists).toBe(true);
+      expect(created.get('status')).toBe(1);
+    });
+
+    it('delivers nothing for a write that leaves a document as it was', async () => {
+      const uid = await subject.signUp(email(), 'secret-1');
+      const record = { id: uid, status: 1, push_token: 'a' };
+      await subject.backend.documents.setDocument('staffs', uid, record);
+      const live = watchDoc('staffs', uid);
+      expect((await live.next()).get('push_token')).toBe('a');
+
+      await subject.backend.documents.setDocument('staffs', uid, record);
+      await subject.backend.documents.updateDocument('staffs', uid, { push_token: 'a' });
+      await subject.backend.documents.updateDocument('staffs', uid, { push_token: 'b' });
+      // Had either unchanged write been delivered, it would arrive before this one.
+      expect((await live.next()).get('push_token')).toBe('b');
+    });
+
+    it('round-trips timestamps to the microsecond, in reads and live deliveries', async () => {
+      const uid = await subject.signUp(email(), 'secret-1');
+      const values = {
+        micro: new Timestamp(1_700_000_000, 123_456_000),
+        last: new Timestamp(1_700_000_000, 999_999_000),
+        epoch: new Timestamp(0, 0),
+        before: Timestamp.fromMicros(-1),
+        nested: [new Timestamp(1, 1_000)],
+      };
+      const live = watchDoc('staffs', uid);
+      await live.next();
+      await subject.backend.documents.setDocument('staffs', uid, { id: uid, status: 0, ...values });
+      const reads = [await subject.backend.documents.getDocument('staffs', uid), await live.next()];
+      for (const read of reads) {
+        for (const key of ['micro', 'last', 'epoch', 'before'] as const) {
+          const value = read.get(key);
+          expect(value, key).toBeInstanceOf(Timestamp);
+          expect((value as Timestamp).isEqual(values[key]), key).toBe(true);
+        }
+        const nested = read.get('nested') as Timestamp[];
+        expect(nested[0]?.isEqual(values.nested[0] as Timestamp)).toBe(true);
+      }
+    });
+
+    it('fails updates of a missing document', async () => {
+      const uid = await subject.signUp(email(), 'secret-1');
+      await expect(subject.backend.documents.updateDocument('staffs', uid, { status: 1 })).rejects.toMatchObject({
+        code: 'not-found',
+      });
+    });
+
+    it("refuses another worker's record", async () => {
+      const other = await subject.signUp(email(), 'secret-1');
+      await subject.backend.documents.setDocument('staffs', other, { id: other, status: 1 });
+      await subject.signUp(email(), 'secret-2');
+      const docs = subject.backend.documents;
+      const refusals = [
+        docs.getDocument('staffs', other),
+        docs.setDocument('staffs', other, { id: other, status: 4 }),
+        docs.updateDocument('staffs', other, { push_token: 'stolen' }),
+      ];
+      for (const refusal of refusals) {
+        await expect(refusal).rejects.toSatisfy(
+          (error: unknown) => error instanceof BackendError && error.code === 'permission-denied',
+        );
+      }
+      const live = watchDoc('staffs', other);
+      await expect(live.next()).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+
+    it('refuses a second booking of a taken slot', async () => {
+      const first = await subject.signUp(email(), 'secret-1');
+      const tag = unique('slot');
+      await subject.admin.setDocument('interviews', tag, slot(tag, 7));
+      await subject.backend.documents.updateDocument('interviews', tag, { staff: first });
+
+      await subject.signUp(email(), 'secret-2');
+      await expect(subject.backend.documents.updateDocument('interviews', tag, { staff: 'someone' })).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      const taken = await subject.backend.documents.query({
+        collection: 'interviews',
+        where: [
+          { field: 'status', op: '==', value: 0 },
+          { field: 'interviewer', op: '==', value: tag },
+        ],
+      });
+      expect(taken.map((s) => s.get('staff'))).toEqual([first]);
+    });
+  });
+}
