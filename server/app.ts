@@ -79,10 +79,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return { admin: false, uid: user.uid };
   }
 
-  function signedInUid(req: IncomingMessage): string {
-    const caller = callerOf(req);
-    if (caller.admin || caller.uid === null) throw auth.invalidToken();
-    return caller.uid;
+  /** Storage calls need a live session, refused in storage's own terms. */
+  function storageUid(req: IncomingMessage): string {
+    const uid = auth.userOf(bearerToken(req))?.uid;
+    if (!uid) {
+      throw new BadRequest('storage/unauthenticated', 'User is not authenticated, please authenticate and try again.', 401);
+    }
+    return uid;
   }
 
   function originOf(req: IncomingMessage): string {
@@ -167,7 +170,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }
         case '/storage/download-url': {
           const body = await readJson(req);
-          const uid = signedInUid(req);
+          const uid = storageUid(req);
           sendJson(res, 200, { url: files.downloadUrl(uid, requireText(body, 'path'), originOf(req)) });
           return;
         }
@@ -187,9 +190,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     if ((method === 'PUT' || method === 'POST') && path.startsWith(STORAGE_OBJECTS_PATH)) {
-      const uid = signedInUid(req);
+      const uid = storageUid(req);
       const objectPath = decodeURIComponent(path.slice(STORAGE_OBJECTS_PATH.length));
-      const content = await readBody(req, maxUploadBytes);
+      files.checkUpload(uid, objectPath);
+      const content = await readBody(req, maxUploadBytes).catch((error: unknown) => {
+        throw error instanceof BadRequest && error.status === 413
+          ? new BadRequest('storage/size-limit-exceeded', `Uploads are limited to ${maxUploadBytes} bytes.`, 413)
+          : error;
+      });
       files.put(uid, objectPath, content);
       sendJson(res, 200, { path: objectPath, size: content.length });
       return;

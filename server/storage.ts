@@ -3,12 +3,16 @@
 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import mime from 'mime';
-import { BadRequest, permissionDenied } from './http_errors';
+import { BadRequest } from './http_errors';
 import { canUpload } from './rules';
 import type { Store } from './store';
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const FILES_PATH = '/files/';
+
+function unauthorized(path: string): BadRequest {
+  return new BadRequest('storage/unauthorized', `User does not have permission to access '${path}'.`, 403);
+}
 
 export interface StoredFile {
   readonly contentType: string;
@@ -30,8 +34,13 @@ export function createFileStorage(store: Store, now: () => Date) {
   );
 
   return {
+    /** Refuses a path before its bytes are read. */
+    checkUpload(uid: string | null, path: string): void {
+      if (!canUpload(uid, path)) throw unauthorized(path);
+    },
+
     put(uid: string | null, path: string, content: Buffer): void {
-      if (!canUpload(uid, path)) throw permissionDenied();
+      this.checkUpload(uid, path);
       db.prepare(
         `INSERT INTO files (path, owner, content_type, token, content, updated_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, content = excluded.content, updated_at = excluded.updated_at`,
@@ -40,7 +49,7 @@ export function createFileStorage(store: Store, now: () => Date) {
 
     /** The download URL of the caller's own file. */
     downloadUrl(uid: string | null, path: string, origin: string): string {
-      if (!canUpload(uid, path)) throw permissionDenied();
+      if (!canUpload(uid, path)) throw unauthorized(path);
       const file = findFile.get(path);
       if (!file) throw new BadRequest('storage/object-not-found', `No object exists at the desired reference: ${path}`, 404);
       return `${origin}${FILES_PATH}${encodeURIComponent(path)}?token=${file.token}`;

@@ -1,0 +1,338 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AdminClient } from './admin_client';
+import { startServer, type RunningServer } from './app';
+
+interface Reply {
+  status: number;
+  body: { error?: { code: string; message: string } } & Record<string, unknown>;
+  headers: Headers;
+}
+
+async function call(server: RunningServer, path: string, init: RequestInit & { token?: string } = {}): Promise<Reply> {
+  const headers = new Headers(init.headers);
+  if (init.token) headers.set('Authorization', `Bearer ${init.token}`);
+  const reply = await fetch(`${server.url}${path}`, { ...init, headers });
+  const text = await reply.text();
+  let body: Reply['body'] = {};
+  try {
+    body = JSON.parse(text) as Reply['body'];
+  } catch {
+    body = { text };
+  }
+  return { status: reply.status, body, headers: reply.headers };
+}
+
+const post = (server: RunningServer, path: string, body: unknown, token?: string) =>
+  call(server, path, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body), token });
+
+async function signUp(server: RunningServer, email: string, password = 'secret-1'): Promise<{ token: string; uid: string }> {
+  const reply = await post(server, '/auth/sign-up', { email, password });
+  expect(reply.status).toBe(200);
+  return { token: reply.body.token as string, uid: (reply.body.user as { uid: string }).uid };
+}
+
+describe('local backend over HTTP', () => {
+  let server: RunningServer;
+  beforeEach(async () => {
+    server = await startServer({ memory: true, maxUploadBytes: 1024 });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  describe('auth refusals', () => {
+    it.each([
+      ['a short password', '/auth/sign-up', { email: 'a@example.com', password: '12345' }, 'auth/weak-password'],
+      ['a malformed address', '/auth/sign-up', { email: 'not-an-address', password: 'secret-1' }, 'auth/invalid-email'],
+      ['an unknown account', '/auth/sign-in', { email: 'nobody@example.com', password: 'secret-1' }, 'auth/user-not-found'],
+      ['a reset for an unknown account', '/auth/password-reset', { email: 'nobody@example.com' }, 'auth/user-not-found'],
+    ])('refuses %s', async (_label, path, body, code) => {
+      const reply = await post(server, path, body);
+      expect(reply.status).toBe(400);
+      expect(reply.body.error?.code).toBe(code);
+      expect(reply.body.error?.message).not.toBe('');
+    });
+
+    it('refuses a taken address and a wrong password, and accepts the right one', async () => {
+      await signUp(server, 'Worker@Example.com');
+      expect((await post(server, '/auth/sign-up', { email: 'worker@example.com', password: 'secret-9' })).body.error?.code).toBe(
+        'auth/email-already-in-use',
+      );
+      expect((await post(server, '/auth/sign-in', { email: 'worker@example.com', password: 'secret-2' })).body.error?.code).toBe(
+        'auth/wrong-password',
+      );
+      expect((await post(server, '/auth/sign-in', { email: 'worker@example.com', password: 'secret-1' })).status).toBe(200);
+    });
+
+    it('revokes a session on sign-out, and refuses its token afterwards', async () => {
+      const { token, uid } = await signUp(server, 'w@example.com');
+      expect((await call(server, '/auth/user', { token })).body.user).toEqual({ uid, email: 'w@example.com' });
+      await post(server, '/auth/sign-out', {}, token);
+      const after = await call(server, '/auth/user', { token });
+      expect(after.status).toBe(401);
+      const write = await post(server, '/documents/set', { collection: 'staffs', id: uid, data: { status: 1 } }, token);
+      expect(write.status).toBe(401);
+      expect((await new AdminClient(server.url, server.adminToken).getDocument('staffs', uid)).data).toBeUndefined();
+    });
+
+    it('puts reset mails in the outbox that the admin API lists', async () => {
+      await signUp(server, 'w@example.com');
+      expect((await post(server, '/auth/password-reset', { email: 'w@example.com' })).status).toBe(200);
+      const mails = await new AdminClient(server.url, server.adminToken).resetMails('w@example.com');
+      expect(mails).toHaveLength(1);
+    });
+  });
+
+  describe('bad document input is refused and nothing is stored', () => {
+    it.each([
+      ['malformed JSON', '{"collection": "staffs",'],
+      ['a value of unknown type', { data: { status: 1, when: { date: '2030-01-01' } } }],
+      ['a map without its tag', { data: { status: 1, address: { city: 'x', zip: 'y' } } }],
+      ['a timestamp finer than microseconds', { data: { status: 1, at: { ts: [1, 1] } } }],
+      ['data that is not a map', { data: [1, 2] }],
+      ['an id with a slash', { id: 'a/b', data: { status: 1 } }],
+    ])('%s', async (_label, input) => {
+      const { token, uid } = await signUp(server, 'w@example.com');
+      const body = typeof input === 'string' ? input : { collection: 'staffs', id: uid, ...input };
+      const reply = await post(server, '/documents/set', body, token);
+      expect(reply.status).toBe(400);
+      expect(reply.body.error?.code).toBe('invalid-argument');
+      expect(reply.body.error?.message).toBeTruthy();
+      expect(await new AdminClient(server.url, server.adminToken).listDocuments('staffs')).toEqual([]);
+    });
+
+    it('refuses a write by the rules with 403 and keeps the document', async () => {
+      const { token, uid } = await signUp(server, 'w@example.com');
+      expect((await post(server, '/documents/set', { collection: 'staffs', id: uid, data: { status: 1 } }, token)).status).toBe(200);
+      const refused = await post(server, '/documents/set', { collection: 'staffs', id: uid, data: { status: 4 } }, token);
+      expect(refused.status).toBe(403);
+      expect(refused.body.error?.code).toBe('permission-denied');
+      expect((await new AdminClient(server.url, server.adminToken).getDocument('staffs', uid)).data).toEqual({ status: 1 });
+    });
+
+    it('refuses a malformed token rather than treating it as signed out', async () => {
+      const reply = await post(server, '/documents/query', { query: { collection: 'informations' } }, 'made-up');
+      expect(reply.status).toBe(401);
+    });
+
+    it.each([
+      ['two != filters', { collection: 'messages', where: [{ field: 'a', op: '!=', value: 1 }, { field: 'b', op: '!=', value: 2 }] }],
+      ['an unknown operator', { collection: 'messages', where: [{ field: 'a', op: '<', value: 1 }] }],
+      ['a zero limit', { collection: 'messages', limit: 0 }],
+    ])('refuses a query with %s', async (_label, query) => {
+      const { token } = await signUp(server, 'w@example.com');
+      expect((await post(server, '/documents/query', { query }, token)).body.error?.code).toBe('invalid-argument');
+    });
+  });
+
+  describe('storage', () => {
+    it('stores an upload under the own folder and serves it back by its tokened URL only', async () => {
+      const { token, uid } = await signUp(server, 'w@example.com');
+      const path = `users/${uid}/uploads/1700000000000000.png`;
+      const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+      const put = await call(server, `/storage/objects/${encodeURIComponent(path)}`, { method: 'PUT', body: bytes, token });
+      expect(put.status).toBe(200);
+      const url = (await post(server, '/storage/download-url', { path }, token)).body.url as string;
+      expect(url).toMatch(/\?token=[\w-]{20,}$/);
+
+      const served = await fetch(url);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toBe('image/png');
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+
+      const tokenless = url.replace(/\?token=.*$/, '');
+      expect((await fetch(tokenless)).status).toBe(404);
+      expect((await fetch(`${tokenless}?token=wrong`)).status).toBe(404);
+      expect((await fetch(`${server.url}/files/`)).status).toBe(404);
+    });
+
+    it('refuses uploads elsewhere, by others, signed out and over the size limit', async () => {
+      const { token, uid } = await signUp(server, 'w@example.com');
+      const other = await signUp(server, 'o@example.com');
+      const attempts: [string, string | undefined, number, number][] = [
+        [`users/${other.uid}/uploads/1.png`, token, 10, 403],
+        [`users/${uid}/uploads/../1.png`, token, 10, 403],
+        [`users/${uid}/1.png`, token, 10, 403],
+        [`users/${uid}/uploads/1.png`, undefined, 10, 401],
+        [`users/${uid}/uploads/big.png`, token, 2048, 413],
+      ];
+      for (const [path, bearer, size, status] of attempts) {
+        const reply = await call(server, `/storage/objects/${encodeURIComponent(path)}`, {
+          method: 'PUT',
+          body: new Uint8Array(size),
+          token: bearer,
+        });
+        expect(reply.status, path).toBe(status);
+        expect(reply.body.error?.code, path).toBeTruthy();
+      }
+      expect((await post(server, '/storage/download-url', { path: `users/${uid}/uploads/big.png` }, token)).status).toBe(404);
+    });
+  });
+
+  describe('stand-ins', () => {
+    it('answers the staff-records lookup with the reply keys, or 404', async () => {
+      const found = await post(server, '/getkvl', { tell: '090-1234-5678' });
+      expect(found.status).toBe(200);
+      expect(Object.keys(found.body).sort()).toEqual(
+        ['address_1', 'address_2', 'area', 'birthday', 'code', 'email', 'first_name', 'first_name_kana', 'gender', 'last_name', 'last_name_kana', 'postal'].sort(),
+      );
+      expect(typeof found.body.area).toBe('number');
+      expect((await post(server, '/getkvl', { tell: '0000' })).status).toBe(404);
+      expect((await post(server, '/getkvl', { tell: '' })).status).toBe(404);
+      expect((await post(server, '/getkvl', 'not json')).status).toBe(400);
+    });
+
+    it('answers the postal-code search with results or null', async () => {
+      const found = await call(server, '/api/search?zipcode=100-0001');
+      expect((found.body.results as { address1: string }[])[0]).toMatchObject({
+        address1: '東京都',
+        address2: '千代田区',
+        address3: '千代田',
+      });
+      expect((await call(server, '/api/search?zipcode=9999999')).body.results).toBeNull();
+      expect((await call(server, '/api/search')).body.results).toBeNull();
+    });
+
+    it('answers CORS preflights and marks every reply for any origin', async () => {
+      for (const path of ['/getkvl', '/api/search', '/documents/query']) {
+        const reply = await fetch(`${server.url}${path}`, {
+          method: 'OPTIONS',
+          headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST' },
+        });
+        expect(reply.status).toBe(204);
+        expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+        expect(reply.headers.get('access-control-allow-headers')).toMatch(/Content-Type.*Authorization/);
+      }
+      expect((await call(server, '/api/search?zipcode=1')).headers.get('access-control-allow-origin')).toBe('*');
+    });
+  });
+
+  it('refuses the admin API without its token', async () => {
+    expect((await call(server, '/admin/reset-mails')).status).toBe(401);
+    expect((await call(server, '/admin/reset-mails', { token: 'guess' })).status).toBe(401);
+    expect((await call(server, '/admin/reset-mails', { token: server.adminToken })).status).toBe(200);
+  });
+});
+
+describe('take-over by telephone number', () => {
+  let server: RunningServer;
+  let clock: Date;
+  beforeEach(async () => {
+    clock = new Date(Date.UTC(2030, 0, 1));
+    server = await startServer({ memory: true, now: () => clock });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  const tell = '09012345678';
+  const stamp = { ts: [1_900_000_000, 0] };
+
+  async function lookedUpRecord(): Promise<Record<string, unknown>> {
+    const reply = (await post(server, '/getkvl', { tell })).body as Record<string, unknown>;
+    return {
+      id: reply.code,
+      user_id: reply.code,
+      first_name: reply.first_name,
+      last_name: reply.last_name,
+      first_name_kana: reply.first_name_kana,
+      last_name_kana: reply.last_name_kana,
+      area: reply.area,
+      gender: 1,
+      birthday: reply.birthday,
+      tell,
+      email: reply.email,
+      postal: reply.postal,
+      address_1: reply.address_1,
+      address_2: reply.address_2,
+      address_changed: 0,
+      nationality: 0,
+      type: 0,
+      id_url_1: '',
+      id_url_2: '',
+      photo_url_1: '',
+      photo_url_2: '',
+      file_url_1: '',
+      file_url_2: '',
+      status: 4,
+      work_status: 0,
+      push_token: '',
+      created_at: stamp,
+      updated_at: stamp,
+      deleted_at: null,
+    };
+  }
+
+  const write = (record: Record<string, unknown>) =>
+    post(server, '/documents/set', { collection: 'staffs', id: record.id, data: record });
+
+  it('lets a signed-out client create the looked-up record once', async () => {
+    const record = await lookedUpRecord();
+    expect((await write(record)).status).toBe(200);
+    expect((await write(record)).status).toBe(403);
+  });
+
+  it('refuses a changed record, a record without a lookup and a stale lookup', async () => {
+    const record = await lookedUpRecord();
+    expect((await write({ ...record, status: 1 })).status).toBe(403);
+    expect((await write({ ...record, id: 'KVL0002', user_id: 'KVL0002' })).status).toBe(403);
+    clock = new Date(clock.getTime() + 11 * 60 * 1000);
+    expect((await write(record)).status).toBe(403);
+    expect(await new AdminClient(server.url, server.adminToken).listDocuments('staffs')).toEqual([]);
+  });
+});
+
+describe('persistence', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-'));
+  });
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps accounts, sessions, documents and the admin token across a restart', async () => {
+    const first = await startServer({ dataDir: dir });
+    expect(first.adminTokenCreated).toBe(true);
+    expect(statSync(join(dir, 'admin-token')).mode & 0o777).toBe(0o600);
+    const { token, uid } = await signUp(first, 'w@example.com');
+    await post(first, '/documents/set', { collection: 'staffs', id: uid, data: { status: 1, at: { ts: [5, 7000] } } }, token);
+    await first.close();
+
+    const second = await startServer({ dataDir: dir });
+    try {
+      expect(second.adminTokenCreated).toBe(false);
+      expect(second.adminToken).toBe(first.adminToken);
+      const read = await post(second, '/documents/get', { collection: 'staffs', id: uid }, token);
+      expect(read.body.doc).toEqual({ id: uid, data: { status: 1, at: { ts: [5, 7000] } } });
+      expect((await post(second, '/auth/sign-in', { email: 'w@example.com', password: 'secret-1' })).status).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('seeds demo data once', async () => {
+    const first = await startServer({ dataDir: dir, seed: true, now: () => new Date(2030, 0, 1, 9, 30) });
+    expect(first.seedNotes.length).toBeGreaterThan(0);
+    const admin = new AdminClient(first.url, first.adminToken);
+    const slots = await admin.listDocuments('interviews');
+    const held = slots.filter((s) => s.data?.staff !== '');
+    expect(held).toHaveLength(1);
+    expect(held[0]?.data).toMatchObject({ start_time: '9:00', end_time: '10:00' });
+    expect(slots.length).toBeGreaterThan(held.length);
+    expect(await admin.listDocuments('informations')).toHaveLength(1);
+    await first.close();
+
+    const second = await startServer({ dataDir: dir, seed: true });
+    try {
+      expect(second.seedNotes).toEqual([]);
+      expect(await new AdminClient(second.url, second.adminToken).listDocuments('interviews')).toHaveLength(slots.length);
+    } finally {
+      await second.close();
+    }
+  });
+});

@@ -1,0 +1,244 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp, type DocumentData, type QuerySpec } from '../src/platform/backend/port';
+import { canReadDocument, canRunQuery, canUpload, decideWrite, type RuleContext } from './rules';
+
+const ME = 'workerAAAAAAAAAAAAAAAAAAAAAAA';
+const OTHER = 'workerBBBBBBBBBBBBBBBBBBBBBBB';
+const CHAT = 'chat-1';
+const NOW = Timestamp.fromMillis(Date.UTC(2030, 0, 1));
+
+function context(uid: string | null, claims: Record<string, DocumentData> = {}): RuleContext {
+  const docs: Record<string, DocumentData> = {
+    [`chats/${CHAT}`]: { id: CHAT, users: [ME] },
+    'chats/foreign': { id: 'foreign', users: [OTHER] },
+  };
+  return {
+    uid,
+    getDocument: (collection, id) => docs[`${collection}/${id}`],
+    takeOverClaim: (code, tell) => claims[`${code}|${tell}`],
+  };
+}
+
+const eq = (field: string, value: unknown) => ({ field, op: '==' as const, value: value as never });
+
+describe('document reads', () => {
+  const cases: [string, string, string, DocumentData | undefined, boolean][] = [
+    ['own worker record', 'staffs', ME, { status: 1 }, true],
+    ['own missing worker record', 'staffs', ME, undefined, true],
+    ["another's worker record", 'staffs', OTHER, { status: 1 }, false],
+    ['open slot', 'interviews', 's1', { status: 0, staff: '' }, true],
+    ['own slot in briefing', 'interviews', 's1', { status: 1, staff: ME }, true],
+    ["another's slot in briefing", 'interviews', 's1', { status: 1, staff: OTHER }, false],
+    ['own work day', 'schedules', 'w1', { staff: ME }, true],
+    ["another's work day", 'schedules', 'w1', { staff: OTHER }, false],
+    ['displayed notice', 'informations', 'n1', { display: true }, true],
+    ['hidden notice', 'informations', 'n1', { display: false }, false],
+    ['own stamp card', 'stamps', 'c1', { staff: ME }, true],
+    ['chat with me as member', 'chats', 'x', { id: 'x', users: [OTHER, ME] }, true],
+    ['chat keyed by my id', 'chats', ME, { id: ME, users: [] }, true],
+    ['chat of others', 'chats', 'x', { id: 'x', users: [OTHER] }, false],
+    ['message in my chat', 'messages', 'm', { chat_id: CHAT, user_id: 'staff' }, true],
+    ['message in a foreign chat', 'messages', 'm', { chat_id: 'foreign', user_id: ME }, false],
+    ['unknown collection', 'accounts', 'a', { uid: ME }, false],
+  ];
+  it.each(cases)('%s', (_label, collection, id, data, allowed) => {
+    expect(canReadDocument(context(ME), collection, id, data)).toBe(allowed);
+  });
+
+  it('gives a signed-out client nothing, not even displayed notices', () => {
+    expect(canReadDocument(context(null), 'informations', 'n', { display: true })).toBe(false);
+    expect(canRunQuery(context(null), { collection: 'informations', where: [eq('display', true)] })).toBe(false);
+  });
+});
+
+describe('queries are admitted only when their constraints prove every result readable', () => {
+  const cases: [string, QuerySpec, boolean][] = [
+    ['open slots', { collection: 'interviews', where: [eq('status', 0)], orderBy: 'timestamp' }, true],
+    ['own slot', { collection: 'interviews', where: [eq('staff', ME)], limit: 1 }, true],
+    ['all slots', { collection: 'interviews' }, false],
+    ["another's slot", { collection: 'interviews', where: [eq('staff', OTHER)] }, false],
+    ['open slots written as status != 1', { collection: 'interviews', where: [{ field: 'status', op: '!=', value: 1 }] }, false],
+    ['own assigned work days', { collection: 'schedules', where: [eq('staff', ME), eq('is_assign', 2)] }, true],
+    ['assigned work days of all', { collection: 'schedules', where: [eq('is_assign', 2)] }, false],
+    ['displayed notices', { collection: 'informations', where: [eq('display', true)] }, true],
+    ['all notices', { collection: 'informations' }, false],
+    ['own stamp cards', { collection: 'stamps', where: [eq('staff', ME)] }, true],
+    ['chats by membership', { collection: 'chats', where: [{ field: 'users', op: 'array-contains', value: ME }] }, true],
+    ['chat by my id', { collection: 'chats', where: [eq('id', ME)] }, true],
+    ['chat by another id', { collection: 'chats', where: [eq('id', OTHER)] }, false],
+    ["another's chats", { collection: 'chats', where: [{ field: 'users', op: 'array-contains', value: OTHER }] }, false],
+    ['messages of my chat', { collection: 'messages', where: [eq('chat_id', CHAT)], orderBy: 'created_at' }, true],
+    ['messages of a foreign chat', { collection: 'messages', where: [eq('chat_id', 'foreign')] }, false],
+    ['messages of a missing chat', { collection: 'messages', where: [eq('chat_id', 'none')] }, false],
+    ['my own messages everywhere', { collection: 'messages', where: [eq('user_id', ME)] }, false],
+    ['worker records', { collection: 'staffs', where: [eq('id', ME)] }, false],
+  ];
+  it.each(cases)('%s', (_label, spec, allowed) => {
+    expect(canRunQuery(context(ME), spec)).toBe(allowed);
+  });
+});
+
+function staff(status: number | null, extra: DocumentData = {}): DocumentData {
+  return { id: ME, user_id: ME, status, push_token: '', ...extra };
+}
+
+describe('worker record writes', () => {
+  const cases: [string, DocumentData | undefined, DocumentData, boolean][] = [
+    ['registration from nothing to 1', undefined, staff(1), true],
+    ['registration from 0 to 1', staff(0), staff(1), true],
+    ['booking 1 to 2', staff(1), staff(2), true],
+    ['first work days 2 to 3', staff(2), staff(3), true],
+    ['push token at status 4', staff(4), staff(4, { push_token: 't' }), true],
+    ['jump from nothing to 2', undefined, staff(2), false],
+    ['jump 1 to 3', staff(1), staff(3), false],
+    ['contract by the worker 3 to 4', staff(3), staff(4), false],
+    ['record created at 4', undefined, staff(4), false],
+    ['step back 2 to 1', staff(2), staff(1), false],
+    ['status as a text', staff(1), staff('2' as never), false],
+  ];
+  it.each(cases)('%s', (_label, before, after, allowed) => {
+    expect(decideWrite(context(ME), { collection: 'staffs', id: ME, before, after }).allowed).toBe(allowed);
+  });
+
+  it("refuses writing another worker's record", () => {
+    expect(decideWrite(context(ME), { collection: 'staffs', id: OTHER, before: undefined, after: staff(1) }).allowed).toBe(
+      false,
+    );
+  });
+});
+
+describe('take-over of a looked-up record while signed out', () => {
+  const tell = '09012345678';
+  const claim: DocumentData = { id: 'K1', user_id: 'K1', tell, status: 4, deleted_at: null };
+  const signedOut = context(null, { [`K1|${tell}`]: claim });
+  const record = (extra: DocumentData = {}): DocumentData => ({
+    ...claim,
+    created_at: NOW,
+    updated_at: NOW,
+    ...extra,
+  });
+  const cases: [string, string, DocumentData | undefined, DocumentData, boolean][] = [
+    ['the looked-up record', 'K1', undefined, record(), true],
+    ['another status', 'K1', undefined, record({ status: 1 }), false],
+    ['an extra key', 'K1', undefined, record({ push_token: 'x' }), false],
+    ['a missing key', 'K1', undefined, (({ deleted_at: _d, ...rest }) => rest)(record()), false],
+    ['another number', 'K1', undefined, record({ tell: '08000000000' }), false],
+    ['another code', 'K2', undefined, record(), false],
+    ['times that are no timestamps', 'K1', undefined, record({ created_at: null }), false],
+    ['an overwrite of an existing record', 'K1', record(), record(), false],
+  ];
+  it.each(cases)('%s', (_label, id, before, after, allowed) => {
+    const decision = decideWrite(signedOut, { collection: 'staffs', id, before, after });
+    expect(decision.allowed).toBe(allowed);
+    if (allowed) expect(decision).toMatchObject({ usesClaim: { code: 'K1', tell } });
+  });
+
+  it('refuses every other signed-out write', () => {
+    expect(
+      decideWrite(context(null), { collection: 'staffs', id: 'K1', before: undefined, after: record() }).allowed,
+    ).toBe(false);
+    expect(
+      decideWrite(signedOut, { collection: 'chats', id: 'c', before: undefined, after: { users: [] } }).allowed,
+    ).toBe(false);
+  });
+});
+
+describe('slot updates', () => {
+  const slot = (staffId: string, status = 0, extra: DocumentData = {}): DocumentData => ({
+    id: 's1',
+    timestamp: NOW,
+    start_time: '10:00',
+    end_time: '10:30',
+    staff: staffId,
+    interviewer: 'i',
+    status,
+    created_at: NOW,
+    updated_at: NOW,
+    ...extra,
+  });
+  const cases: [string, DocumentData | undefined, DocumentData, boolean][] = [
+    ['booking a free slot', slot(''), slot(ME), true],
+    ['freeing my slot on rebooking', slot(ME), slot(''), true],
+    ['briefing started on my slot', slot(ME), slot(ME, 1), true],
+    ['the whole map with deleted_at added as null', slot(''), slot(ME, 0, { deleted_at: null }), true],
+    ['booking a slot another holds', slot(OTHER), slot(ME), false],
+    ['freeing a slot another holds', slot(OTHER), slot(''), false],
+    ['putting another worker in', slot(''), slot(OTHER), false],
+    ['moving the time', slot(''), slot(ME, 0, { start_time: '09:00' }), false],
+    ['a status out of range', slot(ME), slot(ME, 7), false],
+    ['creating a slot', undefined, slot(ME), false],
+  ];
+  it.each(cases)('%s', (_label, before, after, allowed) => {
+    expect(decideWrite(context(ME), { collection: 'interviews', id: 's1', before, after }).allowed).toBe(allowed);
+  });
+});
+
+describe('work day, chat and message writes', () => {
+  const uuid = '3f2b8c1e-9d4a-4b6e-8f1a-2c3d4e5f6a7b';
+  const message = (extra: DocumentData = {}): DocumentData => ({
+    id: 'm',
+    type: 0,
+    chat_id: CHAT,
+    data: 'hello',
+    user_id: 'staff',
+    opened_at: null,
+    created_at: NOW,
+    updated_at: NOW,
+    ...extra,
+  });
+  const cases: [string, string, string, DocumentData | undefined, DocumentData, boolean][] = [
+    ['own requested work day', 'schedules', uuid, undefined, { staff: ME, is_assign: 1 }, true],
+    ['own work day marked assigned', 'schedules', uuid, undefined, { staff: ME, is_assign: 2 }, false],
+    ["another's work day", 'schedules', uuid, undefined, { staff: OTHER, is_assign: 1 }, false],
+    ['changing a work day', 'schedules', uuid, { staff: ME, is_assign: 1 }, { staff: ME, is_assign: 1, status: 2 }, false],
+    ['own chat under a UUID', 'chats', uuid, undefined, { id: uuid, users: [ME] }, true],
+    ['chat with someone else in it', 'chats', uuid, undefined, { id: uuid, users: [ME, OTHER] }, false],
+    ["chat under another worker's id", 'chats', OTHER, undefined, { id: OTHER, users: [ME] }, false],
+    ['chat whose id key differs', 'chats', uuid, undefined, { id: 'x', users: [ME] }, false],
+    ['own message in my chat', 'messages', 'd', undefined, message({ user_id: ME }), true],
+    ['message under another sender', 'messages', 'd', undefined, message({ user_id: OTHER }), false],
+    ['own message in a foreign chat', 'messages', 'd', undefined, message({ user_id: ME, chat_id: 'foreign' }), false],
+    ['read mark on a staff message', 'messages', 'd', message(), message({ opened_at: NOW }), true],
+    [
+      'read mark with the nulls rewritten',
+      'messages',
+      'd',
+      message({ id: null, type: null, data: null }),
+      message({ id: '', type: 0, data: '', opened_at: NOW }),
+      true,
+    ],
+    ['editing a staff message', 'messages', 'd', message(), message({ data: 'changed', opened_at: NOW }), false],
+    ['rewriting a text to empty', 'messages', 'd', message(), message({ data: '', opened_at: NOW }), false],
+    ['read mark on my own message', 'messages', 'd', message({ user_id: ME }), message({ user_id: ME, opened_at: NOW }), false],
+  ];
+  it.each(cases)('%s', (_label, collection, id, before, after, allowed) => {
+    expect(decideWrite(context(ME), { collection, id, before, after }).allowed).toBe(allowed);
+  });
+
+  it('refuses every write to notices and stamp cards', () => {
+    for (const collection of ['informations', 'stamps']) {
+      expect(decideWrite(context(ME), { collection, id: 'x', before: undefined, after: { staff: ME } }).allowed).toBe(
+        false,
+      );
+    }
+  });
+});
+
+describe('upload paths', () => {
+  const cases: [string, string | null, boolean][] = [
+    [`users/${ME}/uploads/1700000000000000.JPG`, ME, true],
+    [`users/${ME}/uploads/photo`, ME, true],
+    [`users/${OTHER}/uploads/1.jpg`, ME, false],
+    [`users/${ME}/uploads/1.jpg`, null, false],
+    [`users/${ME}/uploads/../x.jpg`, ME, false],
+    [`users/${ME}/uploads/..`, ME, false],
+    [`users/${ME}/uploads/`, ME, false],
+    [`users/${ME}//uploads/1.jpg`, ME, false],
+    [`users/${ME}/uploads/a/b.jpg`, ME, false],
+    [`users/${ME}/other/1.jpg`, ME, false],
+    [`public/${ME}/uploads/1.jpg`, ME, false],
+  ];
+  it.each(cases)('%s by %s', (path, uid, allowed) => {
+    expect(canUpload(uid, path)).toBe(allowed);
+  });
+});
