@@ -1,0 +1,128 @@
+// The document database over Cloud Firestore. Keys are passed as FieldPath
+// objects so that a key is always one top-level field, never a dotted path.
+
+import {
+  addDoc,
+  collection,
+  doc,
+  FieldPath,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import {
+  MissingFieldError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentsPort,
+  type DocumentValue,
+  type QuerySpec,
+} from '../port';
+import { guarded, toBackendError } from './errors';
+import { fromSdkData, fromSdkValue, toSdkData, toSdkValue } from './values';
+
+class FirestoreSnapshot implements DocumentSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  private readonly raw: Readonly<Record<string, unknown>> | undefined;
+  private converted: DocumentData | undefined;
+
+  constructor(snapshot: SdkDocumentSnapshot) {
+    this.id = snapshot.id;
+    this.exists = snapshot.exists();
+    this.raw = snapshot.data();
+  }
+
+  /** The SDK answers undefined for a missing key; the records rely on a failed read instead. */
+  get(key: string): DocumentValue {
+    if (this.raw === undefined || !Object.prototype.hasOwnProperty.call(this.raw, key))
+      throw new MissingFieldError(key);
+    return fromSdkValue(this.raw[key], key);
+  }
+
+  data(): DocumentData | undefined {
+    if (this.raw === undefined) return undefined;
+    this.converted ??= fromSdkData(this.raw);
+    return this.converted;
+  }
+}
+
+function buildQuery(db: Firestore, spec: QuerySpec): Query {
+  const constraints: QueryConstraint[] = (spec.where ?? []).map((filter) =>
+    where(new FieldPath(filter.field), filter.op, toSdkValue(filter.value, filter.field)),
+  );
+  if (spec.orderBy !== undefined) constraints.push(orderBy(new FieldPath(spec.orderBy), 'asc'));
+  if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+  return query(collection(db, spec.collection), ...constraints);
+}
+
+export function createFirestoreDocuments(db: Firestore): DocumentsPort {
+  return {
+    getDocument: (collectionName, id) =>
+      guarded(
+        async () => new FirestoreSnapshot(await getDoc(doc(db, collectionName, id))),
+        toBackendError,
+      ),
+
+    addDocument: (collectionName, data) =>
+      guarded(
+        async () => (await addDoc(collection(db, collectionName), toSdkData(data))).id,
+        toBackendError,
+      ),
+
+    setDocument: (collectionName, id, data) =>
+      guarded(() => setDoc(doc(db, collectionName, id), toSdkData(data)), toBackendError),
+
+    updateDocument: (collectionName, id, data) =>
+      guarded(() => {
+        const ref = doc(db, collectionName, id);
+        const pairs = Object.entries(data).flatMap(([key, value]) => [
+          new FieldPath(key),
+          toSdkValue(value, key),
+        ]);
+        if (pairs.length === 0) return updateDoc(ref, {});
+        const [firstKey, firstValue, ...rest] = pairs;
+        return updateDoc(ref, firstKey as FieldPath, firstValue, ...rest);
+      }, toBackendError),
+
+    query: (spec) =>
+      guarded(
+        async () => (await getDocs(buildQuery(db, spec))).docs.map((d) => new FirestoreSnapshot(d)),
+        toBackendError,
+      ),
+
+    watchDocument(collectionName, id, onNext, onError) {
+      try {
+        return onSnapshot(
+          doc(db, collectionName, id),
+          (snapshot) => onNext(new FirestoreSnapshot(snapshot)),
+          (error) => onError(toBackendError(error) as Error),
+        );
+      } catch (error) {
+        throw toBackendError(error);
+      }
+    },
+
+    watchQuery(spec, onNext, onError) {
+      try {
+        return onSnapshot(
+          buildQuery(db, spec),
+          (snapshot) => onNext(snapshot.docs.map((d) => new FirestoreSnapshot(d))),
+          (error) => onError(toBackendError(error) as Error),
+        );
+      } catch (error) {
+        throw toBackendError(error);
+      }
+    },
+  };
+}
