@@ -1,0 +1,62 @@
+// The app's service worker: the background execution context of the browser.
+// It shows pushes that arrive while no page is in front (Web Push), and hands
+// taps on the app's notifications to a page, which opens the chat.
+// Texts and details mirror src/push/push_notifications.ts; the browser has no
+// notification channels, so this context has no channel set-up to run.
+
+/* global self, console */
+
+const NOTIFICATION_TAP_MESSAGE = 'velmora-notification-tap';
+const CHANNEL_ID = 'VelmoraAppChannelID';
+
+let nextNotificationId = 1;
+
+self.addEventListener('install', () => {
+  self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+function messageOf(event) {
+  if (!event.data) return { data: {} };
+  try {
+    const message = event.data.json();
+    return typeof message === 'object' && message !== null ? message : { data: {} };
+  } catch {
+    return { data: {} };
+  }
+}
+
+async function handleBackgroundMessage(message) {
+  const notification = message.notification;
+  const shown =
+    notification && notification.android
+      ? self.registration.showNotification(notification.title ?? '', {
+          body: notification.body ?? '',
+          tag: `${CHANNEL_ID}-${nextNotificationId++}`,
+          data: { payload: 'parameter', autoCancel: true },
+        })
+      : Promise.resolve();
+  console.log('Handling a background message ' + (message.messageId ?? message.fcmMessageId));
+  await shown;
+}
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(handleBackgroundMessage(messageOf(event)));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  const data = event.notification.data ?? {};
+  if (data.autoCancel !== false) event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const payload = typeof data.payload === 'string' ? data.payload : null;
+      for (const client of windows) client.postMessage({ type: NOTIFICATION_TAP_MESSAGE, payload });
+      if (windows.length > 0) await windows[0].focus();
+      else await self.clients.openWindow(self.registration.scope);
+    })(),
+  );
+});
