@@ -20,22 +20,26 @@ export interface AdminRequest {
 
 function text(body: Record<string, unknown>, key: string, fallback?: string): string {
   const value = body[key] ?? fallback;
-  if (typeof value !== 'string') throw new BadRequest('invalid-argument', `"${key}" must be a text`);
+  if (typeof value !== 'string')
+    throw new BadRequest('invalid-argument', `"${key}" must be a text`);
   return value;
 }
 
 function integer(body: Record<string, unknown>, key: string, fallback?: number): number {
   const value = body[key] ?? fallback;
-  if (!Number.isInteger(value)) throw new BadRequest('invalid-argument', `"${key}" must be an integer`);
+  if (!Number.isInteger(value))
+    throw new BadRequest('invalid-argument', `"${key}" must be an integer`);
   return value as number;
 }
 
 /** "YYYY-MM-DD" is that day's local midnight; any other date text is parsed as ISO. */
 export function parseDay(value: unknown, key: string): Timestamp {
-  if (typeof value !== 'string') throw new BadRequest('invalid-argument', `"${key}" must be a date text`);
+  if (typeof value !== 'string')
+    throw new BadRequest('invalid-argument', `"${key}" must be a date text`);
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
-  if (Number.isNaN(date.getTime())) throw new BadRequest('invalid-argument', `"${key}" is not a date`);
+  if (Number.isNaN(date.getTime()))
+    throw new BadRequest('invalid-argument', `"${key}" is not a date`);
   return Timestamp.fromDate(date);
 }
 
@@ -46,13 +50,19 @@ function stringMap(value: unknown, key: string): { [key: string]: string } {
   }
   const out: { [key: string]: string } = {};
   for (const [k, v] of Object.entries(value)) {
-    if (typeof v !== 'string') throw new BadRequest('invalid-argument', `"${key}.${k}" must be a text`);
+    if (typeof v !== 'string')
+      throw new BadRequest('invalid-argument', `"${key}.${k}" must be a text`);
     out[k] = v;
   }
   return out;
 }
 
-export function createAdmin(deps: { documents: Documents; auth: Auth; live: LiveHub; now: () => Date }) {
+export function createAdmin(deps: {
+  documents: Documents;
+  auth: Auth;
+  live: LiveHub;
+  now: () => Date;
+}) {
   const { documents, auth, live } = deps;
   const stamp = () => Timestamp.fromDate(deps.now());
 
@@ -88,8 +98,14 @@ export function createAdmin(deps: { documents: Documents; auth: Auth; live: Live
       display: body.display === undefined ? true : body.display === true,
       area: integer(body, 'area', 99),
       clip: text(body, 'clip', ''),
-      startDate: body.startDate === undefined ? Timestamp.fromMillis(deps.now().getTime() - day) : parseDay(body.startDate, 'startDate'),
-      endDate: body.endDate === undefined ? Timestamp.fromMillis(deps.now().getTime() + 30 * day) : parseDay(body.endDate, 'endDate'),
+      startDate:
+        body.startDate === undefined
+          ? Timestamp.fromMillis(deps.now().getTime() - day)
+          : parseDay(body.startDate, 'startDate'),
+      endDate:
+        body.endDate === undefined
+          ? Timestamp.fromMillis(deps.now().getTime() + 30 * day)
+          : parseDay(body.endDate, 'endDate'),
       type: [],
       created_at: stamp(),
       updated_at: stamp(),
@@ -111,14 +127,18 @@ export function createAdmin(deps: { documents: Documents; auth: Auth; live: Live
   }
 
   function setWorkerStatus(uid: string, body: Record<string, unknown>) {
-    documents.update(ADMIN, 'staffs', uid, { status: integer(body, 'status'), updated_at: stamp() });
+    documents.update(ADMIN, 'staffs', uid, {
+      status: integer(body, 'status'),
+      updated_at: stamp(),
+    });
     return {};
   }
 
   function setStamps(body: Record<string, unknown>) {
     const staff = text(body, 'staff');
     const count = integer(body, 'count');
-    if (count < 0 || count > 20) throw new BadRequest('invalid-argument', '"count" must be 0 to 20');
+    if (count < 0 || count > 20)
+      throw new BadRequest('invalid-argument', '"count" must be 0 to 20');
     const existing = documents.get(ADMIN, 'stamps', staff);
     const createdAt = existing.data ? decodeData(existing.data).created_at : undefined;
     documents.set(ADMIN, 'stamps', staff, {
@@ -157,7 +177,8 @@ export function createAdmin(deps: { documents: Documents; auth: Auth; live: Live
       if (typeof pushToken === 'string' && pushToken !== '') tokens.push(pushToken);
       tokens.push(...live.tokensOf(body.uid));
     }
-    if (tokens.length === 0) throw new BadRequest('invalid-argument', 'A push needs a "token" or a "uid" with a device');
+    if (tokens.length === 0)
+      throw new BadRequest('invalid-argument', 'A push needs a "token" or a "uid" with a device');
     const notification = body.notification as Record<string, unknown> | undefined;
     const message: WirePush = {
       messageId: randomUUID(),
@@ -167,7 +188,9 @@ export function createAdmin(deps: { documents: Documents; auth: Auth; live: Live
             notification: {
               ...(typeof notification.title === 'string' ? { title: notification.title } : {}),
               ...(typeof notification.body === 'string' ? { body: notification.body } : {}),
-              ...(notification.android !== undefined ? { android: stringMap(notification.android, 'android') } : {}),
+              ...(notification.android !== undefined
+                ? { android: stringMap(notification.android, 'android') }
+                : {}),
             },
           }
         : {}),
@@ -212,7 +235,11 @@ export function createAdmin(deps: { documents: Documents; auth: Auth; live: Live
           }
         }
       }
-      throw new BadRequest('not-found', `No admin route ${method} /admin/${segments.join('/')}`, 404);
+      throw new BadRequest(
+        'not-found',
+        `No admin route ${method} /admin/${segments.join('/')}`,
+        404,
+      );
     },
   };
 }

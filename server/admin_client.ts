@@ -114,11 +114,16 @@ export class AdminClient {
 
   async resetMails(email?: string): Promise<ResetMail[]> {
     const { mails } = await this.call<{ mails: ResetMail[] }>('GET', 'reset-mails');
-    return email === undefined ? mails : mails.filter((m) => m.email === email.trim().toLowerCase());
+    return email === undefined
+      ? mails
+      : mails.filter((m) => m.email === email.trim().toLowerCase());
   }
 
   async getDocument(collection: string, id: string): Promise<AdminDocument> {
-    const { document } = await this.call<{ document: WireDocument }>('GET', this.docPath(collection, id));
+    const { document } = await this.call<{ document: WireDocument }>(
+      'GET',
+      this.docPath(collection, id),
+    );
     return documentOf(document);
   }
 
@@ -148,10 +153,13 @@ export class AdminClient {
       body: body !== undefined ? JSON.stringify(body) : undefined,
     });
     const parsed = (await reply.json().catch(() => null)) as
-      | (T & { error?: { code: string; message: string } })
-      | null;
+      (T & { error?: { code: string; message: string } }) | null;
     if (!reply.ok) {
-      throw new AdminApiError(reply.status, parsed?.error?.code ?? 'unknown', parsed?.error?.message ?? reply.statusText);
+      throw new AdminApiError(
+        reply.status,
+        parsed?.error?.code ?? 'unknown',
+        parsed?.error?.message ?? reply.statusText,
+      );
     }
     return parsed as T;
   }

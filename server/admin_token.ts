@@ -11,7 +11,11 @@ export interface AdminTokenChoice {
   readonly created: boolean;
 }
 
-export function chooseAdminToken(options: { given?: string; dataDir?: string; memory?: boolean }): AdminTokenChoice {
+export function chooseAdminToken(options: {
+  given?: string;
+  dataDir?: string;
+  memory?: boolean;
+}): AdminTokenChoice {
   if (options.given) return { token: options.given, created: false };
   const fresh = () => randomBytes(32).toString('base64url');
   if (options.memory) return { token: fresh(), created: true };

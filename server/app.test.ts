@@ -11,7 +11,11 @@ interface Reply {
   headers: Headers;
 }
 
-async function call(server: RunningServer, path: string, init: RequestInit & { token?: string } = {}): Promise<Reply> {
+async function call(
+  server: RunningServer,
+  path: string,
+  init: RequestInit & { token?: string } = {},
+): Promise<Reply> {
   const headers = new Headers(init.headers);
   if (init.token) headers.set('Authorization', `Bearer ${init.token}`);
   const reply = await fetch(`${server.url}${path}`, { ...init, headers });
@@ -26,9 +30,17 @@ async function call(server: RunningServer, path: string, init: RequestInit & { t
 }
 
 const post = (server: RunningServer, path: string, body: unknown, token?: string) =>
-  call(server, path, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body), token });
+  call(server, path, {
+    method: 'POST',
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+    token,
+  });
 
-async function signUp(server: RunningServer, email: string, password = 'secret-1'): Promise<{ token: string; uid: string }> {
+async function signUp(
+  server: RunningServer,
+  email: string,
+  password = 'secret-1',
+): Promise<{ token: string; uid: string }> {
   const reply = await post(server, '/auth/sign-up', { email, password });
   expect(reply.status).toBe(200);
   return { token: reply.body.token as string, uid: (reply.body.user as { uid: string }).uid };
@@ -45,10 +57,30 @@ describe('local backend over HTTP', () => {
 
   describe('auth refusals', () => {
     it.each([
-      ['a short password', '/auth/sign-up', { email: 'a@example.com', password: '12345' }, 'auth/weak-password'],
-      ['a malformed address', '/auth/sign-up', { email: 'not-an-address', password: 'secret-1' }, 'auth/invalid-email'],
-      ['an unknown account', '/auth/sign-in', { email: 'nobody@example.com', password: 'secret-1' }, 'auth/user-not-found'],
-      ['a reset for an unknown account', '/auth/password-reset', { email: 'nobody@example.com' }, 'auth/user-not-found'],
+      [
+        'a short password',
+        '/auth/sign-up',
+        { email: 'a@example.com', password: '12345' },
+        'auth/weak-password',
+      ],
+      [
+        'a malformed address',
+        '/auth/sign-up',
+        { email: 'not-an-address', password: 'secret-1' },
+        'auth/invalid-email',
+      ],
+      [
+        'an unknown account',
+        '/auth/sign-in',
+        { email: 'nobody@example.com', password: 'secret-1' },
+        'auth/user-not-found',
+      ],
+      [
+        'a reset for an unknown account',
+        '/auth/password-reset',
+        { email: 'nobody@example.com' },
+        'auth/user-not-found',
+      ],
     ])('refuses %s', async (_label, path, body, code) => {
       const reply = await post(server, path, body);
       expect(reply.status).toBe(400);
@@ -58,30 +90,49 @@ describe('local backend over HTTP', () => {
 
     it('refuses a taken address and a wrong password, and accepts the right one', async () => {
       await signUp(server, 'Worker@Example.com');
-      expect((await post(server, '/auth/sign-up', { email: 'worker@example.com', password: 'secret-9' })).body.error?.code).toBe(
-        'auth/email-already-in-use',
-      );
-      expect((await post(server, '/auth/sign-in', { email: 'worker@example.com', password: 'secret-2' })).body.error?.code).toBe(
-        'auth/wrong-password',
-      );
-      expect((await post(server, '/auth/sign-in', { email: 'worker@example.com', password: 'secret-1' })).status).toBe(200);
+      expect(
+        (await post(server, '/auth/sign-up', { email: 'worker@example.com', password: 'secret-9' }))
+          .body.error?.code,
+      ).toBe('auth/email-already-in-use');
+      expect(
+        (await post(server, '/auth/sign-in', { email: 'worker@example.com', password: 'secret-2' }))
+          .body.error?.code,
+      ).toBe('auth/wrong-password');
+      expect(
+        (await post(server, '/auth/sign-in', { email: 'worker@example.com', password: 'secret-1' }))
+          .status,
+      ).toBe(200);
     });
 
     it('revokes a session on sign-out, and refuses its token afterwards', async () => {
       const { token, uid } = await signUp(server, 'w@example.com');
-      expect((await call(server, '/auth/user', { token })).body.user).toEqual({ uid, email: 'w@example.com' });
+      expect((await call(server, '/auth/user', { token })).body.user).toEqual({
+        uid,
+        email: 'w@example.com',
+      });
       await post(server, '/auth/sign-out', {}, token);
       const after = await call(server, '/auth/user', { token });
       expect(after.status).toBe(401);
-      const write = await post(server, '/documents/set', { collection: 'staffs', id: uid, data: { status: 1 } }, token);
+      const write = await post(
+        server,
+        '/documents/set',
+        { collection: 'staffs', id: uid, data: { status: 1 } },
+        token,
+      );
       expect(write.status).toBe(401);
-      expect((await new AdminClient(server.url, server.adminToken).getDocument('staffs', uid)).data).toBeUndefined();
+      expect(
+        (await new AdminClient(server.url, server.adminToken).getDocument('staffs', uid)).data,
+      ).toBeUndefined();
     });
 
     it('puts reset mails in the outbox that the admin API lists', async () => {
       await signUp(server, 'w@example.com');
-      expect((await post(server, '/auth/password-reset', { email: 'w@example.com' })).status).toBe(200);
-      const mails = await new AdminClient(server.url, server.adminToken).resetMails('w@example.com');
+      expect((await post(server, '/auth/password-reset', { email: 'w@example.com' })).status).toBe(
+        200,
+      );
+      const mails = await new AdminClient(server.url, server.adminToken).resetMails(
+        'w@example.com',
+      );
       expect(mails).toHaveLength(1);
     });
   });
@@ -101,30 +152,67 @@ describe('local backend over HTTP', () => {
       expect(reply.status).toBe(400);
       expect(reply.body.error?.code).toBe('invalid-argument');
       expect(reply.body.error?.message).toBeTruthy();
-      expect(await new AdminClient(server.url, server.adminToken).listDocuments('staffs')).toEqual([]);
+      expect(await new AdminClient(server.url, server.adminToken).listDocuments('staffs')).toEqual(
+        [],
+      );
     });
 
     it('refuses a write by the rules with 403 and keeps the document', async () => {
       const { token, uid } = await signUp(server, 'w@example.com');
-      expect((await post(server, '/documents/set', { collection: 'staffs', id: uid, data: { status: 1 } }, token)).status).toBe(200);
-      const refused = await post(server, '/documents/set', { collection: 'staffs', id: uid, data: { status: 4 } }, token);
+      expect(
+        (
+          await post(
+            server,
+            '/documents/set',
+            { collection: 'staffs', id: uid, data: { status: 1 } },
+            token,
+          )
+        ).status,
+      ).toBe(200);
+      const refused = await post(
+        server,
+        '/documents/set',
+        { collection: 'staffs', id: uid, data: { status: 4 } },
+        token,
+      );
       expect(refused.status).toBe(403);
       expect(refused.body.error?.code).toBe('permission-denied');
-      expect((await new AdminClient(server.url, server.adminToken).getDocument('staffs', uid)).data).toEqual({ status: 1 });
+      expect(
+        (await new AdminClient(server.url, server.adminToken).getDocument('staffs', uid)).data,
+      ).toEqual({ status: 1 });
     });
 
     it('refuses a malformed token rather than treating it as signed out', async () => {
-      const reply = await post(server, '/documents/query', { query: { collection: 'informations' } }, 'made-up');
+      const reply = await post(
+        server,
+        '/documents/query',
+        { query: { collection: 'informations' } },
+        'made-up',
+      );
       expect(reply.status).toBe(401);
     });
 
     it.each([
-      ['two != filters', { collection: 'messages', where: [{ field: 'a', op: '!=', value: 1 }, { field: 'b', op: '!=', value: 2 }] }],
-      ['an unknown operator', { collection: 'messages', where: [{ field: 'a', op: '<', value: 1 }] }],
+      [
+        'two != filters',
+        {
+          collection: 'messages',
+          where: [
+            { field: 'a', op: '!=', value: 1 },
+            { field: 'b', op: '!=', value: 2 },
+          ],
+        },
+      ],
+      [
+        'an unknown operator',
+        { collection: 'messages', where: [{ field: 'a', op: '<', value: 1 }] },
+      ],
       ['a zero limit', { collection: 'messages', limit: 0 }],
     ])('refuses a query with %s', async (_label, query) => {
       const { token } = await signUp(server, 'w@example.com');
-      expect((await post(server, '/documents/query', { query }, token)).body.error?.code).toBe('invalid-argument');
+      expect((await post(server, '/documents/query', { query }, token)).body.error?.code).toBe(
+        'invalid-argument',
+      );
     });
   });
 
@@ -133,7 +221,11 @@ describe('local backend over HTTP', () => {
       const { token, uid } = await signUp(server, 'w@example.com');
       const path = `users/${uid}/uploads/1700000000000000.png`;
       const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-      const put = await call(server, `/storage/objects/${encodeURIComponent(path)}`, { method: 'PUT', body: bytes, token });
+      const put = await call(server, `/storage/objects/${encodeURIComponent(path)}`, {
+        method: 'PUT',
+        body: bytes,
+        token,
+      });
       expect(put.status).toBe(200);
       const url = (await post(server, '/storage/download-url', { path }, token)).body.url as string;
       expect(url).toMatch(/\?token=[\w-]{20,}$/);
@@ -169,7 +261,16 @@ describe('local backend over HTTP', () => {
         expect(reply.status, path).toBe(status);
         expect(reply.body.error?.code, path).toBeTruthy();
       }
-      expect((await post(server, '/storage/download-url', { path: `users/${uid}/uploads/big.png` }, token)).status).toBe(404);
+      expect(
+        (
+          await post(
+            server,
+            '/storage/download-url',
+            { path: `users/${uid}/uploads/big.png` },
+            token,
+          )
+        ).status,
+      ).toBe(404);
     });
   });
 
@@ -178,7 +279,20 @@ describe('local backend over HTTP', () => {
       const found = await post(server, '/getkvl', { tell: '090-1234-5678' });
       expect(found.status).toBe(200);
       expect(Object.keys(found.body).sort()).toEqual(
-        ['address_1', 'address_2', 'area', 'birthday', 'code', 'email', 'first_name', 'first_name_kana', 'gender', 'last_name', 'last_name_kana', 'postal'].sort(),
+        [
+          'address_1',
+          'address_2',
+          'area',
+          'birthday',
+          'code',
+          'email',
+          'first_name',
+          'first_name_kana',
+          'gender',
+          'last_name',
+          'last_name_kana',
+          'postal',
+        ].sort(),
       );
       expect(typeof found.body.area).toBe('number');
       expect((await post(server, '/getkvl', { tell: '0000' })).status).toBe(404);
@@ -205,16 +319,22 @@ describe('local backend over HTTP', () => {
         });
         expect(reply.status).toBe(204);
         expect(reply.headers.get('access-control-allow-origin')).toBe('*');
-        expect(reply.headers.get('access-control-allow-headers')).toMatch(/Content-Type.*Authorization/);
+        expect(reply.headers.get('access-control-allow-headers')).toMatch(
+          /Content-Type.*Authorization/,
+        );
       }
-      expect((await call(server, '/api/search?zipcode=1')).headers.get('access-control-allow-origin')).toBe('*');
+      expect(
+        (await call(server, '/api/search?zipcode=1')).headers.get('access-control-allow-origin'),
+      ).toBe('*');
     });
   });
 
   it('refuses the admin API without its token', async () => {
     expect((await call(server, '/admin/reset-mails')).status).toBe(401);
     expect((await call(server, '/admin/reset-mails', { token: 'guess' })).status).toBe(401);
-    expect((await call(server, '/admin/reset-mails', { token: server.adminToken })).status).toBe(200);
+    expect((await call(server, '/admin/reset-mails', { token: server.adminToken })).status).toBe(
+      200,
+    );
   });
 });
 
@@ -282,7 +402,9 @@ describe('take-over by telephone number', () => {
     expect((await write({ ...record, id: 'KVL0002', user_id: 'KVL0002' })).status).toBe(403);
     clock = new Date(clock.getTime() + 11 * 60 * 1000);
     expect((await write(record)).status).toBe(403);
-    expect(await new AdminClient(server.url, server.adminToken).listDocuments('staffs')).toEqual([]);
+    expect(await new AdminClient(server.url, server.adminToken).listDocuments('staffs')).toEqual(
+      [],
+    );
   });
 });
 
@@ -300,7 +422,12 @@ describe('persistence', () => {
     expect(first.adminTokenCreated).toBe(true);
     expect(statSync(join(dir, 'admin-token')).mode & 0o777).toBe(0o600);
     const { token, uid } = await signUp(first, 'w@example.com');
-    await post(first, '/documents/set', { collection: 'staffs', id: uid, data: { status: 1, at: { ts: [5, 7000] } } }, token);
+    await post(
+      first,
+      '/documents/set',
+      { collection: 'staffs', id: uid, data: { status: 1, at: { ts: [5, 7000] } } },
+      token,
+    );
     await first.close();
 
     const second = await startServer({ dataDir: dir });
@@ -309,14 +436,21 @@ describe('persistence', () => {
       expect(second.adminToken).toBe(first.adminToken);
       const read = await post(second, '/documents/get', { collection: 'staffs', id: uid }, token);
       expect(read.body.doc).toEqual({ id: uid, data: { status: 1, at: { ts: [5, 7000] } } });
-      expect((await post(second, '/auth/sign-in', { email: 'w@example.com', password: 'secret-1' })).status).toBe(200);
+      expect(
+        (await post(second, '/auth/sign-in', { email: 'w@example.com', password: 'secret-1' }))
+          .status,
+      ).toBe(200);
     } finally {
       await second.close();
     }
   });
 
   it('seeds demo data once', async () => {
-    const first = await startServer({ dataDir: dir, seed: true, now: () => new Date(2030, 0, 1, 9, 30) });
+    const first = await startServer({
+      dataDir: dir,
+      seed: true,
+      now: () => new Date(2030, 0, 1, 9, 30),
+    });
     expect(first.seedNotes.length).toBeGreaterThan(0);
     const admin = new AdminClient(first.url, first.adminToken);
     const slots = await admin.listDocuments('interviews');
@@ -330,7 +464,9 @@ describe('persistence', () => {
     const second = await startServer({ dataDir: dir, seed: true });
     try {
       expect(second.seedNotes).toEqual([]);
-      expect(await new AdminClient(second.url, second.adminToken).listDocuments('interviews')).toHaveLength(slots.length);
+      expect(
+        await new AdminClient(second.url, second.adminToken).listDocuments('interviews'),
+      ).toHaveLength(slots.length);
     } finally {
       await second.close();
     }

@@ -60,7 +60,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const host = options.host ?? '127.0.0.1';
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   const store = openStore({ dataDir: options.dataDir, memory: options.memory });
-  const adminToken = chooseAdminToken({ given: options.adminToken, dataDir: options.dataDir, memory: options.memory });
+  const adminToken = chooseAdminToken({
+    given: options.adminToken,
+    dataDir: options.dataDir,
+    memory: options.memory,
+  });
   const auth = createAuth(store, now);
   const claims = createTakeOverClaims(store, now);
   const live = createLiveHub(auth, () => documents);
@@ -83,7 +87,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   function storageUid(req: IncomingMessage): string {
     const uid = auth.userOf(bearerToken(req))?.uid;
     if (!uid) {
-      throw new BadRequest('storage/unauthenticated', 'User is not authenticated, please authenticate and try again.', 401);
+      throw new BadRequest(
+        'storage/unauthenticated',
+        'User is not authenticated, please authenticate and try again.',
+        401,
+      );
     }
     return uid;
   }
@@ -94,7 +102,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   function requireText(body: Record<string, unknown>, key: string): string {
     const value = body[key];
-    if (typeof value !== 'string') throw new BadRequest('invalid-argument', `"${key}" must be a text`);
+    if (typeof value !== 'string')
+      throw new BadRequest('invalid-argument', `"${key}" must be a text`);
     return value;
   }
 
@@ -108,7 +117,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         throw new BadRequest('unauthenticated', 'A valid admin token is required', 401);
       }
       const body = method === 'GET' ? {} : await readJson(req);
-      const segments = path.slice('/admin/'.length).split('/').map((s) => decodeURIComponent(s));
+      const segments = path
+        .slice('/admin/'.length)
+        .split('/')
+        .map((s) => decodeURIComponent(s));
       sendJson(res, 200, admin.handle({ method, segments, body }));
       return;
     }
@@ -139,26 +151,44 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }
         case '/documents/get': {
           const body = await readJson(req);
-          sendJson(res, 200, { doc: documents.get(callerOf(req), requireText(body, 'collection'), requireText(body, 'id')) });
+          sendJson(res, 200, {
+            doc: documents.get(
+              callerOf(req),
+              requireText(body, 'collection'),
+              requireText(body, 'id'),
+            ),
+          });
           return;
         }
         case '/documents/add': {
           const body = await readJson(req);
           const caller = callerOf(req);
-          sendJson(res, 200, { id: documents.add(caller, requireText(body, 'collection'), decodeData(body.data)) });
+          sendJson(res, 200, {
+            id: documents.add(caller, requireText(body, 'collection'), decodeData(body.data)),
+          });
           return;
         }
         case '/documents/set': {
           const body = await readJson(req);
           const caller = callerOf(req);
-          documents.set(caller, requireText(body, 'collection'), requireText(body, 'id'), decodeData(body.data));
+          documents.set(
+            caller,
+            requireText(body, 'collection'),
+            requireText(body, 'id'),
+            decodeData(body.data),
+          );
           sendJson(res, 200, {});
           return;
         }
         case '/documents/update': {
           const body = await readJson(req);
           const caller = callerOf(req);
-          documents.update(caller, requireText(body, 'collection'), requireText(body, 'id'), decodeData(body.data));
+          documents.update(
+            caller,
+            requireText(body, 'collection'),
+            requireText(body, 'id'),
+            decodeData(body.data),
+          );
           sendJson(res, 200, {});
           return;
         }
@@ -171,7 +201,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         case '/storage/download-url': {
           const body = await readJson(req);
           const uid = storageUid(req);
-          sendJson(res, 200, { url: files.downloadUrl(uid, requireText(body, 'path'), originOf(req)) });
+          sendJson(res, 200, {
+            url: files.downloadUrl(uid, requireText(body, 'path'), originOf(req)),
+          });
           return;
         }
         case '/getkvl': {
@@ -179,7 +211,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           const tell = requireText(body, 'tell');
           const reply = staffRecords.lookUp(tell);
           if (!reply) {
-            sendJson(res, 404, { error: { code: 'not-found', message: 'No staff record for this number' } });
+            sendJson(res, 404, {
+              error: { code: 'not-found', message: 'No staff record for this number' },
+            });
             return;
           }
           claims.leave(String(reply.code), tell, recordFromReply(reply, tell));
@@ -195,7 +229,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       files.checkUpload(uid, objectPath);
       const content = await readBody(req, maxUploadBytes).catch((error: unknown) => {
         throw error instanceof BadRequest && error.status === 413
-          ? new BadRequest('storage/size-limit-exceeded', `Uploads are limited to ${maxUploadBytes} bytes.`, 413)
+          ? new BadRequest(
+              'storage/size-limit-exceeded',
+              `Uploads are limited to ${maxUploadBytes} bytes.`,
+              413,
+            )
           : error;
       });
       files.put(uid, objectPath, content);
@@ -215,7 +253,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return;
       }
       if (path.startsWith(FILES_PATH)) {
-        const file = files.open(decodeURIComponent(path.slice(FILES_PATH.length)), url.searchParams.get('token'));
+        const file = files.open(
+          decodeURIComponent(path.slice(FILES_PATH.length)),
+          url.searchParams.get('token'),
+        );
         if (!file) throw new BadRequest('storage/object-not-found', 'No such file', 404);
         res.writeHead(200, {
           'Content-Type': file.contentType,
@@ -252,8 +293,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return;
       }
       if (error instanceof BadRequest) sendError(res, error);
-      else if (error instanceof WireFormatError) sendError(res, new BadRequest('invalid-argument', error.message));
-      else if (error instanceof URIError) sendError(res, new BadRequest('invalid-argument', 'Malformed path'));
+      else if (error instanceof WireFormatError)
+        sendError(res, new BadRequest('invalid-argument', error.message));
+      else if (error instanceof URIError)
+        sendError(res, new BadRequest('invalid-argument', 'Malformed path'));
       else {
         console.error(error);
         sendError(res, new BadRequest('internal', 'Internal error', 500));

@@ -13,15 +13,27 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export const AUTH_ERRORS = {
-  wrongPassword: ['auth/wrong-password', 'The password is invalid or the user does not have a password.'],
+  wrongPassword: [
+    'auth/wrong-password',
+    'The password is invalid or the user does not have a password.',
+  ],
   userNotFound: [
     'auth/user-not-found',
     'There is no user record corresponding to this identifier. The user may have been deleted.',
   ],
-  emailInUse: ['auth/email-already-in-use', 'The email address is already in use by another account.'],
-  weakPassword: ['auth/weak-password', 'The given password is invalid. [ Password should be at least 6 characters ]'],
+  emailInUse: [
+    'auth/email-already-in-use',
+    'The email address is already in use by another account.',
+  ],
+  weakPassword: [
+    'auth/weak-password',
+    'The given password is invalid. [ Password should be at least 6 characters ]',
+  ],
   invalidEmail: ['auth/invalid-email', 'The email address is badly formatted.'],
-  invalidToken: ['auth/invalid-user-token', "This user's credential isn't valid for this project anymore."],
+  invalidToken: [
+    'auth/invalid-user-token',
+    "This user's credential isn't valid for this project anymore.",
+  ],
 } as const;
 
 function authError(which: keyof typeof AUTH_ERRORS, status = 400): BadRequest {
@@ -55,7 +67,8 @@ function hashToken(token: string): string {
 }
 
 function normaliseEmail(email: unknown): string {
-  if (typeof email !== 'string' || !EMAIL_PATTERN.test(email.trim())) throw authError('invalidEmail');
+  if (typeof email !== 'string' || !EMAIL_PATTERN.test(email.trim()))
+    throw authError('invalidEmail');
   return email.trim().toLowerCase();
 }
 
@@ -73,15 +86,13 @@ export function createAuth(store: Store, now: () => Date) {
   );
 
   function createAccount(address: string, password: unknown): string {
-    if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) throw authError('weakPassword');
+    if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)
+      throw authError('weakPassword');
     if (findByEmail.get(address)) throw authError('emailInUse');
     const uid = randomId(28);
-    db.prepare('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
-      uid,
-      address,
-      hashPassword(password),
-      now().getTime(),
-    );
+    db.prepare(
+      'INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
+    ).run(uid, address, hashPassword(password), now().getTime());
     return uid;
   }
 
@@ -150,7 +161,11 @@ export function createAuth(store: Store, now: () => Date) {
           'SELECT email, uid, sent_at FROM reset_mails ORDER BY seq',
         )
         .all()
-        .map((row) => ({ email: row.email, uid: row.uid, sentAt: new Date(row.sent_at).toISOString() }));
+        .map((row) => ({
+          email: row.email,
+          uid: row.uid,
+          sentAt: new Date(row.sent_at).toISOString(),
+        }));
     },
 
     invalidToken(): BadRequest {

@@ -13,7 +13,8 @@ import type { Store } from './store';
 import type { TakeOverClaims } from './take_over_claims';
 import { valuesEqual } from './values';
 
-export type Caller = { readonly admin: true } | { readonly admin: false; readonly uid: string | null };
+export type Caller =
+  { readonly admin: true } | { readonly admin: false; readonly uid: string | null };
 
 export const ADMIN: Caller = { admin: true };
 
@@ -41,7 +42,13 @@ export function createDocuments(store: Store, claims: TakeOverClaims, onChange: 
     };
   }
 
-  function write(caller: Caller, collection: string, id: string, after: DocumentData, before: DocumentData | undefined) {
+  function write(
+    caller: Caller,
+    collection: string,
+    id: string,
+    after: DocumentData,
+    before: DocumentData | undefined,
+  ) {
     if (!caller.admin) {
       const decision = decideWrite(ruleContext(caller.uid), { collection, id, before, after });
       if (!decision.allowed) throw permissionDenied();
@@ -58,7 +65,8 @@ export function createDocuments(store: Store, claims: TakeOverClaims, onChange: 
     get(caller: Caller, collection: string, id: string): WireDocument {
       checkPath(collection, id);
       const data = store.getDocument(collection, id);
-      if (!caller.admin && !canReadDocument(ruleContext(caller.uid), collection, id, data)) throw permissionDenied();
+      if (!caller.admin && !canReadDocument(ruleContext(caller.uid), collection, id, data))
+        throw permissionDenied();
       return toWire(id, data);
     },
 
@@ -71,7 +79,9 @@ export function createDocuments(store: Store, claims: TakeOverClaims, onChange: 
 
     set(caller: Caller, collection: string, id: string, data: DocumentData): void {
       checkPath(collection, id);
-      store.db.transaction(() => write(caller, collection, id, data, store.getDocument(collection, id)))();
+      store.db.transaction(() =>
+        write(caller, collection, id, data, store.getDocument(collection, id)),
+      )();
     },
 
     update(caller: Caller, collection: string, id: string, data: DocumentData): void {
@@ -87,11 +97,14 @@ export function createDocuments(store: Store, claims: TakeOverClaims, onChange: 
 
     query(caller: Caller, spec: QuerySpec): WireDocument[] {
       if (!caller.admin && !canRunQuery(ruleContext(caller.uid), spec)) throw permissionDenied();
-      return runQuery(store.listDocuments(spec.collection), spec).map((doc) => toWire(doc.id, doc.data));
+      return runQuery(store.listDocuments(spec.collection), spec).map((doc) =>
+        toWire(doc.id, doc.data),
+      );
     },
 
     list(collection: string): WireDocument[] {
-      if (!isValidName(collection)) throw new BadRequest('invalid-argument', 'Invalid collection name');
+      if (!isValidName(collection))
+        throw new BadRequest('invalid-argument', 'Invalid collection name');
       return store.listDocuments(collection).map((doc) => toWire(doc.id, doc.data));
     },
   };

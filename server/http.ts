@@ -15,7 +15,10 @@ export function setCors(res: ServerResponse): void {
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
   res.end(text);
 }
 
@@ -28,7 +31,9 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
-      reject(new BadRequest('payload-too-large', `The body exceeds the limit of ${limit} bytes`, 413));
+      reject(
+        new BadRequest('payload-too-large', `The body exceeds the limit of ${limit} bytes`, 413),
+      );
       return;
     }
     const chunks: Buffer[] = [];
@@ -39,7 +44,9 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length;
       if (size > limit) {
         refused = true;
-        reject(new BadRequest('payload-too-large', `The body exceeds the limit of ${limit} bytes`, 413));
+        reject(
+          new BadRequest('payload-too-large', `The body exceeds the limit of ${limit} bytes`, 413),
+        );
         return;
       }
       chunks.push(chunk);

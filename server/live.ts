@@ -42,7 +42,8 @@ export function createLiveHub(auth: Auth, getDocuments: () => Documents) {
   const clients = new Set<Client>();
 
   function send(client: Client, message: ServerMessage): void {
-    if (client.socket.readyState === client.socket.OPEN) client.socket.send(JSON.stringify(message));
+    if (client.socket.readyState === client.socket.OPEN)
+      client.socket.send(JSON.stringify(message));
   }
 
   function evaluate(client: Client, subId: number, sub: Subscription): void {
@@ -60,7 +61,11 @@ export function createLiveHub(auth: Auth, getDocuments: () => Documents) {
       send(client, { type: 'error', sub: subId, error: errorOf(error) });
       return;
     }
-    const text = JSON.stringify(sub.kind === 'doc' ? (message as { doc: WireDocument }).doc : (message as { docs: WireDocument[] }).docs);
+    const text = JSON.stringify(
+      sub.kind === 'doc'
+        ? (message as { doc: WireDocument }).doc
+        : (message as { docs: WireDocument[] }).docs,
+    );
     if (text === sub.last) return;
     sub.last = text;
     send(client, message);
@@ -113,7 +118,9 @@ export function createLiveHub(auth: Auth, getDocuments: () => Documents) {
       case 'auth':
         return m.token === null || typeof m.token === 'string';
       case 'watch-doc':
-        return Number.isInteger(m.sub) && typeof m.collection === 'string' && typeof m.id === 'string';
+        return (
+          Number.isInteger(m.sub) && typeof m.collection === 'string' && typeof m.id === 'string'
+        );
       case 'watch-query':
         return Number.isInteger(m.sub) && typeof m.query === 'object' && m.query !== null;
       case 'unwatch':

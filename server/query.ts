@@ -3,7 +3,12 @@
 // is null or missing, orderBy leaves out documents lacking the key, and ties
 // (and the default order) go by document id.
 
-import type { DocumentData, DocumentValue, QueryFilter, QuerySpec } from '../src/platform/backend/port';
+import type {
+  DocumentData,
+  DocumentValue,
+  QueryFilter,
+  QuerySpec,
+} from '../src/platform/backend/port';
 import { decodeValue } from '../src/platform/backend/local/wire';
 import type { StoredDocument } from './store';
 import { compareValues, valuesEqual } from './values';
@@ -12,23 +17,44 @@ import { BadRequest } from './http_errors';
 const OPS = new Set(['==', '!=', 'array-contains']);
 
 export function isValidName(name: unknown): name is string {
-  return typeof name === 'string' && name.length > 0 && name.length <= 1500 && !name.includes('/') && name !== '.' && name !== '..';
+  return (
+    typeof name === 'string' &&
+    name.length > 0 &&
+    name.length <= 1500 &&
+    !name.includes('/') &&
+    name !== '.' &&
+    name !== '..'
+  );
 }
 
 /** Checks a query that arrived from outside and decodes its values. */
 export function parseQuery(input: unknown): QuerySpec {
-  if (typeof input !== 'object' || input === null) throw new BadRequest('invalid-argument', 'A query must be an object');
+  if (typeof input !== 'object' || input === null)
+    throw new BadRequest('invalid-argument', 'A query must be an object');
   const raw = input as Record<string, unknown>;
-  if (!isValidName(raw.collection)) throw new BadRequest('invalid-argument', 'Invalid collection name');
+  if (!isValidName(raw.collection))
+    throw new BadRequest('invalid-argument', 'Invalid collection name');
   const where: QueryFilter[] = [];
   if (raw.where !== undefined) {
     if (!Array.isArray(raw.where)) throw new BadRequest('invalid-argument', 'where must be a list');
     for (const item of raw.where as unknown[]) {
       const filter = item as Record<string, unknown> | null;
-      if (!filter || typeof filter.field !== 'string' || filter.field === '' || !OPS.has(filter.op as string)) {
-        throw new BadRequest('invalid-argument', 'Each filter needs a field, an op (==, !=, array-contains) and a value');
+      if (
+        !filter ||
+        typeof filter.field !== 'string' ||
+        filter.field === '' ||
+        !OPS.has(filter.op as string)
+      ) {
+        throw new BadRequest(
+          'invalid-argument',
+          'Each filter needs a field, an op (==, !=, array-contains) and a value',
+        );
       }
-      where.push({ field: filter.field, op: filter.op as QueryFilter['op'], value: decodeValue(filter.value) });
+      where.push({
+        field: filter.field,
+        op: filter.op as QueryFilter['op'],
+        value: decodeValue(filter.value),
+      });
     }
   }
   if (where.filter((f) => f.op === '!=').length > 1) {
@@ -70,7 +96,9 @@ export function runQuery(docs: readonly StoredDocument[], spec: QuerySpec): Stor
   // Without an explicit order, an inequality orders by its own field first.
   const orderKey = spec.orderBy ?? where.find((f) => f.op === '!=')?.field;
   const result = docs.filter(
-    (doc) => where.every((f) => matches(doc.data, f)) && (orderKey === undefined || has(doc.data, orderKey)),
+    (doc) =>
+      where.every((f) => matches(doc.data, f)) &&
+      (orderKey === undefined || has(doc.data, orderKey)),
   );
   result.sort((a, b) => {
     if (orderKey !== undefined) {

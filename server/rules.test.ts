@@ -47,29 +47,63 @@ describe('document reads', () => {
 
   it('gives a signed-out client nothing, not even displayed notices', () => {
     expect(canReadDocument(context(null), 'informations', 'n', { display: true })).toBe(false);
-    expect(canRunQuery(context(null), { collection: 'informations', where: [eq('display', true)] })).toBe(false);
+    expect(
+      canRunQuery(context(null), { collection: 'informations', where: [eq('display', true)] }),
+    ).toBe(false);
   });
 });
 
 describe('queries are admitted only when their constraints prove every result readable', () => {
   const cases: [string, QuerySpec, boolean][] = [
-    ['open slots', { collection: 'interviews', where: [eq('status', 0)], orderBy: 'timestamp' }, true],
+    [
+      'open slots',
+      { collection: 'interviews', where: [eq('status', 0)], orderBy: 'timestamp' },
+      true,
+    ],
     ['own slot', { collection: 'interviews', where: [eq('staff', ME)], limit: 1 }, true],
     ['all slots', { collection: 'interviews' }, false],
     ["another's slot", { collection: 'interviews', where: [eq('staff', OTHER)] }, false],
-    ['open slots written as status != 1', { collection: 'interviews', where: [{ field: 'status', op: '!=', value: 1 }] }, false],
-    ['own assigned work days', { collection: 'schedules', where: [eq('staff', ME), eq('is_assign', 2)] }, true],
+    [
+      'open slots written as status != 1',
+      { collection: 'interviews', where: [{ field: 'status', op: '!=', value: 1 }] },
+      false,
+    ],
+    [
+      'own assigned work days',
+      { collection: 'schedules', where: [eq('staff', ME), eq('is_assign', 2)] },
+      true,
+    ],
     ['assigned work days of all', { collection: 'schedules', where: [eq('is_assign', 2)] }, false],
     ['displayed notices', { collection: 'informations', where: [eq('display', true)] }, true],
     ['all notices', { collection: 'informations' }, false],
     ['own stamp cards', { collection: 'stamps', where: [eq('staff', ME)] }, true],
-    ['chats by membership', { collection: 'chats', where: [{ field: 'users', op: 'array-contains', value: ME }] }, true],
+    [
+      'chats by membership',
+      { collection: 'chats', where: [{ field: 'users', op: 'array-contains', value: ME }] },
+      true,
+    ],
     ['chat by my id', { collection: 'chats', where: [eq('id', ME)] }, true],
     ['chat by another id', { collection: 'chats', where: [eq('id', OTHER)] }, false],
-    ["another's chats", { collection: 'chats', where: [{ field: 'users', op: 'array-contains', value: OTHER }] }, false],
-    ['messages of my chat', { collection: 'messages', where: [eq('chat_id', CHAT)], orderBy: 'created_at' }, true],
-    ['messages of a foreign chat', { collection: 'messages', where: [eq('chat_id', 'foreign')] }, false],
-    ['messages of a missing chat', { collection: 'messages', where: [eq('chat_id', 'none')] }, false],
+    [
+      "another's chats",
+      { collection: 'chats', where: [{ field: 'users', op: 'array-contains', value: OTHER }] },
+      false,
+    ],
+    [
+      'messages of my chat',
+      { collection: 'messages', where: [eq('chat_id', CHAT)], orderBy: 'created_at' },
+      true,
+    ],
+    [
+      'messages of a foreign chat',
+      { collection: 'messages', where: [eq('chat_id', 'foreign')] },
+      false,
+    ],
+    [
+      'messages of a missing chat',
+      { collection: 'messages', where: [eq('chat_id', 'none')] },
+      false,
+    ],
     ['my own messages everywhere', { collection: 'messages', where: [eq('user_id', ME)] }, false],
     ['worker records', { collection: 'staffs', where: [eq('id', ME)] }, false],
   ];
@@ -97,13 +131,20 @@ describe('worker record writes', () => {
     ['status as a text', staff(1), staff('2' as never), false],
   ];
   it.each(cases)('%s', (_label, before, after, allowed) => {
-    expect(decideWrite(context(ME), { collection: 'staffs', id: ME, before, after }).allowed).toBe(allowed);
+    expect(decideWrite(context(ME), { collection: 'staffs', id: ME, before, after }).allowed).toBe(
+      allowed,
+    );
   });
 
   it("refuses writing another worker's record", () => {
-    expect(decideWrite(context(ME), { collection: 'staffs', id: OTHER, before: undefined, after: staff(1) }).allowed).toBe(
-      false,
-    );
+    expect(
+      decideWrite(context(ME), {
+        collection: 'staffs',
+        id: OTHER,
+        before: undefined,
+        after: staff(1),
+      }).allowed,
+    ).toBe(false);
   });
 });
 
@@ -135,10 +176,20 @@ describe('take-over of a looked-up record while signed out', () => {
 
   it('refuses every other signed-out write', () => {
     expect(
-      decideWrite(context(null), { collection: 'staffs', id: 'K1', before: undefined, after: record() }).allowed,
+      decideWrite(context(null), {
+        collection: 'staffs',
+        id: 'K1',
+        before: undefined,
+        after: record(),
+      }).allowed,
     ).toBe(false);
     expect(
-      decideWrite(signedOut, { collection: 'chats', id: 'c', before: undefined, after: { users: [] } }).allowed,
+      decideWrite(signedOut, {
+        collection: 'chats',
+        id: 'c',
+        before: undefined,
+        after: { users: [] },
+      }).allowed,
     ).toBe(false);
   });
 });
@@ -160,7 +211,12 @@ describe('slot updates', () => {
     ['booking a free slot', slot(''), slot(ME), true],
     ['freeing my slot on rebooking', slot(ME), slot(''), true],
     ['briefing started on my slot', slot(ME), slot(ME, 1), true],
-    ['the whole map with deleted_at added as null', slot(''), slot(ME, 0, { deleted_at: null }), true],
+    [
+      'the whole map with deleted_at added as null',
+      slot(''),
+      slot(ME, 0, { deleted_at: null }),
+      true,
+    ],
     ['booking a slot another holds', slot(OTHER), slot(ME), false],
     ['freeing a slot another holds', slot(OTHER), slot(''), false],
     ['putting another worker in', slot(''), slot(OTHER), false],
@@ -169,7 +225,9 @@ describe('slot updates', () => {
     ['creating a slot', undefined, slot(ME), false],
   ];
   it.each(cases)('%s', (_label, before, after, allowed) => {
-    expect(decideWrite(context(ME), { collection: 'interviews', id: 's1', before, after }).allowed).toBe(allowed);
+    expect(
+      decideWrite(context(ME), { collection: 'interviews', id: 's1', before, after }).allowed,
+    ).toBe(allowed);
   });
 });
 
@@ -188,16 +246,58 @@ describe('work day, chat and message writes', () => {
   });
   const cases: [string, string, string, DocumentData | undefined, DocumentData, boolean][] = [
     ['own requested work day', 'schedules', uuid, undefined, { staff: ME, is_assign: 1 }, true],
-    ['own work day marked assigned', 'schedules', uuid, undefined, { staff: ME, is_assign: 2 }, false],
+    [
+      'own work day marked assigned',
+      'schedules',
+      uuid,
+      undefined,
+      { staff: ME, is_assign: 2 },
+      false,
+    ],
     ["another's work day", 'schedules', uuid, undefined, { staff: OTHER, is_assign: 1 }, false],
-    ['changing a work day', 'schedules', uuid, { staff: ME, is_assign: 1 }, { staff: ME, is_assign: 1, status: 2 }, false],
+    [
+      'changing a work day',
+      'schedules',
+      uuid,
+      { staff: ME, is_assign: 1 },
+      { staff: ME, is_assign: 1, status: 2 },
+      false,
+    ],
     ['own chat under a UUID', 'chats', uuid, undefined, { id: uuid, users: [ME] }, true],
-    ['chat with someone else in it', 'chats', uuid, undefined, { id: uuid, users: [ME, OTHER] }, false],
-    ["chat under another worker's id", 'chats', OTHER, undefined, { id: OTHER, users: [ME] }, false],
+    [
+      'chat with someone else in it',
+      'chats',
+      uuid,
+      undefined,
+      { id: uuid, users: [ME, OTHER] },
+      false,
+    ],
+    [
+      "chat under another worker's id",
+      'chats',
+      OTHER,
+      undefined,
+      { id: OTHER, users: [ME] },
+      false,
+    ],
     ['chat whose id key differs', 'chats', uuid, undefined, { id: 'x', users: [ME] }, false],
     ['own message in my chat', 'messages', 'd', undefined, message({ user_id: ME }), true],
-    ['message under another sender', 'messages', 'd', undefined, message({ user_id: OTHER }), false],
-    ['own message in a foreign chat', 'messages', 'd', undefined, message({ user_id: ME, chat_id: 'foreign' }), false],
+    [
+      'message under another sender',
+      'messages',
+      'd',
+      undefined,
+      message({ user_id: OTHER }),
+      false,
+    ],
+    [
+      'own message in a foreign chat',
+      'messages',
+      'd',
+      undefined,
+      message({ user_id: ME, chat_id: 'foreign' }),
+      false,
+    ],
     ['read mark on a staff message', 'messages', 'd', message(), message({ opened_at: NOW }), true],
     [
       'read mark with the nulls rewritten',
@@ -207,9 +307,30 @@ describe('work day, chat and message writes', () => {
       message({ id: '', type: 0, data: '', opened_at: NOW }),
       true,
     ],
-    ['editing a staff message', 'messages', 'd', message(), message({ data: 'changed', opened_at: NOW }), false],
-    ['rewriting a text to empty', 'messages', 'd', message(), message({ data: '', opened_at: NOW }), false],
-    ['read mark on my own message', 'messages', 'd', message({ user_id: ME }), message({ user_id: ME, opened_at: NOW }), false],
+    [
+      'editing a staff message',
+      'messages',
+      'd',
+      message(),
+      message({ data: 'changed', opened_at: NOW }),
+      false,
+    ],
+    [
+      'rewriting a text to empty',
+      'messages',
+      'd',
+      message(),
+      message({ data: '', opened_at: NOW }),
+      false,
+    ],
+    [
+      'read mark on my own message',
+      'messages',
+      'd',
+      message({ user_id: ME }),
+      message({ user_id: ME, opened_at: NOW }),
+      false,
+    ],
   ];
   it.each(cases)('%s', (_label, collection, id, before, after, allowed) => {
     expect(decideWrite(context(ME), { collection, id, before, after }).allowed).toBe(allowed);
@@ -217,9 +338,10 @@ describe('work day, chat and message writes', () => {
 
   it('refuses every write to notices and stamp cards', () => {
     for (const collection of ['informations', 'stamps']) {
-      expect(decideWrite(context(ME), { collection, id: 'x', before: undefined, after: { staff: ME } }).allowed).toBe(
-        false,
-      );
+      expect(
+        decideWrite(context(ME), { collection, id: 'x', before: undefined, after: { staff: ME } })
+          .allowed,
+      ).toBe(false);
     }
   });
 });

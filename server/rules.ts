@@ -3,7 +3,12 @@
 // rules are not filters: a query is admitted only when its constraints prove
 // that every document it could return is readable.
 
-import { Timestamp, type DocumentData, type DocumentValue, type QuerySpec } from '../src/platform/backend/port';
+import {
+  Timestamp,
+  type DocumentData,
+  type DocumentValue,
+  type QuerySpec,
+} from '../src/platform/backend/port';
 import { valuesEqual } from './values';
 
 export interface RuleContext {
@@ -23,7 +28,9 @@ export interface Write {
   readonly after: DocumentData;
 }
 
-export type WriteDecision = { readonly allowed: false } | { readonly allowed: true; readonly usesClaim?: { code: string; tell: string } };
+export type WriteDecision =
+  | { readonly allowed: false }
+  | { readonly allowed: true; readonly usesClaim?: { code: string; tell: string } };
 
 const DENY: WriteDecision = { allowed: false };
 const ALLOW: WriteDecision = { allowed: true };
@@ -35,7 +42,9 @@ function field(data: DocumentData | undefined, key: string): DocumentValue | und
 }
 
 function hasEquality(spec: QuerySpec, key: string, value: DocumentValue): boolean {
-  return (spec.where ?? []).some((f) => f.op === '==' && f.field === key && valuesEqual(f.value, value));
+  return (spec.where ?? []).some(
+    (f) => f.op === '==' && f.field === key && valuesEqual(f.value, value),
+  );
 }
 
 function equalityValue(spec: QuerySpec, key: string): DocumentValue | undefined {
@@ -50,7 +59,12 @@ function isChatMember(ctx: RuleContext, chatId: DocumentValue | undefined): bool
 
 // ---------------------------------------------------------------- reads
 
-export function canReadDocument(ctx: RuleContext, collection: string, id: string, data: DocumentData | undefined): boolean {
+export function canReadDocument(
+  ctx: RuleContext,
+  collection: string,
+  id: string,
+  data: DocumentData | undefined,
+): boolean {
   const uid = ctx.uid;
   if (uid === null) return false;
   switch (collection) {
@@ -87,8 +101,9 @@ export function canRunQuery(ctx: RuleContext, spec: QuerySpec): boolean {
       return hasEquality(spec, 'display', true);
     case 'chats':
       return (
-        (spec.where ?? []).some((f) => f.op === 'array-contains' && f.field === 'users' && f.value === uid) ||
-        hasEquality(spec, 'id', uid)
+        (spec.where ?? []).some(
+          (f) => f.op === 'array-contains' && f.field === 'users' && f.value === uid,
+        ) || hasEquality(spec, 'id', uid)
       );
     case 'messages':
       return isChatMember(ctx, equalityValue(spec, 'chat_id'));
@@ -111,7 +126,11 @@ function isOwnStatusStep(before: DocumentValue, after: DocumentValue): boolean {
 }
 
 /** True when every key but the given ones holds the same value (missing and null alike). */
-function unchangedExcept(before: DocumentData, after: DocumentData, changeable: readonly string[]): boolean {
+function unchangedExcept(
+  before: DocumentData,
+  after: DocumentData,
+  changeable: readonly string[],
+): boolean {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const key of keys) {
     if (changeable.includes(key)) continue;
@@ -169,7 +188,11 @@ function interviewWrite(uid: string, write: Write): boolean {
 }
 
 function scheduleWrite(uid: string, write: Write): boolean {
-  return write.before === undefined && field(write.after, 'staff') === uid && field(write.after, 'is_assign') === 1;
+  return (
+    write.before === undefined &&
+    field(write.after, 'staff') === uid &&
+    field(write.after, 'is_assign') === 1
+  );
 }
 
 function chatWrite(uid: string, write: Write): boolean {
@@ -188,19 +211,30 @@ const NORMALISED_TEXT_KEYS = ['id', 'chat_id', 'data', 'user_id'];
 
 function messageWrite(ctx: RuleContext, uid: string, write: Write): boolean {
   if (write.before === undefined) {
-    return field(write.after, 'user_id') === uid && isChatMember(ctx, field(write.after, 'chat_id'));
+    return (
+      field(write.after, 'user_id') === uid && isChatMember(ctx, field(write.after, 'chat_id'))
+    );
   }
   // Someone else's message: only the read mark, plus the reader's rewrite of nulls.
   const before = write.before;
-  if (field(before, 'user_id') === uid || !isChatMember(ctx, field(before, 'chat_id'))) return false;
+  if (field(before, 'user_id') === uid || !isChatMember(ctx, field(before, 'chat_id')))
+    return false;
   const openedAt = field(write.after, 'opened_at');
-  if (!(openedAt instanceof Timestamp) && !valuesEqual(openedAt ?? null, field(before, 'opened_at') ?? null)) return false;
+  if (
+    !(openedAt instanceof Timestamp) &&
+    !valuesEqual(openedAt ?? null, field(before, 'opened_at') ?? null)
+  )
+    return false;
   for (const key of NORMALISED_TEXT_KEYS) {
     if (field(before, key) === null && field(write.after, key) === '') continue;
     if (!valuesEqual(field(before, key) ?? null, field(write.after, key) ?? null)) return false;
   }
   const typeNormalised = field(before, 'type') === null && field(write.after, 'type') === 0;
-  return unchangedExcept(before, write.after, ['opened_at', ...NORMALISED_TEXT_KEYS, ...(typeNormalised ? ['type'] : [])]);
+  return unchangedExcept(before, write.after, [
+    'opened_at',
+    ...NORMALISED_TEXT_KEYS,
+    ...(typeNormalised ? ['type'] : []),
+  ]);
 }
 
 export function decideWrite(ctx: RuleContext, write: Write): WriteDecision {
@@ -229,5 +263,12 @@ export function canUpload(uid: string | null, path: string): boolean {
   const segments = path.split('/');
   if (segments.length !== 4) return false;
   const [root, owner, folder, file] = segments as [string, string, string, string];
-  return root === 'users' && owner === uid && folder === 'uploads' && file !== '' && file !== '.' && file !== '..';
+  return (
+    root === 'users' &&
+    owner === uid &&
+    folder === 'uploads' &&
+    file !== '' &&
+    file !== '.' &&
+    file !== '..'
+  );
 }

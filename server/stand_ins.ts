@@ -48,7 +48,9 @@ function genderCode(text: unknown): number {
 
 export type StaffRecords = ReturnType<typeof createStaffRecords>;
 
-export function createStaffRecords(records: readonly StaffRecord[] = loadFixture('staff_records.json')) {
+export function createStaffRecords(
+  records: readonly StaffRecord[] = loadFixture('staff_records.json'),
+) {
   return {
     /** The reply of the lookup for a number (hyphens ignored), or undefined. */
     lookUp(tell: string): Record<string, string | number> | undefined {
@@ -66,8 +68,12 @@ export function createStaffRecords(records: readonly StaffRecord[] = loadFixture
 }
 
 /** The worker record that the app builds from a lookup reply, bar its two clock times. */
-export function recordFromReply(reply: Record<string, string | number>, tell: string): DocumentData {
-  const text = (key: string): DocumentValue => (typeof reply[key] === 'string' ? (reply[key] as string) : null);
+export function recordFromReply(
+  reply: Record<string, string | number>,
+  tell: string,
+): DocumentData {
+  const text = (key: string): DocumentValue =>
+    typeof reply[key] === 'string' ? (reply[key] as string) : null;
   const code = text('code');
   return {
     id: code,
@@ -106,9 +112,17 @@ export function createPostalCodes(
   table: Readonly<Record<string, readonly PostalResult[]>> = loadFixture('postal_codes.json'),
 ) {
   return {
-    search(zipcode: string): { message: null; results: readonly PostalResult[] | null; status: 200 } {
+    search(zipcode: string): {
+      message: null;
+      results: readonly PostalResult[] | null;
+      status: 200;
+    } {
       const results = table[zipcode.replace(/-/g, '')];
-      return { message: null, results: results && results.length > 0 ? results : null, status: 200 };
+      return {
+        message: null,
+        results: results && results.length > 0 ? results : null,
+        status: 200,
+      };
     },
   };
 }

@@ -92,16 +92,19 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
       putDocStmt.run(collection, id, JSON.stringify(encodeData(data)));
     },
     listDocuments(collection: string): StoredDocument[] {
-      return listDocsStmt.all(collection).map((row) => ({ id: row.id, data: decodeData(JSON.parse(row.data)) }));
+      return listDocsStmt
+        .all(collection)
+        .map((row) => ({ id: row.id, data: decodeData(JSON.parse(row.data)) }));
     },
     getMeta(key: string): string | undefined {
-      return db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)?.value;
+      return db
+        .prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?')
+        .get(key)?.value;
     },
     setMeta(key: string, value: string): void {
-      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
-        key,
-        value,
-      );
+      db.prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      ).run(key, value);
     },
     close(): void {
       db.close();

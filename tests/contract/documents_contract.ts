@@ -16,7 +16,9 @@ export interface DocumentsContractSubject {
   /** Creates an account and signs the backend in as it; resolves to its uid. */
   signUp(email: string, password: string): Promise<string>;
   /** Writes past the rules, as the company's side does. */
-  readonly admin: { setDocument(collection: string, id: string, data: DocumentData): Promise<void> };
+  readonly admin: {
+    setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+  };
   close(): Promise<void>;
 }
 
@@ -81,7 +83,10 @@ function slot(tag: string, day: number, extra: DocumentData = {}): DocumentData 
   };
 }
 
-export function defineDocumentsContract(name: string, make: () => Promise<DocumentsContractSubject>): void {
+export function defineDocumentsContract(
+  name: string,
+  make: () => Promise<DocumentsContractSubject>,
+): void {
   describe(`documents contract: ${name}`, () => {
     let subject: DocumentsContractSubject;
     const stops: (() => void)[] = [];
@@ -103,7 +108,9 @@ export function defineDocumentsContract(name: string, make: () => Promise<Docume
 
     function watchDoc(collection: string, id: string): Deliveries<DocumentSnapshot> {
       const deliveries = new Deliveries<DocumentSnapshot>();
-      stops.push(subject.backend.documents.watchDocument(collection, id, deliveries.push, deliveries.fail));
+      stops.push(
+        subject.backend.documents.watchDocument(collection, id, deliveries.push, deliveries.fail),
+      );
       return deliveries;
     }
 
@@ -150,15 +157,12 @@ export function defineDocumentsContract(name: string, make: () => Promise<Docume
         { field: 'interviewer', op: '==' as const, value: tag },
       ];
       const docs = subject.backend.documents;
-      expect(ids(await docs.query({ collection: 'interviews', where, orderBy: 'timestamp' }))).toEqual([
-        `${tag}-1`,
-        `${tag}-2`,
-        `${tag}-3`,
-      ]);
-      expect(ids(await docs.query({ collection: 'interviews', where, orderBy: 'timestamp', limit: 2 }))).toEqual([
-        `${tag}-1`,
-        `${tag}-2`,
-      ]);
+      expect(
+        ids(await docs.query({ collection: 'interviews', where, orderBy: 'timestamp' })),
+      ).toEqual([`${tag}-1`, `${tag}-2`, `${tag}-3`]);
+      expect(
+        ids(await docs.query({ collection: 'interviews', where, orderBy: 'timestamp', limit: 2 })),
+      ).toEqual([`${tag}-1`, `${tag}-2`]);
       // Without an order the key is not required: all four, by document id.
       expect(ids(await docs.query({ collection: 'interviews', where }))).toEqual([
         `${tag}-0`,
@@ -170,7 +174,11 @@ export function defineDocumentsContract(name: string, make: () => Promise<Docume
 
     it('fails the field read of a missing key but reads present nulls', async () => {
       const uid = await subject.signUp(email(), 'secret-1');
-      await subject.backend.documents.setDocument('staffs', uid, { id: uid, status: 1, deleted_at: null });
+      await subject.backend.documents.setDocument('staffs', uid, {
+        id: uid,
+        status: 1,
+        deleted_at: null,
+      });
       const snapshot = await subject.backend.documents.getDocument('staffs', uid);
       expect(snapshot.exists).toBe(true);
       expect(snapshot.get('deleted_at')).toBeNull();
@@ -183,23 +191,56 @@ export function defineDocumentsContract(name: string, make: () => Promise<Docume
       const uid = await subject.signUp(email(), 'secret-1');
       const chatId = unique('chat');
       await subject.admin.setDocument('chats', chatId, { id: chatId, users: [uid] });
-      const message = (extra: DocumentData): DocumentData => ({ chat_id: chatId, type: 0, data: 'x', ...extra });
+      const message = (extra: DocumentData): DocumentData => ({
+        chat_id: chatId,
+        type: 0,
+        data: 'x',
+        ...extra,
+      });
       const opened = Timestamp.fromMillis(Date.UTC(2030, 1, 1));
       await Promise.all([
-        subject.admin.setDocument('messages', `${chatId}-m1`, message({ user_id: 'staff', opened_at: null })),
+        subject.admin.setDocument(
+          'messages',
+          `${chatId}-m1`,
+          message({ user_id: 'staff', opened_at: null }),
+        ),
         subject.admin.setDocument('messages', `${chatId}-m2`, message({ user_id: 'staff' })),
-        subject.admin.setDocument('messages', `${chatId}-m3`, message({ user_id: 'staff', opened_at: opened })),
-        subject.admin.setDocument('messages', `${chatId}-m4`, message({ user_id: null, opened_at: null })),
+        subject.admin.setDocument(
+          'messages',
+          `${chatId}-m3`,
+          message({ user_id: 'staff', opened_at: opened }),
+        ),
+        subject.admin.setDocument(
+          'messages',
+          `${chatId}-m4`,
+          message({ user_id: null, opened_at: null }),
+        ),
         subject.admin.setDocument('messages', `${chatId}-m5`, message({ opened_at: null })),
-        subject.admin.setDocument('messages', `${chatId}-m6`, message({ user_id: uid, opened_at: null })),
+        subject.admin.setDocument(
+          'messages',
+          `${chatId}-m6`,
+          message({ user_id: uid, opened_at: null }),
+        ),
       ]);
       const inChat = { field: 'chat_id', op: '==' as const, value: chatId };
       const cases: [string, QuerySpec['where'], string[]][] = [
-        ['opened_at == null', [inChat, { field: 'opened_at', op: '==', value: null }], ['m1', 'm4', 'm5', 'm6']],
-        ['user_id != uid', [inChat, { field: 'user_id', op: '!=', value: uid }], ['m1', 'm2', 'm3']],
+        [
+          'opened_at == null',
+          [inChat, { field: 'opened_at', op: '==', value: null }],
+          ['m1', 'm4', 'm5', 'm6'],
+        ],
+        [
+          'user_id != uid',
+          [inChat, { field: 'user_id', op: '!=', value: uid }],
+          ['m1', 'm2', 'm3'],
+        ],
         [
           'unread from others',
-          [inChat, { field: 'user_id', op: '!=', value: uid }, { field: 'opened_at', op: '==', value: null }],
+          [
+            inChat,
+            { field: 'user_id', op: '!=', value: uid },
+            { field: 'opened_at', op: '==', value: null },
+          ],
           ['m1'],
         ],
       ];
@@ -263,7 +304,9 @@ export function defineDocumentsContract(name: string, make: () => Promise<Docume
 
     it('fails updates of a missing document', async () => {
       const uid = await subject.signUp(email(), 'secret-1');
-      await expect(subject.backend.documents.updateDocument('staffs', uid, { status: 1 })).rejects.toMatchObject({
+      await expect(
+        subject.backend.documents.updateDocument('staffs', uid, { status: 1 }),
+      ).rejects.toMatchObject({
         code: 'not-found',
       });
     });
@@ -294,7 +337,9 @@ export function defineDocumentsContract(name: string, make: () => Promise<Docume
       await subject.backend.documents.updateDocument('interviews', tag, { staff: first });
 
       await subject.signUp(email(), 'secret-2');
-      await expect(subject.backend.documents.updateDocument('interviews', tag, { staff: 'someone' })).rejects.toMatchObject({
+      await expect(
+        subject.backend.documents.updateDocument('interviews', tag, { staff: 'someone' }),
+      ).rejects.toMatchObject({
         code: 'permission-denied',
       });
       const taken = await subject.backend.documents.query({

@@ -14,7 +14,9 @@ const NETWORK_FAILED = new AuthServiceError(
 );
 
 function authError(failure: ApiFailure): Error {
-  return failure.code === 'unavailable' ? NETWORK_FAILED : new AuthServiceError(failure.code, failure.message);
+  return failure.code === 'unavailable'
+    ? NETWORK_FAILED
+    : new AuthServiceError(failure.code, failure.message);
 }
 
 function userOf(session: StoredSession | null): BackendUser | null {
@@ -40,12 +42,20 @@ export class LocalAuth implements AuthPort {
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<BackendUser> {
-    const session = await this.api.call<StoredSession>('/auth/sign-in', { email, password }, authError);
+    const session = await this.api.call<StoredSession>(
+      '/auth/sign-in',
+      { email, password },
+      authError,
+    );
     return this.begin(session);
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<BackendUser> {
-    const session = await this.api.call<StoredSession>('/auth/sign-up', { email, password }, authError);
+    const session = await this.api.call<StoredSession>(
+      '/auth/sign-up',
+      { email, password },
+      authError,
+    );
     return this.begin(session);
   }
 
@@ -75,10 +85,18 @@ export class LocalAuth implements AuthPort {
       const stored = this.session;
       if (stored === null) return;
       try {
-        const reply = await this.api.call<{ user: WireUser }>('/auth/user', undefined, (f) => new AuthServiceError(f.code, f.message));
+        const reply = await this.api.call<{ user: WireUser }>(
+          '/auth/user',
+          undefined,
+          (f) => new AuthServiceError(f.code, f.message),
+        );
         if (this.session === stored) this.session = { token: stored.token, user: reply.user };
       } catch (error) {
-        if (error instanceof AuthServiceError && error.code !== 'unavailable' && this.session === stored) {
+        if (
+          error instanceof AuthServiceError &&
+          error.code !== 'unavailable' &&
+          this.session === stored
+        ) {
           this.session = null;
           this.sessions.clear();
           this.onSessionChanged();

@@ -34,7 +34,10 @@ export class Connection {
   ) {}
 
   /** Starts a live subscription; the request is built with its number. */
-  subscribe(build: (sub: number) => ClientMessage, onMessage: (message: ServerMessage) => void): () => void {
+  subscribe(
+    build: (sub: number) => ClientMessage,
+    onMessage: (message: ServerMessage) => void,
+  ): () => void {
     const sub = this.nextSub++;
     const entry: LiveSubscription = { request: build(sub), onMessage };
     this.subs.set(sub, entry);
@@ -80,7 +83,8 @@ export class Connection {
     socket.onopen = () => {
       this.retryMs = FIRST_RETRY_MS;
       this.send({ type: 'auth', token: this.sessionToken() });
-      if (this.deviceToken !== null) this.send({ type: 'push-register', deviceToken: this.deviceToken });
+      if (this.deviceToken !== null)
+        this.send({ type: 'push-register', deviceToken: this.deviceToken });
       for (const entry of this.subs.values()) this.send(entry.request);
     };
     socket.onmessage = (event: MessageEvent) => this.receive(String(event.data));

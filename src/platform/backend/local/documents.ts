@@ -1,13 +1,21 @@
 // Document reads, writes and live queries over the local backend.
 
-import { BackendError, type DocumentData, type DocumentSnapshot, type DocumentsPort, type QuerySpec, type Unsubscribe } from '../port';
+import {
+  BackendError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentsPort,
+  type QuerySpec,
+  type Unsubscribe,
+} from '../port';
 import type { Connection } from './connection';
 import type { ApiFailure, HttpApi } from './http_api';
 import type { ClientMessage, ServerMessage, WireDocument, WireQuery } from './protocol';
 import { LocalSnapshot } from './snapshot';
 import { decodeData, encodeData, encodeValue, WireFormatError } from './wire';
 
-const backendError = (failure: ApiFailure): Error => new BackendError(failure.code, failure.message);
+const backendError = (failure: ApiFailure): Error =>
+  new BackendError(failure.code, failure.message);
 
 function snapshotOf(doc: WireDocument): LocalSnapshot {
   return new LocalSnapshot(doc.id, doc.data === undefined ? undefined : decodeData(doc.data));
@@ -26,7 +34,11 @@ function encoded<T>(encode: () => T): T {
 function wireQuery(spec: QuerySpec): WireQuery {
   return encoded(() => ({
     collection: spec.collection,
-    where: (spec.where ?? []).map((f) => ({ field: f.field, op: f.op, value: encodeValue(f.value) })),
+    where: (spec.where ?? []).map((f) => ({
+      field: f.field,
+      op: f.op,
+      value: encodeValue(f.value),
+    })),
     ...(spec.orderBy !== undefined ? { orderBy: spec.orderBy } : {}),
     ...(spec.limit !== undefined ? { limit: spec.limit } : {}),
   }));
@@ -39,7 +51,11 @@ export class LocalDocuments implements DocumentsPort {
   ) {}
 
   async getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
-    const reply = await this.api.call<{ doc: WireDocument }>('/documents/get', { collection, id }, backendError);
+    const reply = await this.api.call<{ doc: WireDocument }>(
+      '/documents/get',
+      { collection, id },
+      backendError,
+    );
     return snapshotOf(reply.doc);
   }
 
@@ -59,7 +75,11 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   async query(spec: QuerySpec): Promise<DocumentSnapshot[]> {
-    const reply = await this.api.call<{ docs: WireDocument[] }>('/documents/query', { query: wireQuery(spec) }, backendError);
+    const reply = await this.api.call<{ docs: WireDocument[] }>(
+      '/documents/query',
+      { query: wireQuery(spec) },
+      backendError,
+    );
     return reply.docs.map(snapshotOf);
   }
 
@@ -118,7 +138,11 @@ export class LocalDocuments implements DocumentsPort {
       } catch (error) {
         ended = true;
         stop();
-        onError(error instanceof WireFormatError ? new BackendError('data-loss', error.message) : (error as Error));
+        onError(
+          error instanceof WireFormatError
+            ? new BackendError('data-loss', error.message)
+            : (error as Error),
+        );
         return;
       }
       if (value !== undefined) onNext(value);

@@ -27,7 +27,12 @@ export class HttpApi {
     private readonly token: () => string | null,
   ) {}
 
-  async call<T>(path: string, body: unknown, makeError: MakeError, init: { method?: string; raw?: Blob } = {}): Promise<T> {
+  async call<T>(
+    path: string,
+    body: unknown,
+    makeError: MakeError,
+    init: { method?: string; raw?: Blob } = {},
+  ): Promise<T> {
     const headers: Record<string, string> = {};
     const token = this.token();
     if (token !== null) headers.Authorization = `Bearer ${token}`;

@@ -23,12 +23,17 @@ export interface LocalBackend extends Backend {
   close(): void;
 }
 
-export function createLocalBackend(baseUrl: string, options: LocalBackendOptions = {}): LocalBackend {
+export function createLocalBackend(
+  baseUrl: string,
+  options: LocalBackendOptions = {},
+): LocalBackend {
   const root = baseUrl.replace(/\/+$/, '');
   const storage = options.storage ?? globalThis.localStorage;
   const Socket = options.WebSocket ?? globalThis.WebSocket;
   const api = new HttpApi(root, (): string | null => auth.token());
-  const auth: LocalAuth = new LocalAuth(api, new SessionStore(storage), () => live.sessionChanged());
+  const auth: LocalAuth = new LocalAuth(api, new SessionStore(storage), () =>
+    live.sessionChanged(),
+  );
   const live: Connection = new Connection(
     webSocketUrl(root),
     Socket,

@@ -39,7 +39,10 @@ export class LocalMessaging implements MessagingPort {
   ) {}
 
   async requestPermission(_options: PushPermissionOptions): Promise<void> {
-    if (typeof Notification !== 'undefined' && typeof Notification.requestPermission === 'function') {
+    if (
+      typeof Notification !== 'undefined' &&
+      typeof Notification.requestPermission === 'function'
+    ) {
       await Notification.requestPermission();
     }
   }

@@ -5,7 +5,11 @@ import type { WireData, WireValue } from './wire';
 
 export interface WireQuery {
   readonly collection: string;
-  readonly where?: readonly { readonly field: string; readonly op: FilterOp; readonly value: WireValue }[];
+  readonly where?: readonly {
+    readonly field: string;
+    readonly op: FilterOp;
+    readonly value: WireValue;
+  }[];
   readonly orderBy?: string;
   readonly limit?: number;
 }
@@ -39,7 +43,12 @@ export interface WirePush {
 /** Client → server over the one WebSocket. */
 export type ClientMessage =
   | { readonly type: 'auth'; readonly token: string | null }
-  | { readonly type: 'watch-doc'; readonly sub: number; readonly collection: string; readonly id: string }
+  | {
+      readonly type: 'watch-doc';
+      readonly sub: number;
+      readonly collection: string;
+      readonly id: string;
+    }
   | { readonly type: 'watch-query'; readonly sub: number; readonly query: WireQuery }
   | { readonly type: 'unwatch'; readonly sub: number }
   | { readonly type: 'push-register'; readonly deviceToken: string };

@@ -1,6 +1,11 @@
 // A document as the app reads it: a field read of a missing key fails.
 
-import { MissingFieldError, type DocumentData, type DocumentSnapshot, type DocumentValue } from '../port';
+import {
+  MissingFieldError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentValue,
+} from '../port';
 
 export class LocalSnapshot implements DocumentSnapshot {
   constructor(

@@ -4,7 +4,10 @@ import { BackendError, type StoragePort } from '../port';
 import type { ApiFailure, HttpApi } from './http_api';
 
 const storageError = (failure: ApiFailure): Error =>
-  new BackendError(failure.code.startsWith('storage/') ? failure.code : `storage/${failure.code}`, failure.message);
+  new BackendError(
+    failure.code.startsWith('storage/') ? failure.code : `storage/${failure.code}`,
+    failure.message,
+  );
 
 export class LocalStorage implements StoragePort {
   constructor(private readonly api: HttpApi) {}
@@ -17,6 +20,7 @@ export class LocalStorage implements StoragePort {
   }
 
   async getDownloadUrl(path: string): Promise<string> {
-    return (await this.api.call<{ url: string }>('/storage/download-url', { path }, storageError)).url;
+    return (await this.api.call<{ url: string }>('/storage/download-url', { path }, storageError))
+      .url;
   }
 }

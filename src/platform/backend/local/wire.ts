@@ -7,13 +7,7 @@ import { Timestamp } from '../timestamp';
 import type { DocumentData, DocumentValue } from '../port';
 
 export type WireValue =
-  | null
-  | boolean
-  | number
-  | string
-  | WireValue[]
-  | { ts: [number, number] }
-  | { map: WireData };
+  null | boolean | number | string | WireValue[] | { ts: [number, number] } | { map: WireData };
 
 export type WireData = { [key: string]: WireValue };
 
@@ -47,7 +41,8 @@ export function encodeData(data: DocumentData): WireData {
   if (!isPlainObject(data)) throw new WireFormatError('Document data must be a map');
   const out: WireData = {};
   for (const [key, value] of Object.entries(data)) {
-    if (value === undefined) throw new WireFormatError(`Unsupported field value: undefined (found in field ${key})`);
+    if (value === undefined)
+      throw new WireFormatError(`Unsupported field value: undefined (found in field ${key})`);
     out[key] = encodeValue(value);
   }
   return out;
@@ -64,10 +59,17 @@ export function decodeValue(wire: unknown): DocumentValue {
     const keys = Object.keys(wire);
     if (keys.length === 1 && keys[0] === 'ts') {
       const ts = wire.ts;
-      if (Array.isArray(ts) && ts.length === 2 && Number.isInteger(ts[0]) && Number.isInteger(ts[1])) {
+      if (
+        Array.isArray(ts) &&
+        ts.length === 2 &&
+        Number.isInteger(ts[0]) &&
+        Number.isInteger(ts[1])
+      ) {
         const [seconds, nanos] = ts as [number, number];
         if (nanos < 0 || nanos >= 1e9 || nanos % 1000 !== 0) {
-          throw new WireFormatError('Timestamp nanoseconds must be whole microseconds below one second');
+          throw new WireFormatError(
+            'Timestamp nanoseconds must be whole microseconds below one second',
+          );
         }
         return new Timestamp(seconds, nanos);
       }
