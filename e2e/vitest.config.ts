@@ -1,0 +1,24 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import { assertAppBuilt } from './app_build';
+import { findChromium } from './chromium';
+
+// Checked before anything runs, so a missing Chromium or an unbuilt app is one
+// clear message rather than a failure in every file.
+findChromium();
+assertAppBuilt();
+
+// Browser tests: Node environment, one file at a time (each starts its own
+// backend and Chromium), with timeouts that allow for a cold browser.
+export default defineConfig({
+  root: fileURLToPath(new URL('..', import.meta.url)),
+  test: {
+    name: 'e2e',
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    fileParallelism: false,
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    teardownTimeout: 30_000,
+  },
+});
