@@ -2,22 +2,38 @@
 
 import { AdminClient } from '../../server/admin_client';
 import { startServer } from '../../server/app';
+import { defineAuthContract } from './auth_contract';
 import { defineDocumentsContract } from './documents_contract';
 import { nodeLocalBackend } from './fixtures/local_backend';
 
-defineDocumentsContract('local', async () => {
+async function localSubject() {
   const server = await startServer({ memory: true, port: 0 });
   const backend = nodeLocalBackend(server.url);
   const admin = new AdminClient(server.url, server.adminToken);
+  const close = async () => {
+    backend.close();
+    await server.close();
+  };
+  return { server, backend, admin, close };
+}
+
+defineDocumentsContract('local', async () => {
+  const { backend, admin, close } = await localSubject();
   return {
     backend,
     async signUp(email, password) {
       return (await backend.auth.createUserWithEmailAndPassword(email, password)).uid;
     },
     admin: { setDocument: (collection, id, data) => admin.setDocument(collection, id, data) },
-    async close() {
-      backend.close();
-      await server.close();
-    },
+    close,
+  };
+});
+
+defineAuthContract('local adapter', async () => {
+  const { backend, admin, close } = await localSubject();
+  return {
+    auth: backend.auth,
+    resetMailsFor: async (email) => (await admin.resetMails(email)).length,
+    close,
   };
 });
