@@ -1,0 +1,48 @@
+// A one-line label that shrinks its font size step by step, down to a floor,
+// until it fits its box, and ends in an ellipsis when it still does not fit.
+
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+
+const DEFAULT_FONT_SIZE = 14;
+
+interface FittedLabelProps {
+  readonly text: string;
+  readonly style: CSSProperties;
+  readonly minFontSize: number;
+}
+
+function FittedLabelInner({ text, style, minFontSize }: FittedLabelProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const baseSize = typeof style.fontSize === 'number' ? style.fontSize : DEFAULT_FONT_SIZE;
+  const [fontSize, setFontSize] = useState(baseSize);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null || fontSize <= minFontSize) return;
+    if (element.scrollWidth > element.clientWidth) {
+      setFontSize(Math.max(minFontSize, fontSize - 1));
+    }
+  }, [fontSize, minFontSize]);
+
+  return (
+    <span
+      ref={ref}
+      style={{
+        ...style,
+        fontSize,
+        display: 'block',
+        maxWidth: '100%',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** Starts again from the style's size whenever the text or the size changes. */
+export function FittedLabel(props: FittedLabelProps) {
+  return <FittedLabelInner key={`${String(props.style.fontSize)}|${props.text}`} {...props} />;
+}
