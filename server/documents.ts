@@ -54,9 +54,14 @@ export function createDocuments(store: Store, claims: TakeOverClaims, onChange: 
       if (!decision.allowed) throw permissionDenied();
       if (decision.usesClaim) claims.useUp(decision.usesClaim.code, decision.usesClaim.tell);
     }
-    if (sameData(before, after)) return;
+    if (sameData(before, after)) return false;
     store.putDocument(collection, id, after);
-    onChange();
+    return true;
+  }
+
+  // Listeners hear of a change only once it is committed.
+  function committed(changed: boolean): void {
+    if (changed) onChange();
   }
 
   return {
@@ -73,26 +78,28 @@ export function createDocuments(store: Store, claims: TakeOverClaims, onChange: 
     add(caller: Caller, collection: string, data: DocumentData): string {
       const id = randomId(20);
       checkPath(collection, id);
-      write(caller, collection, id, data, undefined);
+      committed(write(caller, collection, id, data, undefined));
       return id;
     },
 
     set(caller: Caller, collection: string, id: string, data: DocumentData): void {
       checkPath(collection, id);
-      store.db.transaction(() =>
+      const changed = store.db.transaction(() =>
         write(caller, collection, id, data, store.getDocument(collection, id)),
       )();
+      committed(changed);
     },
 
     update(caller: Caller, collection: string, id: string, data: DocumentData): void {
       checkPath(collection, id);
-      store.db.transaction(() => {
+      const changed = store.db.transaction(() => {
         const before = store.getDocument(collection, id);
         if (before === undefined) {
           throw new BadRequest('not-found', `No document to update: ${collection}/${id}`, 404);
         }
-        write(caller, collection, id, { ...before, ...data }, before);
+        return write(caller, collection, id, { ...before, ...data }, before);
       })();
+      committed(changed);
     },
 
     query(caller: Caller, spec: QuerySpec): WireDocument[] {

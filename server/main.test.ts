@@ -1,0 +1,72 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const children: ChildProcess[] = [];
+const dirs: string[] = [];
+
+afterEach(() => {
+  for (const child of children.splice(0)) child.kill('SIGTERM');
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/**
+ * Starts the CLI and resolves with its address once it is printed. Lines are
+ * written to the pipe synchronously, so after one answered request `output`
+ * holds everything the start printed.
+ */
+function run(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ url: string; output: () => string[] }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let out = '';
+  let err = '';
+  const output = () => out.split('\n').filter((l) => l !== '');
+  return new Promise((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /^VelMora local backend: (\S+)$/m.exec(out);
+      if (match) resolve({ url: match[1] as string, output });
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`exited with ${code}: ${err}`)));
+  });
+}
+
+describe('command line', () => {
+  it('prints the address, and the admin token only when it was generated', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-cli-'));
+    dirs.push(dir);
+    const first = await run(['--port', '0', '--data-dir', dir], {});
+    expect((await fetch(`${first.url}/api/search?zipcode=1000001`)).status).toBe(200);
+    const [address, token] = first.output();
+    expect(address).toMatch(/^VelMora local backend: http:\/\/127\.0\.0\.1:\d+$/);
+    expect(token).toMatch(/^Admin token \(shown only now\): \S{20,}$/);
+    expect(first.output()).toHaveLength(2);
+    children.splice(0).forEach((c) => c.kill('SIGTERM'));
+
+    const again = await run(['--port', '0', '--data-dir', dir], {});
+    const adminToken = (token as string).replace(/^.*: /, '');
+    const reply = await fetch(`${again.url}/admin/reset-mails`, {
+      headers: { Authorization: `Bearer ${adminToken}` },
+    });
+    expect(reply.status).toBe(200);
+    expect(again.output()).toHaveLength(1);
+  });
+
+  it('takes the port and admin token from the environment and prints only the address', async () => {
+    const started = await run(['--memory'], { VELMORA_PORT: '0', VELMORA_ADMIN_TOKEN: 'from-env' });
+    const reply = await fetch(`${started.url}/admin/reset-mails`, {
+      headers: { Authorization: 'Bearer from-env' },
+    });
+    expect(reply.status).toBe(200);
+    expect(started.output()).toEqual([`VelMora local backend: ${started.url}`]);
+  });
+});
