@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import * as messagingSdk from 'firebase/messaging';
+import * as workerSdk from 'firebase/messaging/sw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteMessage } from '../port';
 import { createFirebaseMessaging } from './messaging';
@@ -12,7 +13,14 @@ vi.mock('firebase/messaging', () => ({
   onMessage: vi.fn(),
 }));
 
+vi.mock('firebase/messaging/sw', () => ({
+  isSupported: vi.fn(async () => true),
+  getMessaging: vi.fn(() => ({})),
+  onBackgroundMessage: vi.fn(),
+}));
+
 const sdk = vi.mocked(messagingSdk);
+const workerMessaging = vi.mocked(workerSdk);
 const app = {} as FirebaseApp;
 const worker = new EventTarget();
 
@@ -109,5 +117,21 @@ describe('web messaging', () => {
 
   it('has no launching message on the web', async () => {
     await expect(createFirebaseMessaging(app).getInitialMessage()).resolves.toBeNull();
+  });
+
+  it('attaches the background handler only inside a service worker', async () => {
+    const handled: RemoteMessage[] = [];
+    const handler = async (m: RemoteMessage) => void handled.push(m);
+
+    createFirebaseMessaging(app).registerBackgroundHandler(handler);
+    vi.stubGlobal('ServiceWorkerGlobalScope', { [Symbol.hasInstance]: () => true });
+    createFirebaseMessaging(app).registerBackgroundHandler(handler);
+
+    await vi.waitFor(() => expect(workerMessaging.onBackgroundMessage).toHaveBeenCalledOnce());
+    const next = workerMessaging.onBackgroundMessage.mock.calls[0]?.[1] as (
+      p: messagingSdk.MessagePayload,
+    ) => void;
+    next({ messageId: 'bg', from: 's', collapseKey: 'k' });
+    expect(handled).toEqual([{ messageId: 'bg', data: {} }]);
   });
 });
