@@ -69,4 +69,27 @@ describe('command line', () => {
     expect(reply.status).toBe(200);
     expect(started.output()).toEqual([`VelMora local backend: ${started.url}`]);
   });
+
+  it('keeps an acknowledged write when the process is killed right after', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-crash-'));
+    dirs.push(dir);
+    const env = { VELMORA_ADMIN_TOKEN: 'crash-admin' };
+    const first = await run(['--port', '0', '--data-dir', dir], env);
+    const write = await fetch(`${first.url}/admin/documents/notes/n1`, {
+      method: 'PUT',
+      headers: { Authorization: 'Bearer crash-admin', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: { text: 'kept' } }),
+    });
+    expect(write.status).toBe(200);
+    const child = children.splice(0)[0] as ChildProcess;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
+
+    const second = await run(['--port', '0', '--data-dir', dir], env);
+    const read = await fetch(`${second.url}/admin/documents/notes/n1`, {
+      headers: { Authorization: 'Bearer crash-admin' },
+    });
+    expect(await read.json()).toEqual({ document: { id: 'n1', data: { text: 'kept' } } });
+  });
 });
