@@ -11,7 +11,7 @@ import { DIST_DIR } from './app_build';
 import { launchChromium } from './chromium';
 import { saveLog, snap } from './screenshots';
 
-export const PHONE: BrowserContextOptions = {
+const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   isMobile: true,
   hasTouch: true,
@@ -23,7 +23,6 @@ export interface Harness {
   readonly url: string;
   /** The company's side, through the admin API. */
   readonly admin: AdminClient;
-  readonly browser: Browser;
   /** A page in this test's own phone; fresh storage in every test. */
   readonly page: Page;
   /** Another phone (its own storage), e.g. a second worker; closed after the test. */
@@ -103,9 +102,6 @@ export function useHarness(): Harness {
     },
     get admin() {
       return required(admin, 'The admin client');
-    },
-    get browser() {
-      return required(browser, 'The browser');
     },
     get page() {
       return required(phones[0], 'The page').page;
