@@ -49,26 +49,26 @@ export function createLiveHub(auth: Auth, getDocuments: () => Documents) {
   function evaluate(client: Client, subId: number, sub: Subscription): void {
     const documents = getDocuments();
     const caller = { admin: false as const, uid: client.uid };
-    let message: ServerMessage;
+    let result: WireDocument | WireDocument[];
     try {
-      if (sub.kind === 'doc') {
-        message = { type: 'doc', sub: subId, doc: documents.get(caller, sub.collection, sub.id) };
-      } else {
-        message = { type: 'query', sub: subId, docs: documents.query(caller, sub.spec) };
-      }
+      result =
+        sub.kind === 'doc'
+          ? documents.get(caller, sub.collection, sub.id)
+          : documents.query(caller, sub.spec);
     } catch (error) {
       client.subs.delete(subId);
       send(client, { type: 'error', sub: subId, error: errorOf(error) });
       return;
     }
-    const text = JSON.stringify(
-      sub.kind === 'doc'
-        ? (message as { doc: WireDocument }).doc
-        : (message as { docs: WireDocument[] }).docs,
-    );
+    const text = JSON.stringify(result);
     if (text === sub.last) return;
     sub.last = text;
-    send(client, message);
+    send(
+      client,
+      Array.isArray(result)
+        ? { type: 'query', sub: subId, docs: result }
+        : { type: 'doc', sub: subId, doc: result },
+    );
   }
 
   function evaluateAll(client: Client): void {
