@@ -14,6 +14,7 @@ export function createTakeOverClaims(store: Store, now: () => Date) {
   const db = store.db;
   return {
     leave(code: string, tell: string, record: DocumentData): void {
+      db.prepare('DELETE FROM take_over_claims WHERE expires_at <= ?').run(now().getTime());
       db.prepare(
         `INSERT INTO take_over_claims (code, tell, record, expires_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (code, tell) DO UPDATE SET record = excluded.record, expires_at = excluded.expires_at`,
