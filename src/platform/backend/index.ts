@@ -10,7 +10,9 @@ export async function loadBackend(): Promise<Backend> {
   if (loaded) return loaded;
   if (settings.backend === 'firebase') {
     const { createFirebaseBackend } = await import('./firebase');
-    loaded = createFirebaseBackend(settings.backendOptions);
+    loaded = createFirebaseBackend(settings.backendOptions, {
+      authEmulatorUrl: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL,
+    });
   } else {
     const { createLocalBackend } = await import('./local');
     loaded = createLocalBackend(settings.localBackendUrl);
