@@ -1,0 +1,46 @@
+// A page frame's side menu: the frame holds the menu and whether it is open,
+// and hands the opener down to the views inside it (the menu bar's icon).
+
+import { Drawer } from '@mui/material';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+
+interface PageDrawer {
+  readonly open: () => void;
+  readonly close: () => void;
+}
+
+const PageDrawerContext = createContext<PageDrawer | null>(null);
+
+const MENU_WIDTH = 304;
+
+export interface PageDrawerFrameProps {
+  readonly drawer: ReactNode;
+  readonly children: ReactNode;
+}
+
+/** The page frame of a page that has a side menu; the menu opens from the end edge. */
+export function PageDrawerFrame({ drawer, children }: PageDrawerFrameProps) {
+  const [isOpen, setOpen] = useState(false);
+  const controls = useMemo<PageDrawer>(
+    () => ({ open: () => setOpen(true), close: () => setOpen(false) }),
+    [],
+  );
+  return (
+    <PageDrawerContext.Provider value={controls}>
+      {children}
+      <Drawer
+        anchor="right"
+        open={isOpen}
+        onClose={controls.close}
+        slotProps={{ paper: { sx: { width: MENU_WIDTH, maxWidth: '85vw' } } }}
+      >
+        {drawer}
+      </Drawer>
+    </PageDrawerContext.Provider>
+  );
+}
+
+/** Opens the side menu of the enclosing page frame; null on a page without one. */
+export function usePageDrawerOpener(): (() => void) | null {
+  return useContext(PageDrawerContext)?.open ?? null;
+}
