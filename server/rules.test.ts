@@ -37,6 +37,7 @@ describe('document reads', () => {
     ['chat with me as member', 'chats', 'x', { id: 'x', users: [OTHER, ME] }, true],
     ['chat keyed by my id', 'chats', ME, { id: ME, users: [] }, true],
     ['chat of others', 'chats', 'x', { id: 'x', users: [OTHER] }, false],
+    ['copy keyed by the id of my chat', 'chats', 'y', { id: CHAT, users: [] }, true],
     ['message in my chat', 'messages', 'm', { chat_id: CHAT, user_id: 'staff' }, true],
     ['message in a foreign chat', 'messages', 'm', { chat_id: 'foreign', user_id: ME }, false],
     ['unknown collection', 'accounts', 'a', { uid: ME }, false],
@@ -84,6 +85,8 @@ describe('queries are admitted only when their constraints prove every result re
     ],
     ['chat by my id', { collection: 'chats', where: [eq('id', ME)] }, true],
     ['chat by another id', { collection: 'chats', where: [eq('id', OTHER)] }, false],
+    ['chat by the id of my chat', { collection: 'chats', where: [eq('id', CHAT)] }, true],
+    ["chat by the id of another's chat", { collection: 'chats', where: [eq('id', 'foreign')] }, false],
     [
       "another's chats",
       { collection: 'chats', where: [{ field: 'users', op: 'array-contains', value: OTHER }] },

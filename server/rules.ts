@@ -79,7 +79,8 @@ export function canReadDocument(
       return field(data, 'display') === true;
     case 'chats': {
       const users = field(data, 'users');
-      return (Array.isArray(users) && users.includes(uid)) || field(data, 'id') === uid;
+      const key = field(data, 'id');
+      return (Array.isArray(users) && users.includes(uid)) || key === uid || isChatMember(ctx, key);
     }
     case 'messages':
       return data !== undefined && isChatMember(ctx, field(data, 'chat_id'));
@@ -103,7 +104,11 @@ export function canRunQuery(ctx: RuleContext, spec: QuerySpec): boolean {
       return (
         (spec.where ?? []).some(
           (f) => f.op === 'array-contains' && f.field === 'users' && f.value === uid,
-        ) || hasEquality(spec, 'id', uid)
+        ) ||
+        hasEquality(spec, 'id', uid) ||
+        // A chat-list card opens its chat by the key "id": admitted when that id
+        // names a chat the worker belongs to, so every match is the worker's.
+        isChatMember(ctx, equalityValue(spec, 'id'))
       );
     case 'messages':
       return isChatMember(ctx, equalityValue(spec, 'chat_id'));
