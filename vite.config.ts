@@ -1,8 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// In development the app is served by Vite and the local backend runs beside it;
+// the backend's routes are proxied so the app talks to one origin, as it does
+// when the backend serves the built app itself.
+const backend = process.env.VELMORA_BACKEND_URL ?? 'http://127.0.0.1:8787';
+const backendRoutes = ['/auth', '/documents', '/storage', '/files', '/getkvl', '/api', '/admin'];
+
 export default defineConfig({
   plugins: [react()],
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: {
+      ...Object.fromEntries(backendRoutes.map((route) => [route, { target: backend }])),
+      '/ws': { target: backend, ws: true },
+    },
+  },
 });
