@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { assertAppBuilt } from './app_build';
-import { findChromium } from './chromium';
+import { assertAppBuilt } from './app_build.ts';
+import { findChromium } from './chromium.ts';
 
 // Checked before anything runs, so a missing Chromium or an unbuilt app is one
 // clear message rather than a failure in every file.
