@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   birthdayForDisplay,
-  buildPendingStaffData,
+  buildPendingStaff,
   formatBirthday,
   isComplete,
   type PersonalInfoEntries,
@@ -60,10 +60,10 @@ describe('birthday texts', () => {
   });
 });
 
-describe('buildPendingStaffData', () => {
-  it('writes all 29 keys with status 1, the user id twice and the texts untouched', () => {
+describe('buildPendingStaff', () => {
+  it('fills all 29 keys with status 1, the user id twice and the texts untouched', () => {
     const clock = [1_700_000_000_123_456, 1_700_000_000_123_789];
-    const record = buildPendingStaffData({ ...complete, firstName: ' 山田 ' }, 'uid-1', () => clock.shift()!);
+    const record = buildPendingStaff({ ...complete, firstName: ' 山田 ' }, 'uid-1', () => clock.shift()!);
     expect(record).toMatchObject({
       id: 'uid-1',
       user_id: 'uid-1',
@@ -93,12 +93,12 @@ describe('buildPendingStaffData', () => {
       push_token: '',
       deleted_at: null,
     });
-    expect(Object.keys(record)).toHaveLength(29);
-    expect(record.created_at.toMicros()).toBe(1_700_000_000_123_456);
-    expect(record.updated_at.toMicros()).toBe(1_700_000_000_123_789);
+    expect(Object.entries(record.toMap()).filter(([, value]) => value === null)).toEqual([['deleted_at', null]]);
+    expect(record.created_at?.toMicros()).toBe(1_700_000_000_123_456);
+    expect(record.updated_at?.toMicros()).toBe(1_700_000_000_123_789);
   });
 
   it('writes 0 for an unticked address box', () => {
-    expect(buildPendingStaffData({ ...complete, addressChanged: false }, 'u').address_changed).toBe(0);
+    expect(buildPendingStaff({ ...complete, addressChanged: false }, 'u').address_changed).toBe(0);
   });
 });

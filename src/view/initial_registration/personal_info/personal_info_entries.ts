@@ -1,6 +1,7 @@
 // The check behind the next-step button and the pending worker record it builds. Texts go
 // into the record exactly as typed: a text of blanks counts as filled.
 
+import { Staff } from '../../../data/models/staff';
 import { Timestamp } from '../../../platform/backend/timestamp';
 
 /** -1 stands for a drop-down on which nothing is chosen yet. */
@@ -61,48 +62,16 @@ export function dateOnly(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-export interface PendingStaffData {
-  readonly id: string;
-  readonly user_id: string;
-  readonly first_name: string;
-  readonly last_name: string;
-  readonly first_name_kana: string;
-  readonly last_name_kana: string;
-  readonly area: number;
-  readonly gender: number;
-  readonly birthday: string;
-  readonly tell: string;
-  readonly email: string;
-  readonly postal: string;
-  readonly address_1: string;
-  readonly address_2: string;
-  readonly address_changed: number;
-  readonly nationality: number;
-  readonly type: number;
-  readonly id_url_1: string;
-  readonly id_url_2: string;
-  readonly photo_url_1: string;
-  readonly photo_url_2: string;
-  readonly file_url_1: string;
-  readonly file_url_2: string;
-  readonly status: number;
-  readonly work_status: number;
-  readonly push_token: string;
-  readonly created_at: Timestamp;
-  readonly updated_at: Timestamp;
-  readonly deleted_at: null;
-}
-
 const clockMicros = (): number => Date.now() * 1000;
 
 /** The record with status 1; the two times are read from the clock one after the other. */
-export function buildPendingStaffData(
+export function buildPendingStaff(
   entries: PersonalInfoEntries,
   userId: string,
   nowMicros: () => number = clockMicros,
-): PendingStaffData {
-  if (entries.pickedBirthday === null) throw new Error('buildPendingStaffData needs a birthday');
-  return {
+): Staff {
+  if (entries.pickedBirthday === null) throw new Error('buildPendingStaff needs a birthday');
+  return new Staff({
     id: userId,
     user_id: userId,
     first_name: entries.firstName,
@@ -132,5 +101,5 @@ export function buildPendingStaffData(
     created_at: Timestamp.fromMicros(nowMicros()),
     updated_at: Timestamp.fromMicros(nowMicros()),
     deleted_at: null,
-  };
+  });
 }
