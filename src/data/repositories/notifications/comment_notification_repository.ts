@@ -1,0 +1,2 @@
+/** Provided beside the other repositories; it has no operations. */
+export class CommentNotificationRepository {}

@@ -1,0 +1,303 @@
+// @vitest-environment node
+// The repositories against the local backend, in memory.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdminClient } from '../../../server/admin_client';
+import { startServer, type RunningServer } from '../../../server/app';
+import { firstOf, nodeLocalBackend } from '../../../tests/contract/fixtures/local_backend';
+import type { LocalBackend } from '../../platform/backend/local';
+import { Timestamp, type AuthPort, type BackendUser } from '../../platform/backend/port';
+import { snackbarKey, type Messenger } from '../../utils/globals';
+import { Chat } from '../models/chat';
+import type { Information } from '../models/information';
+import { Interview } from '../models/interview';
+import { Message } from '../models/message';
+import { Staff } from '../models/staff';
+import { AuthRepository } from './auth/auth_repository';
+import { DatabaseRepository } from './database/database_repository';
+import { Failure } from './failure';
+import { StorageRepository } from './storage/storage_repository';
+
+let server: RunningServer;
+let admin: AdminClient;
+const backends: LocalBackend[] = [];
+const showSnackBar = vi.fn<Messenger['showSnackBar']>();
+
+function backend(): LocalBackend {
+  const made = nodeLocalBackend(server.url);
+  backends.push(made);
+  return made;
+}
+
+async function signedUp(email = 'w@example.com'): Promise<{ b: LocalBackend; user: BackendUser }> {
+  const b = backend();
+  const user = await b.auth.createUserWithEmailAndPassword(email, 'secret-1');
+  return { b, user };
+}
+
+function redBars(): unknown[] {
+  return showSnackBar.mock.calls.map(([options]) => {
+    expect(options.backgroundColor).toBe('#FF5252');
+    return options.content;
+  });
+}
+
+beforeEach(async () => {
+  server = await startServer({ memory: true, port: 0 });
+  admin = new AdminClient(server.url, server.adminToken);
+  showSnackBar.mockReset();
+  snackbarKey.current = { showSnackBar, hideCurrentSnackBar: vi.fn() };
+});
+
+afterEach(async () => {
+  snackbarKey.current = null;
+  for (const b of backends.splice(0)) b.close();
+  await server.close();
+});
+
+describe('AuthRepository', () => {
+  it('shows the service message and gives no user for a wrong password or a taken address', async () => {
+    const { b } = await signedUp();
+    await b.auth.signOut();
+    const repository = new AuthRepository(b.auth);
+    expect(await repository.signInWithEmail('w@example.com', 'wrong-1')).toBeNull();
+    expect(await repository.signUp('w@example.com', 'secret-2')).toBeNull();
+    const bars = redBars();
+    expect(bars).toHaveLength(2);
+    expect(bars.every((text) => typeof text === 'string' && text !== '')).toBe(true);
+  });
+
+  it('signs in, and reports a malformed reset address as false with the message', async () => {
+    const { b, user } = await signedUp();
+    await b.auth.signOut();
+    const repository = new AuthRepository(b.auth);
+    expect((await repository.signInWithEmail('w@example.com', 'secret-1'))?.uid).toBe(user.uid);
+    expect(await repository.requestPasswordReset('not an address')).toBe(false);
+    expect(await repository.requestPasswordReset('w@example.com')).toBe(true);
+    expect(redBars()).toHaveLength(1);
+  });
+
+  it('lets errors of other kinds through unchanged, without a bar', async () => {
+    const broken = new Error('socket closed');
+    const auth = { signOut: () => Promise.reject(broken) } as unknown as AuthPort;
+    await expect(new AuthRepository(auth).signOut()).rejects.toBe(broken);
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+});
+
+describe('DatabaseRepository', () => {
+  it('follows a worker without a document as status 0 and then the stored record', async () => {
+    const { b, user } = await signedUp();
+    const repository = new DatabaseRepository(b.documents);
+    const seen: Staff[] = [];
+    const stop = repository.getStaff(user.uid)((staff) => seen.push(staff), vi.fn());
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toMatchObject({ id: null, status: 0 });
+    const record = new Staff({
+      id: user.uid,
+      user_id: user.uid,
+      status: 1,
+      created_at: Timestamp.now(),
+    });
+    await repository.updateStaff(record);
+    await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ id: user.uid, status: 1 }));
+    stop();
+  });
+
+  it('shows a refused worker write in red and throws a plain failure', async () => {
+    const { b, user } = await signedUp();
+    const repository = new DatabaseRepository(b.documents);
+    const jump = new Staff({ id: user.uid, user_id: user.uid, status: 4 });
+    await expect(repository.updateStaff(jump)).rejects.toEqual(new Failure());
+    expect(redBars()).toHaveLength(1);
+  });
+
+  it('fails the one-time slot read without a bar when the worker holds no slot', async () => {
+    const { b, user } = await signedUp();
+    await expect(new DatabaseRepository(b.documents).getEntriedInterview(user.uid)).rejects.toThrow(
+      'No element',
+    );
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('moves a booking onto the same slot by emptying it first and then taking it again', async () => {
+    const { b, user } = await signedUp();
+    const { id } = await admin.publishSlot({
+      date: '2030-01-10',
+      start_time: '10:00',
+      end_time: '10:30',
+      staff: user.uid,
+    });
+    const repository = new DatabaseRepository(b.documents);
+    const seen: (string | null)[] = [];
+    const stop = repository.getInterviews()(
+      (slots) => seen.push(slots.find((s) => s.id === id)?.staff ?? null),
+      vi.fn(),
+    );
+    await vi.waitFor(() => expect(seen).toEqual([user.uid]));
+    await repository.replaceInterview(user.uid, id, id);
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(user.uid));
+    expect(seen).toContain('');
+    expect((await repository.getEntriedInterview(user.uid)).id).toBe(id);
+    stop();
+  });
+
+  it('shows the refusal of a write that does not wait, once, when it arrives', async () => {
+    const { b, user } = await signedUp();
+    const repository = new DatabaseRepository(b.documents);
+    const stranger = new Message({
+      id: 'm',
+      type: 0,
+      chat_id: 'no-such-chat',
+      data: 'x',
+      user_id: user.uid,
+    });
+    expect(repository.addMessage(stranger)).toBeUndefined();
+    expect(showSnackBar).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(redBars()).toHaveLength(1));
+    const { id } = await admin.publishSlot({
+      date: '2030-01-10',
+      start_time: '10:00',
+      end_time: '10:30',
+      staff: 'someone',
+    });
+    repository.updateInterview(new Interview({ id, staff: user.uid, status: 0 }));
+    await vi.waitFor(() => expect(redBars()).toHaveLength(2));
+  });
+
+  it('refuses at once to write a record without an id', () => {
+    const repository = new DatabaseRepository(backend().documents);
+    expect(() => repository.createChat(new Chat({ users: ['u'] }))).toThrow(/no id/);
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('marks only the unread messages of others as opened, each with its own time', async () => {
+    const { b, user } = await signedUp();
+    const repository = new DatabaseRepository(b.documents);
+    const chatId = crypto.randomUUID();
+    repository.createChat(new Chat({ id: chatId, users: [user.uid], created_at: Timestamp.now() }));
+    await vi.waitFor(async () =>
+      expect((await admin.getDocument('chats', chatId)).data).toBeDefined(),
+    );
+    const { id: fromStaff } = await admin.postStaffMessage(chatId, 'hello');
+    const nullId = 'null-id';
+    await admin.setDocument('messages', nullId, {
+      id: null,
+      type: null,
+      chat_id: chatId,
+      data: 'x',
+      user_id: 'staff',
+      opened_at: null,
+      created_at: Timestamp.now(),
+      updated_at: null,
+    });
+    const openedBefore = Timestamp.fromMillis(1000);
+    await admin.setDocument('messages', 'seen', {
+      id: 'seen',
+      type: 0,
+      chat_id: chatId,
+      data: 'old',
+      user_id: 'staff',
+      opened_at: openedBefore,
+      created_at: Timestamp.now(),
+      updated_at: null,
+    });
+    repository.addMessage(
+      new Message({
+        id: 'own',
+        type: 0,
+        chat_id: chatId,
+        data: 'me',
+        user_id: user.uid,
+        created_at: Timestamp.now(),
+      }),
+    );
+    await vi.waitFor(async () => expect(await admin.listDocuments('messages')).toHaveLength(4));
+
+    await repository.openMessages(chatId, user.uid);
+
+    const stored = new Map(
+      (await admin.listDocuments('messages')).map((d) => [
+        d.data?.id === undefined ? d.id : d.id,
+        d.data,
+      ]),
+    );
+    expect(stored.get(fromStaff)?.opened_at).toBeInstanceOf(Timestamp);
+    expect(stored.get(nullId)).toMatchObject({ id: '', type: 0 });
+    expect(stored.get(nullId)?.opened_at).toBeInstanceOf(Timestamp);
+    expect((stored.get('seen')?.opened_at as Timestamp).isEqual(openedBefore)).toBe(true);
+    const own = [...stored.values()].find((d) => d?.id === 'own');
+    expect(own?.opened_at).toBeNull();
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
+  it('turns a notice lacking a key into an error on the whole delivery', async () => {
+    const { b } = await signedUp();
+    await admin.publishNotice({ title: 'fine' });
+    await admin.setDocument('informations', 'broken', { id: 'broken', display: true, title: 't' });
+    const repository = new DatabaseRepository(b.documents);
+    const error = await new Promise<unknown>((resolve) => {
+      repository.getInformations()(() => resolve('delivered'), resolve);
+    });
+    expect(error).toBeInstanceOf(Error);
+    expect(String(error)).toMatch(/does not exist/);
+  });
+
+  it('reads published notices', async () => {
+    const { b } = await signedUp();
+    await admin.publishNotice({ title: 'お知らせ' });
+    const notices = await firstOf<Information[]>((next, fail) =>
+      new DatabaseRepository(b.documents).getInformations()(next, fail),
+    );
+    expect(notices.map((n) => n.title)).toEqual(['お知らせ']);
+  });
+});
+
+describe('StorageRepository', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+
+  it('uploads to the path and gives the URL of the stored bytes, asked for only after the upload', async () => {
+    const { b, user } = await signedUp();
+    const order: string[] = [];
+    const put = b.storage.putFile.bind(b.storage);
+    vi.spyOn(b.storage, 'putFile').mockImplementation(async (path, file) => {
+      await put(path, file);
+      order.push('put');
+    });
+    const url = b.storage.getDownloadUrl.bind(b.storage);
+    vi.spyOn(b.storage, 'getDownloadUrl').mockImplementation(async (path) => {
+      order.push('url');
+      return url(path);
+    });
+    const got = await new StorageRepository(b.storage).uploadFile({
+      storagePath: `users/${user.uid}/uploads/1.png`,
+      filePath: PNG,
+    });
+    expect(order).toEqual(['put', 'url']);
+    const bytes = new Uint8Array(await (await fetch(got)).arrayBuffer());
+    expect(bytes.slice(0, 4)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+  });
+
+  it('shows a refused upload in red and never asks for a URL', async () => {
+    const { b } = await signedUp();
+    const url = vi.spyOn(b.storage, 'getDownloadUrl');
+    await expect(
+      new StorageRepository(b.storage).uploadFile({
+        storagePath: 'users/someone-else/uploads/1.png',
+        filePath: PNG,
+      }),
+    ).rejects.toEqual(new Failure());
+    expect(url).not.toHaveBeenCalled();
+    expect(redBars()).toHaveLength(1);
+  });
+
+  it('lets an unreadable local file through without a bar', async () => {
+    const { b } = await signedUp();
+    const unreadable = new Error('gone');
+    const repository = new StorageRepository(b.storage, () => Promise.reject(unreadable));
+    await expect(
+      repository.uploadFile({ storagePath: 'users/x/uploads/1.png', filePath: 'x' }),
+    ).rejects.toBe(unreadable);
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+});
