@@ -216,12 +216,7 @@ describe('DatabaseRepository', () => {
 
     await repository.openMessages(chatId, user.uid);
 
-    const stored = new Map(
-      (await admin.listDocuments('messages')).map((d) => [
-        d.data?.id === undefined ? d.id : d.id,
-        d.data,
-      ]),
-    );
+    const stored = new Map((await admin.listDocuments('messages')).map((d) => [d.id, d.data]));
     expect(stored.get(fromStaff)?.opened_at).toBeInstanceOf(Timestamp);
     expect(stored.get(nullId)).toMatchObject({ id: '', type: 0 });
     expect(stored.get(nullId)?.opened_at).toBeInstanceOf(Timestamp);
@@ -247,7 +242,7 @@ describe('DatabaseRepository', () => {
     const { b } = await signedUp();
     await admin.publishNotice({ title: 'お知らせ' });
     const notices = await firstOf<Information[]>((next, fail) =>
-      new DatabaseRepository(b.documents).getInformations()(next, fail),
+      new DatabaseRepository(b.documents).getInformations()(next, (e) => fail(e as Error)),
     );
     expect(notices.map((n) => n.title)).toEqual(['お知らせ']);
   });
