@@ -1,0 +1,226 @@
+// A page-stack navigator over the History API. The stack's entries map onto
+// consecutive browser history entries ending at the current one, so the URL
+// always shows the top page, a reload reopens it and the back button pops it.
+// Every change of the stack, and every notification of the app-state notifier,
+// re-runs the sign-in redirects over the whole stack.
+
+import { v4 as uuidv4 } from 'uuid';
+import { ChangeNotifier } from '../change_notifier';
+import type { AppStateNotifier } from './app_state_notifier';
+import { redirectFor } from './redirect';
+import type { TERoute } from './te_route';
+import type { RouterState } from './te_parameters';
+import { transitionInfoOf, type TransitionInfo } from './transition_info';
+
+export interface PushOptions {
+  readonly queryParameters?: Readonly<Record<string, string>>;
+  readonly extra?: Readonly<Record<string, unknown>>;
+}
+
+export interface RouteEntry {
+  /** Unique per push; also the page's key. */
+  readonly key: string;
+  /** Null when no route matches the location: the error page is shown. */
+  readonly route: TERoute | null;
+  readonly path: string;
+  /** Path and query, as the URL shows it. */
+  readonly location: string;
+  readonly state: RouterState;
+  readonly transition: TransitionInfo;
+}
+
+const HISTORY_KEY = 'velmoraRouteKey';
+// A redirect chain longer than this is a loop in the rules; the last target stands.
+const MAX_REDIRECTS = 8;
+
+function historyKey(state: unknown): string | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const key = (state as Record<string, unknown>)[HISTORY_KEY];
+  return typeof key === 'string' ? key : null;
+}
+
+function locationOf(path: string, query: Readonly<Record<string, string>>): string {
+  const search = new URLSearchParams(query).toString();
+  return search === '' ? path : `${path}?${search}`;
+}
+
+export class TERouter extends ChangeNotifier {
+  readonly notifier: AppStateNotifier;
+  readonly #byName: ReadonlyMap<string, TERoute>;
+  readonly #byPath: ReadonlyMap<string, TERoute>;
+  readonly #window: Window;
+  #entries: readonly RouteEntry[] = [];
+  readonly #backHandlers = new Map<string, Set<() => boolean>>();
+  // A back traversal started by pop() that the browser has not finished yet,
+  // and the keys it has to step over.
+  #backPending = false;
+  readonly #poppedKeys = new Set<string>();
+  readonly #removeNotifierListener: () => void;
+
+  constructor(routes: readonly TERoute[], notifier: AppStateNotifier, win: Window = window) {
+    super();
+    this.notifier = notifier;
+    this.#window = win;
+    this.#byName = new Map(routes.map((route) => [route.name, route]));
+    this.#byPath = new Map(routes.map((route) => [route.path, route]));
+    win.addEventListener('popstate', this.#onPopState);
+    this.#removeNotifierListener = notifier.addListener(this.refresh);
+    const { pathname, search } = win.location;
+    this.#commit([this.#entryAt(pathname === '' ? '/' : pathname + search)]);
+  }
+
+  get entries(): readonly RouteEntry[] {
+    return this.#entries;
+  }
+
+  get current(): RouteEntry {
+    return this.#entries[this.#entries.length - 1]!;
+  }
+
+  /** Pushes the named route on top of the stack. */
+  push(name: string, options: PushOptions = {}): void {
+    const route = this.#byName.get(name);
+    if (route === undefined) throw new Error(`No route is named "${name}"`);
+    const query = options.queryParameters ?? {};
+    const entry = this.#entry(route, route.path, query, options.extra ?? null);
+    this.#commit([...this.#entries, entry]);
+  }
+
+  /** Replaces the whole stack by the page at the location (path and query). */
+  go(location: string): void {
+    this.#commit([this.#entryAt(location)]);
+  }
+
+  canPop(): boolean {
+    return this.#entries.length > 1;
+  }
+
+  pop(): void {
+    if (!this.canPop()) return;
+    const removed = this.current;
+    this.#entries = this.#entries.slice(0, -1);
+    if (historyKey(this.#window.history.state) === removed.key || this.#backPending) {
+      this.#poppedKeys.add(removed.key);
+      if (!this.#backPending) {
+        this.#backPending = true;
+        this.#window.history.back();
+      }
+    } else {
+      this.#syncHistory();
+    }
+    this.notifyListeners();
+  }
+
+  /** Re-runs the redirects over the stack and redraws. */
+  readonly refresh = (): void => {
+    this.#commit(this.#entries);
+  };
+
+  /**
+   * Lets the page of `key` veto the system back (browser back button) while it
+   * is on top: a handler returning false keeps the page.
+   */
+  addBackHandler(key: string, handler: () => boolean): () => void {
+    let handlers = this.#backHandlers.get(key);
+    if (handlers === undefined) {
+      handlers = new Set();
+      this.#backHandlers.set(key, handlers);
+    }
+    handlers.add(handler);
+    return () => {
+      handlers.delete(handler);
+      if (handlers.size === 0) this.#backHandlers.delete(key);
+    };
+  }
+
+  dispose(): void {
+    this.#window.removeEventListener('popstate', this.#onPopState);
+    this.#removeNotifierListener();
+  }
+
+  #entry(
+    route: TERoute | null,
+    path: string,
+    query: Readonly<Record<string, string>>,
+    extra: Readonly<Record<string, unknown>> | null,
+  ): RouteEntry {
+    return {
+      key: uuidv4(),
+      route,
+      path,
+      location: locationOf(path, query),
+      state: { pathParameters: {}, queryParameters: query, extra },
+      transition: transitionInfoOf(extra ?? {}),
+    };
+  }
+
+  #entryAt(location: string): RouteEntry {
+    const url = new URL(location, 'http://app.invalid');
+    const query = Object.fromEntries(url.searchParams);
+    return this.#entry(this.#byPath.get(url.pathname) ?? null, url.pathname, query, null);
+  }
+
+  #firstRedirect(entries: readonly RouteEntry[]): string | null {
+    for (const entry of entries) {
+      const target = redirectFor(this.notifier, entry.path, entry.route?.requireAuth ?? false);
+      if (target !== null) return target;
+    }
+    return null;
+  }
+
+  #commit(next: readonly RouteEntry[]): void {
+    for (let hops = 0, target = this.#firstRedirect(next); target !== null; target = this.#firstRedirect(next)) {
+      next = [this.#entryAt(target)];
+      if (++hops >= MAX_REDIRECTS) {
+        console.error('Redirect loop at ' + target);
+        break;
+      }
+    }
+    this.#entries = next;
+    this.#syncHistory();
+    this.notifyListeners();
+  }
+
+  /** Makes the browser history end with the stack's entries, from where it stands now. */
+  #syncHistory(): void {
+    if (this.#backPending) return;
+    const history = this.#window.history;
+    let index = this.#entries.findIndex((entry) => entry.key === historyKey(history.state));
+    if (index < 0) {
+      const first = this.#entries[0]!;
+      history.replaceState({ [HISTORY_KEY]: first.key }, '', first.location);
+      index = 0;
+    }
+    for (const entry of this.#entries.slice(index + 1)) {
+      history.pushState({ [HISTORY_KEY]: entry.key }, '', entry.location);
+    }
+  }
+
+  readonly #onPopState = (event: PopStateEvent): void => {
+    const key = historyKey(event.state);
+    if (this.#backPending) {
+      if (key !== null && this.#poppedKeys.has(key)) {
+        this.#window.history.back();
+        return;
+      }
+      this.#backPending = false;
+      this.#poppedKeys.clear();
+      this.#syncHistory();
+      return;
+    }
+    const index = this.#entries.findIndex((entry) => entry.key === key);
+    if (index === this.#entries.length - 1) return;
+    if (index >= 0) {
+      const handlers = [...(this.#backHandlers.get(this.current.key) ?? [])];
+      if (handlers.some((handler) => !handler())) {
+        this.#syncHistory();
+        return;
+      }
+      this.#commit(this.#entries.slice(0, index + 1));
+      return;
+    }
+    // An entry from before a reload or a go, or one ahead of the stack: open its location.
+    const { pathname, search } = this.#window.location;
+    this.#commit([this.#entryAt(pathname + search)]);
+  };
+}

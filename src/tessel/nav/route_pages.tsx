@@ -1,0 +1,109 @@
+// The pages behind the routes, by name. Each entry is a component with the
+// props its route hands it; a page not built yet is a blank stand-in that
+// names itself. Replace an entry by the real page (lazy() imports are fine:
+// the router view renders pages inside a Suspense boundary).
+
+import type { ComponentType } from 'react';
+
+export type TabKey = 'home' | 'chat' | 'workDaysSet' | 'setting';
+
+export interface ScheduleChoiceProps {
+  readonly scheduleDate: string | null;
+  readonly scheduleTime: string | null;
+  readonly scheduleId: string | null;
+}
+
+export interface PageProps {
+  NavBarPage: { readonly initialPage: TabKey };
+  LoginWidget: object;
+  RegisterWidget: object;
+  ForgotPasswordWidget: object;
+  Onboarding01Widget: object;
+  Onboarding02Widget: object;
+  Onboarding03Widget: object;
+  Onboarding04Widget: object;
+  Onboarding05Widget: object;
+  PersonalInfoWidget: object;
+  IdentityVerificationWidget: object;
+  PersonalInfoConfirmationWidget: object;
+  PrivacyPolicyWidget: { readonly isStable: boolean | null };
+  PledgePolicyWidget: object;
+  VelmoraLaborPolicyWidget: object;
+  RegistrationCompleteWidget: object;
+  InterviewScheduleSettingWidget: object;
+  InterviewScheduleToConfirmWidget: ScheduleChoiceProps;
+  InterviewScheduleConfirmationWidget: ScheduleChoiceProps;
+  ScheduleConfirmedWidget: object;
+  WorkDaysSetWidget: object;
+  SettingWidget: object;
+  ProfileWidget: object;
+  UnregisterWidget: object;
+  BriefingWidget: object;
+  WorkDaysConfirmedWidget: object;
+  ScheduleWidget: object;
+  ScheduleCalendarWidget: object;
+  ScheduleUpdateWidget: object;
+  ExcludeDaysConfirmWidget: object;
+  InterviewCallWidget: object;
+  InterviewDoneWidget: object;
+  InterviewingScreenWidget: object;
+  ChatWidget: object;
+  ChatListWidget: object;
+  RoomWidget: object;
+  InformationDialogWidget: {
+    readonly title: string | null;
+    readonly content: string | null;
+    readonly url: string | null;
+  };
+}
+
+export type PageName = keyof PageProps;
+export type Pages = { readonly [K in PageName]: ComponentType<PageProps[K]> };
+
+function standIn<K extends PageName>(name: K): ComponentType<PageProps[K]> {
+  function StandIn() {
+    return <div data-page-stand-in={name}>{name}</div>;
+  }
+  StandIn.displayName = name;
+  return StandIn;
+}
+
+export const pages: Pages = {
+  NavBarPage: standIn('NavBarPage'),
+  LoginWidget: standIn('LoginWidget'),
+  RegisterWidget: standIn('RegisterWidget'),
+  ForgotPasswordWidget: standIn('ForgotPasswordWidget'),
+  Onboarding01Widget: standIn('Onboarding01Widget'),
+  Onboarding02Widget: standIn('Onboarding02Widget'),
+  Onboarding03Widget: standIn('Onboarding03Widget'),
+  Onboarding04Widget: standIn('Onboarding04Widget'),
+  Onboarding05Widget: standIn('Onboarding05Widget'),
+  PersonalInfoWidget: standIn('PersonalInfoWidget'),
+  IdentityVerificationWidget: standIn('IdentityVerificationWidget'),
+  PersonalInfoConfirmationWidget: standIn('PersonalInfoConfirmationWidget'),
+  PrivacyPolicyWidget: standIn('PrivacyPolicyWidget'),
+  PledgePolicyWidget: standIn('PledgePolicyWidget'),
+  VelmoraLaborPolicyWidget: standIn('VelmoraLaborPolicyWidget'),
+  RegistrationCompleteWidget: standIn('RegistrationCompleteWidget'),
+  InterviewScheduleSettingWidget: standIn('InterviewScheduleSettingWidget'),
+  InterviewScheduleToConfirmWidget: standIn('InterviewScheduleToConfirmWidget'),
+  InterviewScheduleConfirmationWidget: standIn('InterviewScheduleConfirmationWidget'),
+  ScheduleConfirmedWidget: standIn('ScheduleConfirmedWidget'),
+  WorkDaysSetWidget: standIn('WorkDaysSetWidget'),
+  SettingWidget: standIn('SettingWidget'),
+  ProfileWidget: standIn('ProfileWidget'),
+  UnregisterWidget: standIn('UnregisterWidget'),
+  BriefingWidget: standIn('BriefingWidget'),
+  WorkDaysConfirmedWidget: standIn('WorkDaysConfirmedWidget'),
+  ScheduleWidget: standIn('ScheduleWidget'),
+  ScheduleCalendarWidget: standIn('ScheduleCalendarWidget'),
+  ScheduleUpdateWidget: standIn('ScheduleUpdateWidget'),
+  ExcludeDaysConfirmWidget: standIn('ExcludeDaysConfirmWidget'),
+  InterviewCallWidget: standIn('InterviewCallWidget'),
+  InterviewDoneWidget: standIn('InterviewDoneWidget'),
+  InterviewingScreenWidget: standIn('InterviewingScreenWidget'),
+  ChatWidget: standIn('ChatWidget'),
+  ChatListWidget: standIn('ChatListWidget'),
+  RoomWidget: standIn('RoomWidget'),
+  InformationDialogWidget: standIn('InformationDialogWidget'),
+};

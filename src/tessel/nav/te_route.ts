@@ -1,0 +1,11 @@
+// One entry of the route table: its name, path, sign-in need and page builder.
+
+import type { ReactNode } from 'react';
+import type { TEParameters } from './te_parameters';
+
+export interface TERoute {
+  readonly name: string;
+  readonly path: string;
+  readonly requireAuth: boolean;
+  readonly builder: (params: TEParameters) => ReactNode;
+}

@@ -1,0 +1,98 @@
+// The window's messenger: one snack bar at a time at the bottom (later ones
+// wait their turn, as bars shown from code without a page do), and one toast
+// in the middle. It registers itself as snackbarKey and as the toast host.
+
+import { Box, Snackbar } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { TOAST_DURATION_MS, toastKey } from '../tessel/app_toast';
+import { snackbarKey, type Messenger, type SnackBarOptions } from '../utils/globals';
+
+const DEFAULT_DURATION_MS = 4000;
+
+interface Bar {
+  readonly id: number;
+  readonly options: SnackBarOptions;
+}
+
+interface Toast {
+  readonly id: number;
+  readonly message: string;
+}
+
+let nextId = 1;
+
+export function AppMessenger() {
+  const [bars, setBars] = useState<readonly Bar[]>([]);
+  const [toast, setToast] = useState<Toast | null>(null);
+
+  useEffect(() => {
+    const messenger: Messenger = {
+      showSnackBar: (options) => setBars((queue) => [...queue, { id: nextId++, options }]),
+      hideCurrentSnackBar: () => setBars((queue) => queue.slice(1)),
+    };
+    const showToast = (message: string) => setToast({ id: nextId++, message });
+    snackbarKey.current = messenger;
+    toastKey.current = showToast;
+    return () => {
+      if (snackbarKey.current === messenger) snackbarKey.current = null;
+      if (toastKey.current === showToast) toastKey.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (toast === null) return;
+    const timer = setTimeout(() => setToast((shown) => (shown === toast ? null : shown)), TOAST_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  const bar = bars[0];
+  const closeBar = (id: number) => setBars((queue) => (queue[0]?.id === id ? queue.slice(1) : queue));
+
+  return (
+    <>
+      {bar !== undefined && (
+        <Snackbar
+          key={bar.id}
+          open
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          autoHideDuration={bar.options.duration ?? DEFAULT_DURATION_MS}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') closeBar(bar.id);
+          }}
+          message={bar.options.content}
+          slotProps={{
+            content: {
+              sx: {
+                width: '100%',
+                ...(bar.options.backgroundColor !== undefined && { backgroundColor: bar.options.backgroundColor }),
+              },
+            },
+          }}
+        />
+      )}
+      {toast !== null && (
+        <Box
+          role="status"
+          sx={{
+            position: 'fixed',
+            top: '50%',
+            left: '50%',
+            transform: 'translate(-50%, -50%)',
+            zIndex: (theme) => theme.zIndex.snackbar + 1,
+            backgroundColor: '#000000',
+            color: '#FFFFFF',
+            fontSize: 16,
+            px: 2,
+            py: 1,
+            borderRadius: 1,
+            maxWidth: '80vw',
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {toast.message}
+        </Box>
+      )}
+    </>
+  );
+}
