@@ -178,8 +178,11 @@ describe('handlers', () => {
 
 describe('live loads', () => {
   function source() {
-    const subscribers: { next: (v: number) => void; error: (e: unknown) => void; ended: boolean }[] =
-      [];
+    const subscribers: {
+      next: (v: number) => void;
+      error: (e: unknown) => void;
+      ended: boolean;
+    }[] = [];
     const watch: Watch<number> = (next, error) => {
       const entry = { next, error, ended: false };
       subscribers.push(entry);

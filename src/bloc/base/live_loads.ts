@@ -1,5 +1,5 @@
-// The live loads a holder follows, one per kind. A new load of a kind ends the
-// earlier one; a superseded or stopped load delivers nothing more.
+// The loads a holder runs, one per kind. A new load of a kind ends the earlier
+// one; a superseded or stopped load delivers nothing more.
 
 import type { Unsubscribe } from './state_holder';
 
@@ -48,6 +48,14 @@ export class LiveLoads {
     );
     if (live()) running.unsubscribe = unsubscribe;
     else unsubscribe();
+  }
+
+  /** Starts a one-time load of a kind; the check tells whether it is still the current load. */
+  once(kind: string): () => boolean {
+    this.stop(kind);
+    const running: Running = { unsubscribe: () => {} };
+    this.#running.set(kind, running);
+    return () => this.#running.get(kind) === running;
   }
 
   stop(kind: string): void {

@@ -1,0 +1,30 @@
+import type { Interview } from '../../data/models/interview';
+
+export abstract class InterviewEvent {}
+
+export class LoadInterview extends InterviewEvent {}
+
+export class LoadEntriedInterview extends InterviewEvent {
+  constructor(readonly staffId: string) {
+    super();
+  }
+}
+
+export class UpdateInterview extends InterviewEvent {
+  constructor(readonly interview: Interview) {
+    super();
+  }
+}
+
+/** Note the order: worker, new slot, old slot. */
+export class ReplaceInterview extends InterviewEvent {
+  constructor(
+    readonly staffId: string,
+    readonly newInterviewId: string,
+    readonly oldInterviewId: string,
+  ) {
+    super();
+  }
+}
+
+export class ResetInterview extends InterviewEvent {}
