@@ -1,31 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TesselDropDown, type DropDownController } from './tessel_drop_down';
+import { FormFieldController } from './form_field_controller';
+import { TesselDropDown } from './tessel_drop_down';
 
-// A minimal value holder that, like FormFieldController, notifies only on change.
-class Holder<T> implements DropDownController<T> {
-  private current: T | null;
-  private readonly listeners = new Set<() => void>();
-  constructor(initial: T | null) {
-    this.current = initial;
-  }
-  get value(): T | null {
-    return this.current;
-  }
-  set value(next: T | null) {
-    if (next === this.current) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-  addListener(listener: () => void) {
-    this.listeners.add(listener);
-  }
-  removeListener(listener: () => void) {
-    this.listeners.delete(listener);
-  }
-}
-
-function renderDropDown(controller: Holder<number>, onChanged = vi.fn(), disabled = false) {
+function renderDropDown(
+  controller: FormFieldController<number>,
+  onChanged = vi.fn(),
+  disabled = false,
+) {
   const view = render(
     <TesselDropDown<number>
       controller={controller}
@@ -44,19 +26,19 @@ function renderDropDown(controller: Holder<number>, onChanged = vi.fn(), disable
 
 describe('TesselDropDown', () => {
   it('shows the hint for a value that is not among the options', () => {
-    renderDropDown(new Holder<number>(9));
+    renderDropDown(new FormFieldController<number>(9));
     expect(screen.getByText('選択してください')).toBeInTheDocument();
   });
 
   it('labels options by position and the rest by their own text form', () => {
-    renderDropDown(new Holder<number>(null));
+    renderDropDown(new FormFieldController<number>(null));
     fireEvent.mouseDown(screen.getByRole('combobox'));
     const items = within(screen.getByRole('listbox')).getAllByRole('option');
     expect(items.map((item) => item.textContent)).toEqual(['男性', '女性', '3']);
   });
 
   it('sets the controller from the menu and tells onChanged through it', () => {
-    const controller = new Holder<number>(null);
+    const controller = new FormFieldController<number>(null);
     const { onChanged } = renderDropDown(controller);
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(screen.getByRole('option', { name: '女性' }));
@@ -67,7 +49,7 @@ describe('TesselDropDown', () => {
   });
 
   it('tells onChanged of values set from code, not of an unchanged value, and nothing once disposed', () => {
-    const controller = new Holder<number>(1);
+    const controller = new FormFieldController<number>(1);
     const { onChanged, unmount } = renderDropDown(controller);
     act(() => {
       controller.value = 3;
@@ -84,7 +66,7 @@ describe('TesselDropDown', () => {
   });
 
   it('shows its value but cannot be opened when disabled', () => {
-    renderDropDown(new Holder<number>(1), vi.fn(), true);
+    renderDropDown(new FormFieldController<number>(1), vi.fn(), true);
     const box = screen.getByRole('combobox');
     expect(box).toHaveTextContent('男性');
     fireEvent.mouseDown(box);

@@ -4,16 +4,10 @@
 
 import { MenuItem, Paper, Select } from '@mui/material';
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-
-/** The part of FormFieldController that the drop-down relies on. */
-export interface DropDownController<T> {
-  value: T | null;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-}
+import type { FormFieldController } from './form_field_controller';
 
 export interface TesselDropDownProps<T> {
-  readonly controller: DropDownController<T>;
+  readonly controller: FormFieldController<T>;
   readonly hintText?: string;
   readonly options: readonly T[];
   readonly optionLabels: readonly string[];
@@ -46,13 +40,16 @@ export function TesselDropDown<T>({
     onChangedRef.current = onChanged;
   }, [onChanged]);
 
+  // The controller tells of every write; only a write that changes the value is a change.
   useEffect(() => {
+    let last = controller.value;
     const listener = () => {
+      if (Object.is(controller.value, last)) return;
+      last = controller.value;
       rebuild();
-      onChangedRef.current(controller.value);
+      onChangedRef.current(last);
     };
-    controller.addListener(listener);
-    return () => controller.removeListener(listener);
+    return controller.addListener(listener);
   }, [controller]);
 
   const index = controller.value === null ? -1 : options.indexOf(controller.value);
