@@ -1,0 +1,156 @@
+// Cold starts: the splash ring, the sign-in redirects and a session that
+// survives a reload.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useHarness } from '../harness';
+import { snap } from '../screenshots';
+import {
+  createWorker,
+  pathOf,
+  signInThroughLoginPage,
+  signInToTabShell,
+  STEP_TIMEOUT,
+  tabItem,
+  tabShellCount,
+  topPage,
+  waitForPath,
+} from './shell_kit';
+
+const h = useHarness();
+
+const SPLASH_RING = '[role="progressbar"][aria-label="loading"]';
+
+interface SplashLog {
+  /** Milliseconds since the navigation started. */
+  shownAt: number | null;
+  goneAt: number | null;
+  /** True if any page content was ever drawn beside the ring. */
+  pageBesideRing: boolean;
+  /** Every path the history showed, in order. */
+  paths: string[];
+}
+
+declare global {
+  interface Window {
+    __splashLog?: SplashLog;
+  }
+}
+
+/** Watches the document from its first node: when the ring came and went, and the paths shown. */
+async function watchStart(page: Page): Promise<void> {
+  await page.addInitScript((ring: string) => {
+    const log: SplashLog = { shownAt: null, goneAt: null, pageBesideRing: false, paths: [] };
+    window.__splashLog = log;
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method];
+      history[method] = function (this: History, ...args: Parameters<History['pushState']>) {
+        original.apply(this, args);
+        log.paths.push(location.pathname);
+      };
+    }
+    new MutationObserver(() => {
+      const now = performance.now();
+      const shown = document.querySelector(ring) !== null;
+      if (shown && document.querySelector('#login-email, button[aria-label="Home"]') !== null) {
+        log.pageBesideRing = true;
+      }
+      if (shown && log.shownAt === null) log.shownAt = now;
+      if (!shown && log.shownAt !== null && log.goneAt === null) log.goneAt = now;
+    }).observe(document, { childList: true, subtree: true });
+  }, SPLASH_RING);
+}
+
+function splashLog(page: Page): Promise<SplashLog> {
+  return page.evaluate(() => {
+    const log = window.__splashLog;
+    if (log === undefined) throw new Error('The start was not watched');
+    return { ...log, paths: [...log.paths] };
+  });
+}
+
+describe('cold start', () => {
+  it('signed out: the red ring for a second, then the log-in page, holding "/" for the sign-in', async () => {
+    const account = await createWorker(h.url, h.admin, 2);
+    await watchStart(h.page);
+    await h.page.goto('/', { waitUntil: 'commit' });
+
+    const ring = h.page.locator(SPLASH_RING);
+    await ring.waitFor({ timeout: STEP_TIMEOUT });
+    await snap(h.page, 'splash ring');
+    const look = await ring.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const circle = element.querySelector('circle');
+      return {
+        width: box.width,
+        height: box.height,
+        centreX: box.left + box.width / 2,
+        centreY: box.top + box.height / 2,
+        colour: getComputedStyle(element).color,
+        stroke: circle === null ? null : getComputedStyle(circle).stroke,
+      };
+    });
+    expect(look).toMatchObject({
+      width: 50,
+      height: 50,
+      colour: 'rgb(215, 12, 24)',
+      stroke: 'rgb(215, 12, 24)',
+    });
+    const viewport = h.page.viewportSize()!;
+    expect(look.centreX).toBeCloseTo(viewport.width / 2, 0);
+    expect(look.centreY).toBeCloseTo(viewport.height / 2, 0);
+
+    await h.page.locator('#login-email').waitFor({ timeout: STEP_TIMEOUT });
+    const log = await splashLog(h.page);
+    expect(log.shownAt).not.toBeNull();
+    expect(log.goneAt).not.toBeNull();
+    // The one-second timer starts once the app runs, so the ring ends no earlier than a second in,
+    // and it was drawn from the app's first frame until then.
+    expect(log.goneAt!).toBeGreaterThanOrEqual(1000);
+    expect(log.goneAt! - log.shownAt!).toBeGreaterThanOrEqual(900);
+    expect(log.pageBesideRing).toBe(false);
+    expect(pathOf(h.page)).toBe('/login');
+    await expect.poll(() => topPage(h.page).getAttribute('data-route')).toBe('login');
+    await snap(h.page, 'log-in page');
+
+    // The log-in page stands alone; the "/" that was asked for is held and reached after sign-in.
+    await signInThroughLoginPage(h.page, account);
+    await waitForPath(h.page, '/');
+    await expect(tabItem(h.page, 'Home').getAttribute('class')).resolves.toContain('Mui-selected');
+    expect(await topPage(h.page).getAttribute('data-route')).toBe('_initialize');
+    expect(await tabShellCount(h.page)).toBe(1);
+    // The log-in page's own success push of "home" finds the page gone: no second shell follows.
+    await expect
+      .poll(async () => (await h.admin.getDocument('staffs', account.uid)).data?.push_token, {
+        timeout: STEP_TIMEOUT,
+      })
+      .toMatch(/.+/);
+    expect(await tabShellCount(h.page)).toBe(1);
+    expect(pathOf(h.page)).toBe('/');
+    await snap(h.page, 'tab shell after sign-in');
+  });
+
+  it('with a session still valid: passes "/login" once, then the tab shell on "home" at "/"', async () => {
+    const account = await createWorker(h.url, h.admin, 2);
+    await signInToTabShell(h.page, account);
+
+    await watchStart(h.page);
+    await h.page.reload({ waitUntil: 'commit' });
+    await h.page.locator(SPLASH_RING).waitFor({ timeout: STEP_TIMEOUT });
+    await snap(h.page, 'splash ring on reload');
+    await tabItem(h.page, 'Home').waitFor({ timeout: STEP_TIMEOUT });
+
+    expect(pathOf(h.page)).toBe('/');
+    expect(await topPage(h.page).getAttribute('data-route')).toBe('_initialize');
+    expect(await tabItem(h.page, 'Home').getAttribute('class')).toContain('Mui-selected');
+    expect(await tabShellCount(h.page)).toBe(1);
+    const log = await splashLog(h.page);
+    // Held at "/login" until the stored user is confirmed, then sent once to "/".
+    const atLogin = log.paths.lastIndexOf('/login');
+    expect(atLogin).toBeGreaterThanOrEqual(0);
+    expect(log.paths.slice(atLogin + 1)).toEqual(['/']);
+    expect(log.goneAt!).toBeGreaterThanOrEqual(1000);
+    expect(log.pageBesideRing).toBe(false);
+    await snap(h.page, 'tab shell after reload');
+  });
+});
