@@ -11,7 +11,7 @@ vi.mock('../backend', () => ({ getBackend: vi.fn(), loadBackend: vi.fn() }));
 class FakeServiceWorkers extends EventTarget {
   readonly showNotification = vi.fn(async () => undefined);
   register = vi.fn(async () => undefined);
-  getRegistration = vi.fn(async () => ({ showNotification: this.showNotification }));
+  getRegistration = vi.fn(async () => ({ active: {}, showNotification: this.showNotification }));
 }
 
 function installPlatform(permission: NotificationPermission): FakeServiceWorkers {

@@ -117,7 +117,8 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
       silent: !details.android.playSound,
     };
     const registration = await serviceWorkers()?.getRegistration();
-    if (registration) {
+    // Until the worker is active only the page can show notifications.
+    if (registration?.active) {
       await registration.showNotification(title ?? '', options);
       return;
     }
