@@ -1,0 +1,200 @@
+import { act, render, screen } from '@testing-library/react';
+import { isValidElement, useSyncExternalStore, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../change_notifier';
+import { AppStateNotifier } from './app_state_notifier';
+import { ROUTES } from './nav';
+import { TERouter } from './navigator';
+import { pages } from './route_pages';
+import { ParamType } from './serialization_util';
+import { useRouteParams } from './router';
+import { RouterView } from './router_view';
+import { TEParameters } from './te_parameters';
+import type { TERoute } from './te_route';
+import { TRANSITION_INFO_KEY, type TransitionInfo } from './transition_info';
+
+class Counter extends ChangeNotifier {
+  value = 0;
+  bump(): void {
+    this.value += 1;
+    this.notifyListeners();
+  }
+}
+const counter = new Counter();
+
+function CountingPage({ name }: { name: string }) {
+  const value = useSyncExternalStore(
+    (listener) => counter.addListener(listener),
+    () => counter.value,
+  );
+  return <p>{`${name} ${value}`}</p>;
+}
+
+function ParamsPage() {
+  const params = useRouteParams();
+  return <p>{`param ${String(params.getParam('param', ParamType.String))}`}</p>;
+}
+
+const testRoutes: TERoute[] = ['first', 'second', 'third'].map((name) => ({
+  name,
+  path: `/${name}`,
+  requireAuth: false,
+  builder: () => <CountingPage name={name} />,
+}));
+testRoutes.push({ name: 'params', path: '/params', requireAuth: false, builder: () => <ParamsPage /> });
+
+const slide = (transitionType: TransitionInfo['transitionType']): TransitionInfo => ({
+  hasTransition: true,
+  transitionType,
+  duration: 300,
+});
+
+let router: TERouter;
+let notifier: AppStateNotifier;
+
+function ready(): AppStateNotifier {
+  const appState = new AppStateNotifier();
+  appState.authBloc = { state: { status: 'unauthenticated' } };
+  appState.showSplashImage = false;
+  return appState;
+}
+
+function mount(appState: AppStateNotifier = ready()) {
+  notifier = appState;
+  window.history.replaceState(null, '', '/first');
+  router = new TERouter(testRoutes, notifier);
+  render(<RouterView router={router} errorPage={() => <p>error page</p>} />);
+}
+
+const slotOf = (text: RegExp | string) => screen.getByText(text).closest('[data-location]') as HTMLElement;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  router.dispose();
+  vi.useRealTimers();
+});
+
+describe('the router view', () => {
+  it('shows only the 50 x 50 ring while sign-in is not linked or the splash is on', () => {
+    const appState = new AppStateNotifier();
+    mount(appState);
+    const ring = screen.getByRole('progressbar');
+    expect(ring).toHaveStyle({ width: '50px', height: '50px' });
+    expect(screen.queryByText(/first/)).toBeNull();
+
+    act(() => {
+      appState.authBloc = { state: { status: 'unauthenticated' } };
+      appState.update();
+    });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    act(() => appState.stopShowingSplashImage());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('first 0')).toBeVisible();
+  });
+
+  it('keeps the pages below the top mounted, hidden and listening', () => {
+    mount();
+    act(() => router.push('second'));
+    expect(slotOf('first 0')).not.toBeVisible();
+    expect(screen.getByText('second 0')).toBeVisible();
+
+    act(() => counter.bump());
+    expect(screen.getByText('first 1')).not.toBeVisible();
+    expect(screen.getByText('second 1')).toBeVisible();
+
+    act(() => router.pop());
+    expect(screen.getByText('first 1')).toBeVisible();
+    expect(screen.queryByText(/second/)).toBeNull();
+  });
+
+  it('slides a page pushed with a transition in over 300 ms, the page below showing meanwhile', () => {
+    mount();
+    act(() => router.push('second', { extra: { [TRANSITION_INFO_KEY]: slide('rightToLeft') } }));
+    const entering = slotOf(/second/);
+    expect(entering).toHaveAttribute('data-transition', 'rightToLeft');
+    expect(entering.style.animation).toBe('velmora-enter-rightToLeft 300ms linear');
+    expect(slotOf(/first/)).toBeVisible();
+
+    act(() => vi.advanceTimersByTime(299));
+    expect(slotOf(/first/)).toBeVisible();
+    act(() => vi.advanceTimersByTime(1));
+    expect(slotOf(/second/)).not.toHaveAttribute('data-transition');
+    expect(slotOf(/second/).style.animation).toBe('');
+    expect(slotOf(/first/)).not.toBeVisible();
+  });
+
+  it('plays the transition reversed when such a page is popped, then unmounts it', () => {
+    mount();
+    act(() => router.push('second', { extra: { [TRANSITION_INFO_KEY]: slide('leftToRight') } }));
+    act(() => vi.advanceTimersByTime(300));
+    act(() => router.pop());
+    expect(slotOf(/second/).style.animation).toBe('velmora-enter-leftToRight 300ms linear reverse forwards');
+    expect(slotOf(/first/)).toBeVisible();
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText(/second/)).toBeNull();
+  });
+
+  it('shows a page pushed without a transition at once', () => {
+    mount();
+    act(() => router.push('second'));
+    expect(slotOf(/second/)).not.toHaveAttribute('data-transition');
+    expect(slotOf(/first/)).not.toBeVisible();
+  });
+
+  it('hands each page the parameters of its own push', () => {
+    mount();
+    act(() => router.push('params', { queryParameters: { param: '7' } }));
+    act(() => router.push('params', { queryParameters: { param: '8' } }));
+    expect(screen.getByText('param 7')).not.toBeVisible();
+    expect(screen.getByText('param 8')).toBeVisible();
+  });
+
+  it('shows the error page for a location that matches no route', () => {
+    mount();
+    act(() => router.go('/nowhere'));
+    expect(screen.getByText('error page')).toBeVisible();
+  });
+});
+
+describe('the route builders', () => {
+  const build = (name: string, queryParameters: Record<string, string> = {}, extra: Record<string, unknown> | null = null) => {
+    const route = ROUTES.find((entry) => entry.name === name)!;
+    const element = route.builder(new TEParameters({ pathParameters: {}, queryParameters, extra }));
+    if (!isValidElement(element)) throw new Error(`${name} built no element`);
+    return element as ReactElement<Record<string, unknown>>;
+  };
+  const onlyTransition = { [TRANSITION_INFO_KEY]: slide('fade') };
+
+  it.each([
+    ['_initialize', {}, null, pages.NavBarPage, { initialPage: 'home' }],
+    ['home', {}, null, pages.NavBarPage, { initialPage: 'home' }],
+    ['workDaysSet', {}, null, pages.NavBarPage, { initialPage: 'workDaysSet' }],
+    ['workDaysSet', {}, onlyTransition, pages.NavBarPage, { initialPage: 'workDaysSet' }],
+    ['workDaysSet', { param: '' }, null, pages.WorkDaysSetWidget, {}],
+    ['setting', {}, null, pages.NavBarPage, { initialPage: 'setting' }],
+    ['setting', { any: '1' }, null, pages.SettingWidget, {}],
+    ['chatlist', {}, null, pages.NavBarPage, { initialPage: 'chat' }],
+    ['chatlist', {}, { from: 'card' }, pages.ChatListWidget, {}],
+    ['privacyPolicy', { isStable: 'true' }, null, pages.PrivacyPolicyWidget, { isStable: true }],
+    ['privacyPolicy', {}, null, pages.PrivacyPolicyWidget, { isStable: null }],
+    [
+      'interviewScheduleConfirmation',
+      { scheduleId: 's1', scheduleDate: '2026/12/24', scheduleTime: '10:00' },
+      null,
+      pages.InterviewScheduleConfirmationWidget,
+      { scheduleId: 's1', scheduleDate: '2026/12/24', scheduleTime: '10:00' },
+    ],
+    [
+      'informationDialog',
+      { title: 'お知らせ', timestamp: '1', content: '本文' },
+      null,
+      pages.InformationDialogWidget,
+      { title: 'お知らせ', content: '本文', url: null },
+    ],
+  ])('%s with %j and extra %j', (name, query, extra, page, props) => {
+    const element = build(name, query, extra);
+    expect(element.type).toBe(page);
+    expect(element.props).toEqual(props);
+  });
+});
