@@ -4,6 +4,12 @@
 // the router view renders pages inside a Suspense boundary).
 
 import type { ComponentType } from 'react';
+import { NavBarPage } from '../../view/nav_bar_page/nav_bar_page';
+import { PledgePolicyWidget } from '../../view/initial_registration/policies/pledge_policy_widget';
+import { PrivacyPolicyWidget } from '../../view/initial_registration/policies/privacy_policy_widget';
+import { VelmoraLaborPolicyWidget } from '../../view/initial_registration/policies/velmora_labor_policy_widget';
+import { RegistrationCompleteWidget } from '../../view/initial_registration/registration_complete/registration_complete_widget';
+import { UnregisterWidget } from '../../view/setting/unregister/unregister_widget';
 
 export type TabKey = 'home' | 'chat' | 'workDaysSet' | 'setting';
 
@@ -69,7 +75,7 @@ function standIn<K extends PageName>(name: K): ComponentType<PageProps[K]> {
 }
 
 export const pages: Pages = {
-  NavBarPage: standIn('NavBarPage'),
+  NavBarPage,
   LoginWidget: standIn('LoginWidget'),
   RegisterWidget: standIn('RegisterWidget'),
   ForgotPasswordWidget: standIn('ForgotPasswordWidget'),
@@ -81,10 +87,10 @@ export const pages: Pages = {
   PersonalInfoWidget: standIn('PersonalInfoWidget'),
   IdentityVerificationWidget: standIn('IdentityVerificationWidget'),
   PersonalInfoConfirmationWidget: standIn('PersonalInfoConfirmationWidget'),
-  PrivacyPolicyWidget: standIn('PrivacyPolicyWidget'),
-  PledgePolicyWidget: standIn('PledgePolicyWidget'),
-  VelmoraLaborPolicyWidget: standIn('VelmoraLaborPolicyWidget'),
-  RegistrationCompleteWidget: standIn('RegistrationCompleteWidget'),
+  PrivacyPolicyWidget,
+  PledgePolicyWidget,
+  VelmoraLaborPolicyWidget,
+  RegistrationCompleteWidget,
   InterviewScheduleSettingWidget: standIn('InterviewScheduleSettingWidget'),
   InterviewScheduleToConfirmWidget: standIn('InterviewScheduleToConfirmWidget'),
   InterviewScheduleConfirmationWidget: standIn('InterviewScheduleConfirmationWidget'),
@@ -92,7 +98,7 @@ export const pages: Pages = {
   WorkDaysSetWidget: standIn('WorkDaysSetWidget'),
   SettingWidget: standIn('SettingWidget'),
   ProfileWidget: standIn('ProfileWidget'),
-  UnregisterWidget: standIn('UnregisterWidget'),
+  UnregisterWidget,
   BriefingWidget: standIn('BriefingWidget'),
   WorkDaysConfirmedWidget: standIn('WorkDaysConfirmedWidget'),
   ScheduleWidget: standIn('ScheduleWidget'),

@@ -1,0 +1,35 @@
+// Closes the initial registration and leads on to the interview-slot list. Its
+// button also clears the flag that keeps the tab shell from pushing that list.
+
+import { Box, Typography } from '@mui/material';
+import { TEAppState } from '../../../app_state';
+import { useRouter } from '../../../tessel/nav/router';
+import { TEButtonWidget } from '../../../tessel/te_button_widget';
+import { useModel } from '../../../tessel/tessel_model';
+import { FONT, outlinedButton, PAGE_GREY, TEXT, WHITE } from '../../login/sign_in_styles';
+import { RegistrationCompleteModel } from './registration_complete_model';
+
+export const REGISTRATION_COMPLETE_TEXT = '送信完了しました！\n 続いて面談可能日時について \nこちらから入力お願いします。';
+
+export function RegistrationCompleteWidget() {
+  useModel(() => new RegistrationCompleteModel());
+  const router = useRouter();
+
+  const toInterviewSelection = () => {
+    router.push('interviewScheduleSetting');
+    TEAppState().registrationCompleteShown = false;
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_GREY, px: 2, display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ width: '100%', backgroundColor: WHITE, borderRadius: '16px', px: 3, py: 5, boxShadow: '0 2px 8px rgba(0,0,0,0.08)' }}>
+        <Typography
+          sx={{ fontFamily: FONT, fontSize: 18, color: TEXT, textAlign: 'left', whiteSpace: 'pre-wrap', lineHeight: 1.8, mb: 4 }}
+        >
+          {REGISTRATION_COMPLETE_TEXT}
+        </Typography>
+        <TEButtonWidget text="面談選択へ" onPressed={toInterviewSelection} options={outlinedButton()} />
+      </Box>
+    </Box>
+  );
+}

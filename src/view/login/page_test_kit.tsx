@@ -1,0 +1,79 @@
+// Test support for the sign-in and registration pages: a recording router, the
+// holders a test hands in, and the snack bars shown through the messenger key.
+
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import { HolderRegistry, type HolderType } from '../../bloc/base';
+import { HoldersProvider } from '../../bloc/base/react';
+import { RouteEntryContext, RouterContext, type RouteEntry, type TERouter } from '../../tessel/nav/router';
+import { TransitionInfo } from '../../tessel/nav/transition_info';
+import { snackbarKey, type SnackBarOptions } from '../../utils/globals';
+
+export interface RecordingRouter {
+  readonly push: ReturnType<typeof vi.fn>;
+  readonly pop: ReturnType<typeof vi.fn>;
+  readonly go: ReturnType<typeof vi.fn>;
+  readonly canPop: ReturnType<typeof vi.fn>;
+  /** The back handlers that the page registered, newest last. */
+  readonly backHandlers: (() => boolean)[];
+}
+
+export interface PageHarness extends RenderResult {
+  readonly router: RecordingRouter;
+  /** Every snack bar shown, in order, as its text. */
+  readonly snackbars: string[];
+}
+
+export type HolderEntry = readonly [HolderType<unknown>, unknown];
+
+export function renderPage(page: ReactElement, holders: readonly HolderEntry[] = [], canPop = true): PageHarness {
+  const backHandlers: (() => boolean)[] = [];
+  const router: RecordingRouter = {
+    push: vi.fn(),
+    pop: vi.fn(),
+    go: vi.fn(),
+    canPop: vi.fn(() => canPop),
+    backHandlers,
+  };
+  const fakeRouter = {
+    ...router,
+    addBackHandler: (_key: string, handler: () => boolean) => {
+      backHandlers.push(handler);
+      return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+    },
+  } as unknown as TERouter;
+  const entry: RouteEntry = {
+    key: 'page-under-test',
+    route: null,
+    path: '/',
+    location: '/',
+    state: { pathParameters: {}, queryParameters: {}, extra: null },
+    transition: TransitionInfo.appDefault,
+  };
+
+  const snackbars: string[] = [];
+  snackbarKey.current = {
+    showSnackBar: (options: SnackBarOptions) => snackbars.push(String(options.content)),
+    hideCurrentSnackBar: () => undefined,
+  };
+
+  const registry = new HolderRegistry();
+  for (const [type, holder] of holders) registry.register(type, () => holder, { lazy: true });
+
+  const result = render(
+    <HoldersProvider registry={registry}>
+      <RouterContext.Provider value={fakeRouter}>
+        <RouteEntryContext.Provider value={entry}>{page}</RouteEntryContext.Provider>
+      </RouterContext.Provider>
+    </HoldersProvider>,
+  );
+  return { ...result, router, snackbars };
+}
+
+/** Taps the kit button labelled `name` and lets its action run to its end. */
+export async function press(name: string): Promise<void> {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+}
