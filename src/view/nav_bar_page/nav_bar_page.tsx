@@ -19,7 +19,7 @@ import { useBackHandler, useRouter } from '../../tessel/nav/router';
 import type { TabKey } from '../../tessel/nav/route_pages';
 import { ChatTabBadge } from './chat_tab_badge';
 import { mountTabShell, isTopTabShell, type TabShellEntry } from './tab_shell_stack';
-import { tabPages } from './tab_pages';
+import { tabPage } from './tab_pages';
 import { unreadFromStaff } from './unread_count';
 import { useTabShellPushWiring } from './push_wiring';
 import { routeWorker } from './worker_routing';
@@ -95,7 +95,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   });
 
   const index = TABS.findIndex((tab) => tab.key === tabKey);
-  const Page = tabPages[tabKey];
+  const Page = tabPage(tabKey);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
