@@ -1,0 +1,5 @@
+export abstract class InformationEvent {}
+
+export class LoadInformation extends InformationEvent {}
+
+export class ResetInformation extends InformationEvent {}

@@ -1,0 +1,17 @@
+import type { Stamp } from '../../data/models/stamp';
+import { ListState } from '../list_state';
+
+export abstract class StampState extends ListState<Stamp> {
+  constructor(stamps: readonly Stamp[] = []) {
+    super(stamps);
+  }
+
+  get stamps(): readonly Stamp[] {
+    return this.items;
+  }
+}
+
+/** The initial state, also after a sign-out. */
+export class StampLoading extends StampState {}
+
+export class StampLoaded extends StampState {}
