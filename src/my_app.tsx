@@ -5,6 +5,12 @@ import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { HolderRegistry } from './bloc/base/holder_registry';
 import { HoldersProvider } from './bloc/base/react';
+import { AuthBloc } from './bloc/auth/auth_bloc';
+import { ChatBloc } from './bloc/chat/chat_bloc';
+import { ChatListBloc } from './bloc/chat_list/chat_list_bloc';
+import { InterviewBloc } from './bloc/interview/interview_bloc';
+import { MessageBloc } from './bloc/message/message_bloc';
+import { StaffBloc } from './bloc/staff/staff_bloc';
 import { AuthRepository } from './data/repositories/auth/auth_repository';
 import { DatabaseRepository } from './data/repositories/database/database_repository';
 import { CommentNotificationRepository } from './data/repositories/notifications/comment_notification_repository';
@@ -26,13 +32,32 @@ export const SPLASH_DURATION_MS = 1000;
  * creation order; the registry makes the eager ones, in this order, at the
  * root view's first build.
  */
-export function createAppRegistry(_notifier: AppStateNotifier, _router: TERouter): HolderRegistry {
+export function createAppRegistry(notifier: AppStateNotifier, router: TERouter): HolderRegistry {
   const backend = getBackend();
-  return new HolderRegistry()
-    .register(AuthRepository, () => new AuthRepository(backend.auth), { lazy: true })
-    .register(DatabaseRepository, () => new DatabaseRepository(backend.documents), { lazy: true })
-    .register(StorageRepository, () => new StorageRepository(backend.storage), { lazy: true })
-    .register(CommentNotificationRepository, () => new CommentNotificationRepository(), { lazy: true });
+  const atOnce = { lazy: false };
+  const onFirstUse = { lazy: true };
+  const withAuthAndDatabase =
+    <T,>(Holder: new (authBloc: AuthBloc, repository: DatabaseRepository) => T) =>
+    (registry: HolderRegistry) =>
+      new Holder(registry.get(AuthBloc), registry.get(DatabaseRepository));
+  return (
+    new HolderRegistry()
+      .register(AuthRepository, () => new AuthRepository(backend.auth), onFirstUse)
+      .register(DatabaseRepository, () => new DatabaseRepository(backend.documents), onFirstUse)
+      .register(StorageRepository, () => new StorageRepository(backend.storage), onFirstUse)
+      .register(CommentNotificationRepository, () => new CommentNotificationRepository(), onFirstUse)
+      // Creating AuthBloc links it to the notifier, which ends the splash ring's wait.
+      .register(AuthBloc, (registry) => new AuthBloc(registry.get(AuthRepository), notifier, router), atOnce)
+      // LoginCubit (at once) joins here.
+      .register(StaffBloc, withAuthAndDatabase(StaffBloc), onFirstUse)
+      .register(InterviewBloc, withAuthAndDatabase(InterviewBloc), atOnce)
+      .register(ChatBloc, withAuthAndDatabase(ChatBloc), onFirstUse)
+      .register(ChatListBloc, withAuthAndDatabase(ChatListBloc), onFirstUse)
+      .register(MessageBloc, withAuthAndDatabase(MessageBloc), onFirstUse)
+    // SettingsCubit, SignupCubit, ForgotPasswordCubit (first use), then the call's
+    // ProducersBloc, MediaDevicesBloc, PeersBloc, MeBloc, RoomBloc and the
+    // ScheduleBloc, StampBloc, InformationBloc (at once) join here, in this order.
+  );
 }
 
 interface Shell {

@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAuth } from '../tests/fakes/fake_auth';
+import { MemoryDocuments } from '../tests/fakes/memory_documents';
+import type { Backend } from './platform/backend/port';
+
+const backend = vi.hoisted(() => ({ current: null as unknown }));
+vi.mock('./platform/backend', () => ({ getBackend: () => backend.current }));
+// The pages are stand-ins that name themselves: this is about the shell around them.
+vi.mock('./tessel/nav/route_pages', () => {
+  const made = new Map<string, () => string>();
+  const standIn = (name: string) => {
+    if (!made.has(name)) made.set(name, () => name);
+    return made.get(name);
+  };
+  return { pages: new Proxy({}, { get: (_target, name) => standIn(String(name)) }) };
+});
+
+const { MyApp, SPLASH_DURATION_MS } = await import('./my_app');
+
+let auth: FakeAuth;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.history.replaceState(null, '', '/');
+  auth = new FakeAuth();
+  backend.current = {
+    auth,
+    documents: new MemoryDocuments(),
+    storage: {},
+    messaging: {},
+    core: {},
+  } as unknown as Backend;
+});
+afterEach(() => vi.useRealTimers());
+
+const ring = () => screen.queryByRole('progressbar');
+
+describe('the root view', () => {
+  it('shows the ring for the first second of a signed-out start, then the log-in page', async () => {
+    render(<MyApp />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(ring()).toBeInTheDocument();
+    expect(screen.queryByText('LoginWidget')).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1));
+    expect(ring()).toBeInTheDocument();
+
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(ring()).toBeNull();
+    expect(screen.getByText('LoginWidget')).toBeVisible();
+    expect(window.location.pathname).toBe('/login');
+    expect(document.title).toBe('VELMORA');
+  });
+
+  it('takes a start with a valid session through "/login" to the tab shell on "/"', async () => {
+    auth.current = { uid: 'w1', email: 'w1@example.com' };
+    render(<MyApp />);
+    expect(window.location.pathname).toBe('/login');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(window.location.pathname).toBe('/');
+    expect(ring()).toBeInTheDocument();
+
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS));
+    expect(screen.getByText('NavBarPage')).toBeVisible();
+  });
+
+  it('creates the holders once, however often the root view renders', async () => {
+    const { rerender } = render(<MyApp />);
+    const subscribe = vi.spyOn(auth, 'onUserChanged');
+    rerender(<MyApp />);
+    rerender(<MyApp />);
+    expect(subscribe).not.toHaveBeenCalled();
+  });
+});
