@@ -230,6 +230,8 @@ describe('NavBarPage tabs and badge', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Settings' })).toHaveClass('Mui-selected');
     expect(screen.getByText('SettingWidget')).toBeInTheDocument();
+    for (const label of ['Home', 'Chat', 'Calendar', 'Settings'])
+      expect(screen.queryByText(label)).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Calendar' }));
     expect(screen.getByRole('button', { name: 'Calendar' })).toHaveClass('Mui-selected');

@@ -116,8 +116,6 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
             key={tab.key}
             aria-label={tab.label}
             title=""
-            label={tab.label}
-            showLabel={false}
             icon={
               tab.key === 'chat' ? (
                 <ChatTabIcon />
@@ -125,7 +123,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
                 <Icomoon codePoint={tab.codePoint} size={ICON_SIZE} />
               )
             }
-            sx={{ color: UNSELECTED, '&.Mui-selected': { color: SELECTED } }}
+            sx={{ maxWidth: 'none', color: UNSELECTED, '&.Mui-selected': { color: SELECTED } }}
           />
         ))}
       </BottomNavigation>
