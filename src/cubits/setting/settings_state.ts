@@ -1,0 +1,7 @@
+export abstract class SettingsState {
+  props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class SettingsLoaded extends SettingsState {}
