@@ -9,6 +9,7 @@ import { PledgePolicyWidget } from '../../view/initial_registration/policies/ple
 import { PrivacyPolicyWidget } from '../../view/initial_registration/policies/privacy_policy_widget';
 import { VelmoraLaborPolicyWidget } from '../../view/initial_registration/policies/velmora_labor_policy_widget';
 import { RegistrationCompleteWidget } from '../../view/initial_registration/registration_complete/registration_complete_widget';
+import { ProfileWidget } from '../../view/setting/profile/profile_widget';
 import { UnregisterWidget } from '../../view/setting/unregister/unregister_widget';
 
 export type TabKey = 'home' | 'chat' | 'workDaysSet' | 'setting';
@@ -97,7 +98,7 @@ export const pages: Pages = {
   ScheduleConfirmedWidget: standIn('ScheduleConfirmedWidget'),
   WorkDaysSetWidget: standIn('WorkDaysSetWidget'),
   SettingWidget: standIn('SettingWidget'),
-  ProfileWidget: standIn('ProfileWidget'),
+  ProfileWidget,
   UnregisterWidget,
   BriefingWidget: standIn('BriefingWidget'),
   WorkDaysConfirmedWidget: standIn('WorkDaysConfirmedWidget'),

@@ -1,7 +1,7 @@
 // Test support for the sign-in and registration pages: a recording router, the
 // holders a test hands in, and the snack bars shown through the messenger key.
 
-import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react';
+import { act, fireEvent, render, screen, within, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { HolderRegistry, type HolderType } from '../../bloc/base';
@@ -76,4 +76,18 @@ export async function press(name: string): Promise<void> {
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name }));
   });
+}
+
+/** The labelled row whose label reads exactly `label` (blanks included). */
+export function rowOf(label: string): HTMLElement {
+  const labels = screen.getAllByText((_, element) => element?.tagName === 'P' && element.textContent === label);
+  return labels[0]!.parentElement!;
+}
+
+export function fieldValue(label: string): string {
+  return (within(rowOf(label)).getByRole('textbox') as HTMLInputElement).value;
+}
+
+export function dropDownText(label: string): string {
+  return within(rowOf(label)).getByRole('combobox').textContent ?? '';
 }
