@@ -78,12 +78,13 @@ describe('cold start', () => {
     const ring = h.page.locator(SPLASH_RING);
     await ring.waitFor({ timeout: STEP_TIMEOUT });
     await snap(h.page, 'splash ring');
-    const look = await ring.evaluate((element) => {
+    const look = await ring.evaluate((element: HTMLElement) => {
+      // The ring spins, so its layout size is read apart from its turned bounding box.
       const box = element.getBoundingClientRect();
       const circle = element.querySelector('circle');
       return {
-        width: box.width,
-        height: box.height,
+        width: element.offsetWidth,
+        height: element.offsetHeight,
         centreX: box.left + box.width / 2,
         centreY: box.top + box.height / 2,
         colour: getComputedStyle(element).color,
