@@ -5,6 +5,8 @@
 
 import type { ComponentType } from 'react';
 import { NavBarPage } from '../../view/nav_bar_page/nav_bar_page';
+import { ForgotPasswordWidget } from '../../view/forgot_password/forgot_password_widget';
+import { LoginWidget } from '../../view/login/login_widget';
 import { PledgePolicyWidget } from '../../view/initial_registration/policies/pledge_policy_widget';
 import { PrivacyPolicyWidget } from '../../view/initial_registration/policies/privacy_policy_widget';
 import { VelmoraLaborPolicyWidget } from '../../view/initial_registration/policies/velmora_labor_policy_widget';
@@ -77,9 +79,9 @@ function standIn<K extends PageName>(name: K): ComponentType<PageProps[K]> {
 
 export const pages: Pages = {
   NavBarPage,
-  LoginWidget: standIn('LoginWidget'),
+  LoginWidget,
   RegisterWidget: standIn('RegisterWidget'),
-  ForgotPasswordWidget: standIn('ForgotPasswordWidget'),
+  ForgotPasswordWidget,
   Onboarding01Widget: standIn('Onboarding01Widget'),
   Onboarding02Widget: standIn('Onboarding02Widget'),
   Onboarding03Widget: standIn('Onboarding03Widget'),

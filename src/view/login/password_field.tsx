@@ -1,0 +1,43 @@
+// A password field with the eye icon at its end: open while the text is in
+// clear, struck through while hidden. The icon is left out of the focus order.
+
+import { IconButton, InputAdornment, TextField } from '@mui/material';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { fieldSx } from './sign_in_styles';
+
+export interface PasswordFieldProps {
+  readonly id: string;
+  readonly defaultValue: string;
+  readonly visible: boolean;
+  readonly onToggle: () => void;
+  readonly onChange: (text: string) => void;
+  readonly autoComplete: string;
+  readonly error?: string | null;
+}
+
+export function PasswordField({ id, defaultValue, visible, onToggle, onChange, autoComplete, error }: PasswordFieldProps) {
+  return (
+    <TextField
+      id={id}
+      fullWidth
+      type={visible ? 'text' : 'password'}
+      autoComplete={autoComplete}
+      defaultValue={defaultValue}
+      onChange={(event) => onChange(event.target.value)}
+      {...(error === undefined ? {} : { error: error !== null, helperText: error ?? ' ' })}
+      sx={fieldSx}
+      slotProps={{
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton tabIndex={-1} aria-label={visible ? 'パスワードを隠す' : 'パスワードを表示'} onClick={onToggle} edge="end">
+                {visible ? <Visibility /> : <VisibilityOff />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
