@@ -35,6 +35,7 @@ async function handleBackgroundMessage(message) {
     notification && notification.android
       ? self.registration.showNotification(notification.title ?? '', {
           body: notification.body ?? '',
+          icon: 'assets/images/launcher_icon.png',
           tag: `${CHANNEL_ID}-${nextNotificationId++}`,
           data: { payload: 'parameter', autoCancel: true },
         })

@@ -39,6 +39,7 @@ describe('BrowserLocalNotifications', () => {
 
     expect(workers.showNotification).toHaveBeenCalledWith('チャット', {
       body: '新着メッセージ',
+      icon: '/assets/images/launcher_icon.png',
       tag: '7',
       data: { payload: 'parameter', autoCancel: true },
       silent: false,

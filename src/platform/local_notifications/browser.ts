@@ -3,6 +3,7 @@
 // notificationclick handler, which forwards it to the page. The browser has no
 // channels; the Android side keeps them in memory so creation stays idempotent.
 
+import { assetImageUrl } from '../../assets/asset_url';
 import type {
   AndroidNotificationChannel,
   AndroidNotificationsSide,
@@ -110,8 +111,10 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
     }
     const api = notificationApi();
     if (api === null || api.permission !== 'granted') return;
+    // The browser shows the launcher icon where Android shows the small icon.
     const options: NotificationOptions = {
       body: body ?? '',
+      icon: assetImageUrl('launcher_icon.png'),
       tag: String(id),
       data: { payload, autoCancel: details.android.autoCancel },
       silent: !details.android.playSound,
