@@ -32,20 +32,26 @@ export class LiveLoads {
       this.#running.delete(kind);
       running.unsubscribe();
     };
-    const unsubscribe = watch(
-      (value) => {
-        if (live()) callbacks.next(value);
-      },
-      (error) => {
-        if (!live()) return;
-        if (callbacks.error !== undefined) {
-          callbacks.error(error, end);
-        } else {
-          end();
-          console.error(error);
-        }
-      },
-    );
+    let unsubscribe: () => void;
+    try {
+      unsubscribe = watch(
+        (value) => {
+          if (live()) callbacks.next(value);
+        },
+        (error) => {
+          if (!live()) return;
+          if (callbacks.error !== undefined) {
+            callbacks.error(error, end);
+          } else {
+            end();
+            console.error(error);
+          }
+        },
+      );
+    } catch (error) {
+      if (live()) this.#running.delete(kind);
+      throw error;
+    }
     if (live()) running.unsubscribe = unsubscribe;
     else unsubscribe();
   }
