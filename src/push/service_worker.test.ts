@@ -77,7 +77,7 @@ describe('the service worker', () => {
     });
     expect(close).toHaveBeenCalled();
     expect(page.postMessage).toHaveBeenCalledWith({
-      type: 'velmora-notification-tap',
+      type: NOTIFICATION_TAP_MESSAGE,
       payload: 'parameter',
     });
     expect(page.focus).toHaveBeenCalled();
