@@ -12,6 +12,7 @@ import { PrivacyPolicyWidget } from '../../view/initial_registration/policies/pr
 import { VelmoraLaborPolicyWidget } from '../../view/initial_registration/policies/velmora_labor_policy_widget';
 import { RegistrationCompleteWidget } from '../../view/initial_registration/registration_complete/registration_complete_widget';
 import { ProfileWidget } from '../../view/setting/profile/profile_widget';
+import { RegisterWidget } from '../../view/register/register_widget';
 import { UnregisterWidget } from '../../view/setting/unregister/unregister_widget';
 
 export type TabKey = 'home' | 'chat' | 'workDaysSet' | 'setting';
@@ -80,7 +81,7 @@ function standIn<K extends PageName>(name: K): ComponentType<PageProps[K]> {
 export const pages: Pages = {
   NavBarPage,
   LoginWidget,
-  RegisterWidget: standIn('RegisterWidget'),
+  RegisterWidget,
   ForgotPasswordWidget,
   Onboarding01Widget: standIn('Onboarding01Widget'),
   Onboarding02Widget: standIn('Onboarding02Widget'),

@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen, within, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { HolderRegistry, type HolderType } from '../../bloc/base';
+import { HolderRegistry, StateHolder, type Equatable, type HolderType } from '../../bloc/base';
 import { HoldersProvider } from '../../bloc/base/react';
 import { RouteEntryContext, RouterContext, type RouteEntry, type TERouter } from '../../tessel/nav/router';
 import { TransitionInfo } from '../../tessel/nav/transition_info';
@@ -90,4 +90,18 @@ export function fieldValue(label: string): string {
 
 export function dropDownText(label: string): string {
   return within(rowOf(label)).getByRole('combobox').textContent ?? '';
+}
+
+/** A stand-in for an event-driven holder: records the events added and emits what a test says. */
+export class ScriptedBloc<S extends Equatable> extends StateHolder<S> {
+  readonly add = vi.fn();
+
+  constructor(initial: S) {
+    super(initial);
+  }
+
+  /** Emits as the real holder would, inside act so the page can react. */
+  say(state: S): void {
+    act(() => this.emit(state));
+  }
 }
