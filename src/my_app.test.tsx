@@ -16,7 +16,28 @@ vi.mock('./tessel/nav/route_pages', () => {
   return { pages: new Proxy({}, { get: (_target, name) => standIn(String(name)) }) };
 });
 
-const { MyApp, SPLASH_DURATION_MS } = await import('./my_app');
+const { MyApp, SPLASH_DURATION_MS, createAppRegistry } = await import('./my_app');
+const { AppStateNotifier } = await import('./tessel/nav/app_state_notifier');
+const { createRouter } = await import('./tessel/nav/nav');
+const holders = {
+  ...(await import('./data/repositories/auth/auth_repository')),
+  ...(await import('./data/repositories/database/database_repository')),
+  ...(await import('./data/repositories/storage/storage_repository')),
+  ...(await import('./data/repositories/notifications/comment_notification_repository')),
+  ...(await import('./bloc/auth/auth_bloc')),
+  ...(await import('./cubits/login/login_cubit')),
+  ...(await import('./bloc/staff/staff_bloc')),
+  ...(await import('./bloc/interview/interview_bloc')),
+  ...(await import('./bloc/chat/chat_bloc')),
+  ...(await import('./bloc/chat_list/chat_list_bloc')),
+  ...(await import('./bloc/message/message_bloc')),
+  ...(await import('./cubits/setting/settings_cubit')),
+  ...(await import('./cubits/register/signup_cubit')),
+  ...(await import('./cubits/login/forgot_password_cubit')),
+  ...(await import('./bloc/schedule/schedule_bloc')),
+  ...(await import('./bloc/stamp/stamp_bloc')),
+  ...(await import('./bloc/information/information_bloc')),
+};
 
 let auth: FakeAuth;
 
@@ -71,5 +92,26 @@ describe('the root view', () => {
     rerender(<MyApp />);
     rerender(<MyApp />);
     expect(subscribe).not.toHaveBeenCalled();
+  });
+});
+
+describe('the holder registry of the root view', () => {
+  it('makes the sign-in holder and the other eager holders at once, the rest on first use', () => {
+    const notifier = new AppStateNotifier();
+    const router = createRouter(notifier);
+    const registry = createAppRegistry(notifier, router);
+    registry.start();
+    const made = (name: keyof typeof holders) => registry.isCreated(holders[name] as never);
+    expect(notifier.authBloc).toBe(registry.get(holders.AuthBloc));
+    for (const name of ['AuthRepository', 'DatabaseRepository', 'AuthBloc', 'LoginCubit', 'InterviewBloc', 'ScheduleBloc', 'StampBloc', 'InformationBloc'] as const) {
+      expect(made(name)).toBe(true);
+    }
+    for (const name of ['StorageRepository', 'CommentNotificationRepository', 'StaffBloc', 'ChatBloc', 'ChatListBloc', 'MessageBloc', 'SettingsCubit', 'SignupCubit', 'ForgotPasswordCubit'] as const) {
+      expect(made(name)).toBe(false);
+    }
+
+    registry.get(holders.SettingsCubit);
+    expect(made('StaffBloc')).toBe(true);
+    router.dispose();
   });
 });

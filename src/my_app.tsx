@@ -10,7 +10,14 @@ import { ChatBloc } from './bloc/chat/chat_bloc';
 import { ChatListBloc } from './bloc/chat_list/chat_list_bloc';
 import { InterviewBloc } from './bloc/interview/interview_bloc';
 import { MessageBloc } from './bloc/message/message_bloc';
+import { InformationBloc } from './bloc/information/information_bloc';
+import { ScheduleBloc } from './bloc/schedule/schedule_bloc';
 import { StaffBloc } from './bloc/staff/staff_bloc';
+import { StampBloc } from './bloc/stamp/stamp_bloc';
+import { ForgotPasswordCubit } from './cubits/login/forgot_password_cubit';
+import { LoginCubit } from './cubits/login/login_cubit';
+import { SignupCubit } from './cubits/register/signup_cubit';
+import { SettingsCubit } from './cubits/setting/settings_cubit';
 import { AuthRepository } from './data/repositories/auth/auth_repository';
 import { DatabaseRepository } from './data/repositories/database/database_repository';
 import { CommentNotificationRepository } from './data/repositories/notifications/comment_notification_repository';
@@ -48,15 +55,37 @@ export function createAppRegistry(notifier: AppStateNotifier, router: TERouter):
       .register(CommentNotificationRepository, () => new CommentNotificationRepository(), onFirstUse)
       // Creating AuthBloc links it to the notifier, which ends the splash ring's wait.
       .register(AuthBloc, (registry) => new AuthBloc(registry.get(AuthRepository), notifier, router), atOnce)
-      // LoginCubit (at once) joins here.
+      .register(LoginCubit, (registry) => new LoginCubit(registry.get(AuthRepository)), atOnce)
       .register(StaffBloc, withAuthAndDatabase(StaffBloc), onFirstUse)
       .register(InterviewBloc, withAuthAndDatabase(InterviewBloc), atOnce)
       .register(ChatBloc, withAuthAndDatabase(ChatBloc), onFirstUse)
       .register(ChatListBloc, withAuthAndDatabase(ChatListBloc), onFirstUse)
       .register(MessageBloc, withAuthAndDatabase(MessageBloc), onFirstUse)
-    // SettingsCubit, SignupCubit, ForgotPasswordCubit (first use), then the call's
-    // ProducersBloc, MediaDevicesBloc, PeersBloc, MeBloc, RoomBloc and the
-    // ScheduleBloc, StampBloc, InformationBloc (at once) join here, in this order.
+      .register(
+        SettingsCubit,
+        (registry) => {
+          // Looked up and not kept: making the settings holder also makes the worker holder.
+          registry.get(DatabaseRepository);
+          registry.get(AuthRepository);
+          registry.get(StaffBloc);
+          return new SettingsCubit();
+        },
+        onFirstUse,
+      )
+      .register(SignupCubit, (registry) => new SignupCubit(registry.get(AuthRepository)), onFirstUse)
+      .register(
+        ForgotPasswordCubit,
+        (registry) => {
+          registry.get(AuthRepository);
+          return new ForgotPasswordCubit();
+        },
+        onFirstUse,
+      )
+      // The call's ProducersBloc, MediaDevicesBloc (sent MediaDeviceLoadDevices
+      // right away), PeersBloc, MeBloc and RoomBloc, all at once, join here in this order.
+      .register(ScheduleBloc, withAuthAndDatabase(ScheduleBloc), atOnce)
+      .register(StampBloc, withAuthAndDatabase(StampBloc), atOnce)
+      .register(InformationBloc, withAuthAndDatabase(InformationBloc), atOnce)
   );
 }
 
