@@ -5,6 +5,7 @@
 import type { Unsubscribe } from '../../platform/backend/port';
 import type { AuthRepository } from '../../data/repositories/auth/auth_repository';
 import { Bloc } from '../base';
+import { runOn } from '../writes';
 import {
   AppLogoutRequested,
   AuthUserChanged,
@@ -43,10 +44,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     });
     this.on(AppLogoutRequested, () => {
       this.emit(AuthState.unauthenticated);
-      void this.repository.signOut();
+      runOn(this.repository.signOut());
     });
     this.on(PasswordResetRequested, (event) => {
-      void this.repository.requestPasswordReset(event.email);
+      runOn(this.repository.requestPasswordReset(event.email));
     });
     notifier.authBloc = this;
     this.#userSubscription = repository.auth.onUserChanged((user) =>

@@ -5,7 +5,7 @@ import type { HttpClient, HttpReply } from '../../platform/http';
 import { snackbarKey, type Messenger } from '../../utils/globals';
 import { StaffBloc } from './staff_bloc';
 import { LoadFromKVL, UpdatePushToken, UpdateStaff } from './staff_event';
-import { KVLLoaded, StaffLoaded, StaffLoading } from './staff_state';
+import { KVLLoaded, StaffFailed, StaffLoaded, StaffLoading } from './staff_state';
 
 const showSnackBar = vi.fn<Messenger['showSnackBar']>();
 
@@ -103,6 +103,18 @@ describe('StaffBloc', () => {
     expect(showSnackBar.mock.calls[0]![0]).toMatchObject({
       content: 'Missing or insufficient permissions.',
     });
+  });
+
+  it('fails at once for a record without an id, and ignores that for a push token', async () => {
+    const h = holderHarness();
+    await settle();
+    const bloc = new StaffBloc(h.authBloc, h.database);
+    const states = statesOf(bloc);
+    bloc.add(new UpdatePushToken(new Staff({ push_token: 'tok' })));
+    bloc.add(new UpdateStaff(new Staff({ status: 1 })));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(states).toEqual([new StaffFailed()]);
+    expect(bloc.state.staff).toBe(Staff.placeholder);
   });
 
   it('writes the push token without a state', async () => {

@@ -202,9 +202,8 @@ export class DatabaseRepository implements BaseDatabaseRepository {
 
   /** Replaces the worker's document with the whole record; waits for the write. */
   updateStaff(staff: Staff): Promise<void> {
-    return guardedAsync(() =>
-      this.documents.setDocument('staffs', idOf(staff, 'worker record'), staff.toMap()),
-    );
+    const id = idOf(staff, 'worker record');
+    return guardedAsync(() => this.documents.setDocument('staffs', id, staff.toMap()));
   }
 
   updateInterview(interview: Interview): void {
