@@ -166,3 +166,21 @@ describe('data holders across accounts', () => {
     },
   );
 });
+
+describe('closing a data holder', () => {
+  it('ends its loads and stops following the sign-in holder', async () => {
+    const h = holderHarness();
+    await settle();
+    seed(h.documents, 'u1');
+    const holder = new ScheduleBloc(h.authBloc, h.database);
+    h.auth.report('u1');
+    await settle();
+    holder.close();
+    expect(h.documents.openWatches).toBe(0);
+    const before = holder.state;
+    h.auth.report('u1');
+    await settle();
+    expect(h.documents.openWatches).toBe(0);
+    expect(holder.state).toBe(before);
+  });
+});
