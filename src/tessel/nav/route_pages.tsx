@@ -7,6 +7,13 @@ import type { ComponentType } from 'react';
 import { NavBarPage } from '../../view/nav_bar_page/nav_bar_page';
 import { ForgotPasswordWidget } from '../../view/forgot_password/forgot_password_widget';
 import { LoginWidget } from '../../view/login/login_widget';
+import {
+  Onboarding01Widget,
+  Onboarding02Widget,
+  Onboarding03Widget,
+  Onboarding04Widget,
+  Onboarding05Widget,
+} from '../../view/onboarding/onboarding_pages';
 import { PledgePolicyWidget } from '../../view/initial_registration/policies/pledge_policy_widget';
 import { PrivacyPolicyWidget } from '../../view/initial_registration/policies/privacy_policy_widget';
 import { VelmoraLaborPolicyWidget } from '../../view/initial_registration/policies/velmora_labor_policy_widget';
@@ -83,11 +90,11 @@ export const pages: Pages = {
   LoginWidget,
   RegisterWidget,
   ForgotPasswordWidget,
-  Onboarding01Widget: standIn('Onboarding01Widget'),
-  Onboarding02Widget: standIn('Onboarding02Widget'),
-  Onboarding03Widget: standIn('Onboarding03Widget'),
-  Onboarding04Widget: standIn('Onboarding04Widget'),
-  Onboarding05Widget: standIn('Onboarding05Widget'),
+  Onboarding01Widget,
+  Onboarding02Widget,
+  Onboarding03Widget,
+  Onboarding04Widget,
+  Onboarding05Widget,
   PersonalInfoWidget: standIn('PersonalInfoWidget'),
   IdentityVerificationWidget: standIn('IdentityVerificationWidget'),
   PersonalInfoConfirmationWidget: standIn('PersonalInfoConfirmationWidget'),
