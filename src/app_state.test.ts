@@ -12,9 +12,18 @@ describe('TEAppState', () => {
     expect(state.staff).toBeNull();
     expect(state.interview).toBeNull();
     expect(state.agreements).toEqual([false, false, false]);
-    expect([state.notificationShow, state.existingStaffApplied, state.registrationCompleteShown]).toEqual([false, false, false]);
+    expect([
+      state.notificationShow,
+      state.existingStaffApplied,
+      state.registrationCompleteShown,
+    ]).toEqual([false, false, false]);
     expect(getJsonField(state.timeSlotOptions, '$..id')).toEqual(['1', '2', '3', '4']);
-    expect(getJsonField(state.timeSlotOptions, '$..label')).toEqual(['終日', '午前中', '午後中', '夜間']);
+    expect(getJsonField(state.timeSlotOptions, '$..label')).toEqual([
+      '終日',
+      '午前中',
+      '午後中',
+      '夜間',
+    ]);
   });
 
   it('is agreed only with all three flags, until the flags are reset', () => {

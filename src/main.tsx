@@ -11,7 +11,10 @@ import '@fontsource/roboto/700.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { loadBackend } from './platform/backend';
-import { _firebaseMessagingBackgroundHandler, setupVireoNotifications } from './push/push_notifications';
+import {
+  _firebaseMessagingBackgroundHandler,
+  setupVireoNotifications,
+} from './push/push_notifications';
 import { settings } from './settings';
 
 /** The backend instance initialised at start-up under this name, and used for nothing else. */

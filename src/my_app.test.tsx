@@ -103,10 +103,29 @@ describe('the holder registry of the root view', () => {
     registry.start();
     const made = (name: keyof typeof holders) => registry.isCreated(holders[name] as never);
     expect(notifier.authBloc).toBe(registry.get(holders.AuthBloc));
-    for (const name of ['AuthRepository', 'DatabaseRepository', 'AuthBloc', 'LoginCubit', 'InterviewBloc', 'ScheduleBloc', 'StampBloc', 'InformationBloc'] as const) {
+    for (const name of [
+      'AuthRepository',
+      'DatabaseRepository',
+      'AuthBloc',
+      'LoginCubit',
+      'InterviewBloc',
+      'ScheduleBloc',
+      'StampBloc',
+      'InformationBloc',
+    ] as const) {
       expect(made(name)).toBe(true);
     }
-    for (const name of ['StorageRepository', 'CommentNotificationRepository', 'StaffBloc', 'ChatBloc', 'ChatListBloc', 'MessageBloc', 'SettingsCubit', 'SignupCubit', 'ForgotPasswordCubit'] as const) {
+    for (const name of [
+      'StorageRepository',
+      'CommentNotificationRepository',
+      'StaffBloc',
+      'ChatBloc',
+      'ChatListBloc',
+      'MessageBloc',
+      'SettingsCubit',
+      'SignupCubit',
+      'ForgotPasswordCubit',
+    ] as const) {
       expect(made(name)).toBe(false);
     }
 

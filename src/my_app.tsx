@@ -52,9 +52,17 @@ export function createAppRegistry(notifier: AppStateNotifier, router: TERouter):
       .register(AuthRepository, () => new AuthRepository(backend.auth), onFirstUse)
       .register(DatabaseRepository, () => new DatabaseRepository(backend.documents), onFirstUse)
       .register(StorageRepository, () => new StorageRepository(backend.storage), onFirstUse)
-      .register(CommentNotificationRepository, () => new CommentNotificationRepository(), onFirstUse)
+      .register(
+        CommentNotificationRepository,
+        () => new CommentNotificationRepository(),
+        onFirstUse,
+      )
       // Creating AuthBloc links it to the notifier, which ends the splash ring's wait.
-      .register(AuthBloc, (registry) => new AuthBloc(registry.get(AuthRepository), notifier, router), atOnce)
+      .register(
+        AuthBloc,
+        (registry) => new AuthBloc(registry.get(AuthRepository), notifier, router),
+        atOnce,
+      )
       .register(LoginCubit, (registry) => new LoginCubit(registry.get(AuthRepository)), atOnce)
       .register(StaffBloc, withAuthAndDatabase(StaffBloc), onFirstUse)
       .register(InterviewBloc, withAuthAndDatabase(InterviewBloc), atOnce)
@@ -72,7 +80,11 @@ export function createAppRegistry(notifier: AppStateNotifier, router: TERouter):
         },
         onFirstUse,
       )
-      .register(SignupCubit, (registry) => new SignupCubit(registry.get(AuthRepository)), onFirstUse)
+      .register(
+        SignupCubit,
+        (registry) => new SignupCubit(registry.get(AuthRepository)),
+        onFirstUse,
+      )
       .register(
         ForgotPasswordCubit,
         (registry) => {

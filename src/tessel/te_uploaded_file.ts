@@ -17,7 +17,12 @@ export class TEUploadedFile {
     const data = json as Record<string, unknown>;
     const name = data.name ?? '';
     if (typeof name !== 'string') throw new Error('Uploaded file "name" must be a string');
-    return new TEUploadedFile(name, readBytes(data.bytes), readSize(data, 'height'), readSize(data, 'width'));
+    return new TEUploadedFile(
+      name,
+      readBytes(data.bytes),
+      readSize(data, 'height'),
+      readSize(data, 'width'),
+    );
   }
 
   serialize(): string {
@@ -53,7 +58,8 @@ function readBytes(value: unknown): Uint8Array {
 
 function readSize(data: Record<string, unknown>, key: 'height' | 'width'): number | null {
   const value = data[key] ?? null;
-  if (value !== null && typeof value !== 'number') throw new Error(`Uploaded file "${key}" must be a number`);
+  if (value !== null && typeof value !== 'number')
+    throw new Error(`Uploaded file "${key}" must be a number`);
   return value;
 }
 

@@ -34,7 +34,13 @@ describe('the page-model base', () => {
     const first = render(<Page />);
     first.rerender(<Page />);
     const second = render(<Page />);
-    const [pageA, , pageA2, , pageB] = seen as [PageModel, ChromeModel, PageModel, ChromeModel, PageModel];
+    const [pageA, , pageA2, , pageB] = seen as [
+      PageModel,
+      ChromeModel,
+      PageModel,
+      ChromeModel,
+      PageModel,
+    ];
     expect(pageA2).toBe(pageA);
     expect(pageB).not.toBe(pageA);
     expect(pageA.initState).toHaveBeenCalledTimes(1);

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Constants } from '../utils/constants';
-import { DeviceSize, getDeviceSize, LightModeTheme, overrideTextStyle, TesselTheme } from './tessel_theme';
+import {
+  DeviceSize,
+  getDeviceSize,
+  LightModeTheme,
+  overrideTextStyle,
+  TesselTheme,
+} from './tessel_theme';
 
 describe('the theme', () => {
   it.each([
@@ -19,12 +25,26 @@ describe('the theme', () => {
     expect(TesselTheme.deviceSize).toBe(DeviceSize.mobile);
     expect(theme).toBeInstanceOf(LightModeTheme);
     expect(theme.primary).toBe('#D70C18');
-    expect(theme.headlineSmall).toEqual({ fontFamily: 'Poppins', fontSize: 24, fontWeight: 400, color: '#101213' });
-    expect(theme.bodySmall).toEqual({ fontFamily: 'Poppins', fontSize: 14, fontWeight: 400, color: '#57636C' });
+    expect(theme.headlineSmall).toEqual({
+      fontFamily: 'Poppins',
+      fontSize: 24,
+      fontWeight: 400,
+      color: '#101213',
+    });
+    expect(theme.bodySmall).toEqual({
+      fontFamily: 'Poppins',
+      fontSize: 14,
+      fontWeight: 400,
+      color: '#57636C',
+    });
   });
 
   it('overrides a text style', () => {
-    const base = { ...new LightModeTheme().titleSmall, lineHeight: 1.5, fontStyle: 'italic' as const };
+    const base = {
+      ...new LightModeTheme().titleSmall,
+      lineHeight: 1.5,
+      fontStyle: 'italic' as const,
+    };
     expect(overrideTextStyle(base, { color: '#FFFFFF' })).toEqual({ ...base, color: '#FFFFFF' });
     // With the web-font flag the base's line height is not kept.
     expect(overrideTextStyle(base, { fontSize: 12, useGoogleFonts: true })).toEqual({

@@ -153,6 +153,8 @@ export function overrideTextStyle(base: TextStyle, options: TextStyleOverride): 
     };
   }
   const { useGoogleFonts: _flag, ...given } = options;
-  const replaced = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
+  const replaced = Object.fromEntries(
+    Object.entries(given).filter(([, value]) => value !== undefined),
+  );
   return { ...base, ...replaced, fontFamily };
 }

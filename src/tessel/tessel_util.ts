@@ -1,6 +1,9 @@
 // Small helpers the kit gives every page: JSONPath reads and empty-text defaults.
 
-type Selector = { readonly kind: 'name'; readonly name: string } | { readonly kind: 'index'; readonly index: number } | { readonly kind: 'all' };
+type Selector =
+  | { readonly kind: 'name'; readonly name: string }
+  | { readonly kind: 'index'; readonly index: number }
+  | { readonly kind: 'all' };
 
 interface Segment {
   /** ".." : the selector applies to the node and all its descendants. */
@@ -18,7 +21,11 @@ function parsePath(path: string): Segment[] {
     const match = SEGMENT.exec(rest);
     const dots = match?.[1];
     // A bare name needs a dot before it; brackets may stand alone.
-    if (match === null || (dots === undefined && match[3] !== undefined) || (dots === undefined && match[2] !== undefined)) {
+    if (
+      match === null ||
+      (dots === undefined && match[3] !== undefined) ||
+      (dots === undefined && match[2] !== undefined)
+    ) {
       throw new Error(`Invalid JSONPath: ${path}`);
     }
     const [, , star, name, bracketStar, index, single, double] = match;
@@ -53,7 +60,9 @@ function select(node: unknown, selector: Selector): unknown[] {
     }
     case 'name':
       if (typeof node !== 'object' || node === null || Array.isArray(node)) return [];
-      return Object.hasOwn(node, selector.name) ? [(node as Record<string, unknown>)[selector.name]] : [];
+      return Object.hasOwn(node, selector.name)
+        ? [(node as Record<string, unknown>)[selector.name]]
+        : [];
   }
 }
 

@@ -26,7 +26,9 @@ describe('AppUtil orientation switches', () => {
   it('does nothing where locking is unsupported or refused', async () => {
     withOrientation({});
     await expect(AppUtil.enableOrientation()).resolves.toBeUndefined();
-    withOrientation({ lock: vi.fn().mockRejectedValue(new DOMException('not allowed', 'NotSupportedError')) });
+    withOrientation({
+      lock: vi.fn().mockRejectedValue(new DOMException('not allowed', 'NotSupportedError')),
+    });
     await expect(AppUtil.disableOrientationLandcape()).resolves.toBeUndefined();
   });
 });

@@ -34,13 +34,20 @@ describe('the app messenger', () => {
   it('shows a bar sent through the key after the current one, in its colour', () => {
     render(<AppMessenger />);
     act(() => showSnackbar('保存しました'));
-    act(() => snackbarKey.current!.showSnackBar({ content: 'permission-denied', backgroundColor: 'rgb(255, 82, 82)' }));
+    act(() =>
+      snackbarKey.current!.showSnackBar({
+        content: 'permission-denied',
+        backgroundColor: 'rgb(255, 82, 82)',
+      }),
+    );
     expect(screen.queryByText('permission-denied')).toBeNull();
 
     act(() => vi.advanceTimersByTime(4000));
     act(() => vi.advanceTimersByTime(1000));
     const bar = screen.getByText('permission-denied');
-    expect(bar.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: 'rgb(255, 82, 82)' });
+    expect(bar.closest('.MuiSnackbarContent-root')).toHaveStyle({
+      backgroundColor: 'rgb(255, 82, 82)',
+    });
   });
 
   it('shows toasts centred, white on black at 16, for the long duration', () => {
@@ -48,7 +55,13 @@ describe('the app messenger', () => {
     act(() => AppUtil.onDev());
     const toast = screen.getByRole('status');
     expect(toast).toHaveTextContent('Feature under development!');
-    expect(toast).toHaveStyle({ color: 'rgb(255, 255, 255)', backgroundColor: 'rgb(0, 0, 0)', fontSize: '16px', top: '50%', left: '50%' });
+    expect(toast).toHaveStyle({
+      color: 'rgb(255, 255, 255)',
+      backgroundColor: 'rgb(0, 0, 0)',
+      fontSize: '16px',
+      top: '50%',
+      left: '50%',
+    });
 
     act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 1));
     act(() => showAppToast('次'));

@@ -41,12 +41,16 @@ export function AppMessenger() {
 
   useEffect(() => {
     if (toast === null) return;
-    const timer = setTimeout(() => setToast((shown) => (shown === toast ? null : shown)), TOAST_DURATION_MS);
+    const timer = setTimeout(
+      () => setToast((shown) => (shown === toast ? null : shown)),
+      TOAST_DURATION_MS,
+    );
     return () => clearTimeout(timer);
   }, [toast]);
 
   const bar = bars[0];
-  const closeBar = (id: number) => setBars((queue) => (queue[0]?.id === id ? queue.slice(1) : queue));
+  const closeBar = (id: number) =>
+    setBars((queue) => (queue[0]?.id === id ? queue.slice(1) : queue));
 
   return (
     <>
@@ -64,7 +68,9 @@ export function AppMessenger() {
             content: {
               sx: {
                 width: '100%',
-                ...(bar.options.backgroundColor !== undefined && { backgroundColor: bar.options.backgroundColor }),
+                ...(bar.options.backgroundColor !== undefined && {
+                  backgroundColor: bar.options.backgroundColor,
+                }),
               },
             },
           }}

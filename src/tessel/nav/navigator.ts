@@ -169,7 +169,11 @@ export class TERouter extends ChangeNotifier {
   }
 
   #commit(next: readonly RouteEntry[]): void {
-    for (let hops = 0, target = this.#firstRedirect(next); target !== null; target = this.#firstRedirect(next)) {
+    for (
+      let hops = 0, target = this.#firstRedirect(next);
+      target !== null;
+      target = this.#firstRedirect(next)
+    ) {
       next = [this.#entryAt(target)];
       if (++hops >= MAX_REDIRECTS) {
         console.error('Redirect loop at ' + target);

@@ -41,7 +41,12 @@ const testRoutes: TERoute[] = ['first', 'second', 'third'].map((name) => ({
   requireAuth: false,
   builder: () => <CountingPage name={name} />,
 }));
-testRoutes.push({ name: 'params', path: '/params', requireAuth: false, builder: () => <ParamsPage /> });
+testRoutes.push({
+  name: 'params',
+  path: '/params',
+  requireAuth: false,
+  builder: () => <ParamsPage />,
+});
 
 const slide = (transitionType: TransitionInfo['transitionType']): TransitionInfo => ({
   hasTransition: true,
@@ -66,7 +71,8 @@ function mount(appState: AppStateNotifier = ready()) {
   render(<RouterView router={router} errorPage={() => <p>error page</p>} />);
 }
 
-const slotOf = (text: RegExp | string) => screen.getByText(text).closest('[data-location]') as HTMLElement;
+const slotOf = (text: RegExp | string) =>
+  screen.getByText(text).closest('[data-location]') as HTMLElement;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -129,7 +135,9 @@ describe('the router view', () => {
     act(() => router.push('second', { extra: { [TRANSITION_INFO_KEY]: slide('leftToRight') } }));
     act(() => vi.advanceTimersByTime(300));
     act(() => router.pop());
-    expect(slotOf(/second/).style.animation).toBe('velmora-enter-leftToRight 300ms linear reverse forwards');
+    expect(slotOf(/second/).style.animation).toBe(
+      'velmora-enter-leftToRight 300ms linear reverse forwards',
+    );
     expect(slotOf(/first/)).toBeVisible();
     act(() => vi.advanceTimersByTime(300));
     expect(screen.queryByText(/second/)).toBeNull();
@@ -158,7 +166,11 @@ describe('the router view', () => {
 });
 
 describe('the route builders', () => {
-  const build = (name: string, queryParameters: Record<string, string> = {}, extra: Record<string, unknown> | null = null) => {
+  const build = (
+    name: string,
+    queryParameters: Record<string, string> = {},
+    extra: Record<string, unknown> | null = null,
+  ) => {
     const route = ROUTES.find((entry) => entry.name === name)!;
     const element = route.builder(new TEParameters({ pathParameters: {}, queryParameters, extra }));
     if (!isValidElement(element)) throw new Error(`${name} built no element`);

@@ -34,7 +34,8 @@ function nextShown(previous: Shown, entries: readonly RouteEntry[]): Shown {
   const oldTop = previous.entries[previous.entries.length - 1];
   const newTop = entries[entries.length - 1]!;
   const oldKeys = new Set(previous.entries.map((entry) => entry.key));
-  const isPush = !oldKeys.has(newTop.key) && entries.length > 1 && oldKeys.has(entries[entries.length - 2]!.key);
+  const isPush =
+    !oldKeys.has(newTop.key) && entries.length > 1 && oldKeys.has(entries[entries.length - 2]!.key);
   const isPop = oldTop !== undefined && oldTop.key !== newTop.key && oldKeys.has(newTop.key);
   return {
     entries,
@@ -89,8 +90,17 @@ function PageSlot({
   );
 }
 
-export function RouterView({ router, errorPage }: { router: TERouter; errorPage: () => ReactNode }) {
-  const subscribeRouter = useCallback((listener: () => void) => router.addListener(listener), [router]);
+export function RouterView({
+  router,
+  errorPage,
+}: {
+  router: TERouter;
+  errorPage: () => ReactNode;
+}) {
+  const subscribeRouter = useCallback(
+    (listener: () => void) => router.addListener(listener),
+    [router],
+  );
   const subscribeNotifier = useCallback(
     (listener: () => void) => router.notifier.addListener(listener),
     [router],
@@ -109,7 +119,12 @@ export function RouterView({ router, errorPage }: { router: TERouter; errorPage:
     const moving = entering ?? leaving;
     if (moving === null) return;
     const timer = setTimeout(
-      () => setShown((current) => (current.entering === entering && current.leaving === leaving ? { ...current, entering: null, leaving: null } : current)),
+      () =>
+        setShown((current) =>
+          current.entering === entering && current.leaving === leaving
+            ? { ...current, entering: null, leaving: null }
+            : current,
+        ),
       moving.transition.duration,
     );
     return () => clearTimeout(timer);
@@ -145,7 +160,9 @@ export function RouterView({ router, errorPage }: { router: TERouter; errorPage:
   return (
     <RouterContext.Provider value={router}>
       <style>{KEYFRAMES}</style>
-      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>{slots}</div>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {slots}
+      </div>
     </RouterContext.Provider>
   );
 }

@@ -56,7 +56,12 @@ describe('serializeParam and deserializeParam', () => {
     expect(deserializeParam(placeText, ParamType.TEPlace)!.equals(place)).toBe(true);
 
     const fileText = serializeParam(file, ParamType.TEUploadedFile)!;
-    expect(JSON.parse(fileText)).toEqual({ name: 'face.png', bytes: [0, 127, 255], height: 480, width: 640 });
+    expect(JSON.parse(fileText)).toEqual({
+      name: 'face.png',
+      bytes: [0, 127, 255],
+      height: 480,
+      width: 640,
+    });
     expect(deserializeParam(fileText, ParamType.TEUploadedFile)!.equals(file)).toBe(true);
   });
 
@@ -71,10 +76,28 @@ describe('serializeParam and deserializeParam', () => {
     ['DateTime: no integer gives null silently', ParamType.DateTime, 'yesterday', null, false],
     ['range: three parts give null', ParamType.DateTimeRange, '1|2|3', null, false],
     ['range: one part gives null', ParamType.DateTimeRange, '1', null, false],
-    ['range: a part that is no integer is a printed failure', ParamType.DateTimeRange, '1|x', null, true],
-    ['LatLng: blanks around the comma are trimmed', ParamType.LatLng, ' 35.5 , 139.25 ', new LatLng(35.5, 139.25), false],
+    [
+      'range: a part that is no integer is a printed failure',
+      ParamType.DateTimeRange,
+      '1|x',
+      null,
+      true,
+    ],
+    [
+      'LatLng: blanks around the comma are trimmed',
+      ParamType.LatLng,
+      ' 35.5 , 139.25 ',
+      new LatLng(35.5, 139.25),
+      false,
+    ],
     ['LatLng: three parts give null', ParamType.LatLng, '1,2,3', null, false],
-    ['LatLng: a part that is no number is a printed failure', ParamType.LatLng, '1,north', null, true],
+    [
+      'LatLng: a part that is no number is a printed failure',
+      ParamType.LatLng,
+      '1,north',
+      null,
+      true,
+    ],
     ['Color: short hex', ParamType.Color, '#f00', 0xffff0000, false],
     ['Color: rgba()', ParamType.Color, 'rgba(0, 128, 255, 0.5)', 0x800080ff, false],
     ['Color: no colour is a printed failure', ParamType.Color, 'reddish', null, true],
@@ -85,17 +108,33 @@ describe('serializeParam and deserializeParam', () => {
   it.each(readings)('%s', (_name, type, text, value, printed) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(deserializeParam(text, type)).toEqual(value);
-    if (printed) expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error deserializing parameter: /));
+    if (printed)
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error deserializing parameter: /));
     else expect(log).not.toHaveBeenCalled();
   });
 
   it('reads a place without "latLng" at 0,0 and absent texts as empty', () => {
     const read = deserializeParam('{"name":"倉庫","city":"大阪市"}', ParamType.TEPlace)!;
-    expect(read.equals(new TEPlace({ latLng: new LatLng(0, 0), name: '倉庫', address: '', city: '大阪市', state: '', country: '', zipCode: '' }))).toBe(true);
+    expect(
+      read.equals(
+        new TEPlace({
+          latLng: new LatLng(0, 0),
+          name: '倉庫',
+          address: '',
+          city: '大阪市',
+          state: '',
+          country: '',
+          zipCode: '',
+        }),
+      ),
+    ).toBe(true);
   });
 
   it('reads an uploaded file without bytes as empty bytes, ignores "path" and keeps absent sizes absent', () => {
-    const read = deserializeParam('{"name":"a.jpg","path":"/tmp/a.jpg"}', ParamType.TEUploadedFile)!;
+    const read = deserializeParam(
+      '{"name":"a.jpg","path":"/tmp/a.jpg"}',
+      ParamType.TEUploadedFile,
+    )!;
     expect(read.name).toBe('a.jpg');
     expect(read.bytes).toEqual(new Uint8Array());
     expect(read.height).toBeNull();

@@ -170,7 +170,9 @@ export function deserializeParam<T extends ParamType>(
 }
 
 /** The entries whose value is not null, in their order; pages pass query parameters through it. */
-export function withoutNulls(map: Readonly<Record<string, string | null | undefined>>): Record<string, string> {
+export function withoutNulls(
+  map: Readonly<Record<string, string | null | undefined>>,
+): Record<string, string> {
   const result: Record<string, string> = {};
   for (const [key, value] of Object.entries(map)) {
     if (value !== null && value !== undefined) result[key] = value;

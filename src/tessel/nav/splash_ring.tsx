@@ -7,7 +7,15 @@ export const SPLASH_RING_SIZE = 50;
 
 export function SplashRing() {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <CircularProgress
         role="progressbar"
         aria-label="loading"

@@ -11,15 +11,26 @@ describe('TEParameters', () => {
   it.each([
     ['no parameters at all', {}, true],
     ['an empty extra map', { extra: {} }, true],
-    ['only the transition in the extra map', { extra: { [TRANSITION_INFO_KEY]: TransitionInfo.appDefault } }, true],
+    [
+      'only the transition in the extra map',
+      { extra: { [TRANSITION_INFO_KEY]: TransitionInfo.appDefault } },
+      true,
+    ],
     [
       'only the transition in the extra map, with query parameters',
-      { queryParameters: { param: 'x' }, extra: { [TRANSITION_INFO_KEY]: TransitionInfo.appDefault } },
+      {
+        queryParameters: { param: 'x' },
+        extra: { [TRANSITION_INFO_KEY]: TransitionInfo.appDefault },
+      },
       true,
     ],
     ['a query parameter', { queryParameters: { param: '' } }, false],
     ['an extra entry', { extra: { chatId: 'c1' } }, false],
-    ['the transition and another extra entry', { extra: { [TRANSITION_INFO_KEY]: TransitionInfo.appDefault, chatId: 'c1' } }, false],
+    [
+      'the transition and another extra entry',
+      { extra: { [TRANSITION_INFO_KEY]: TransitionInfo.appDefault, chatId: 'c1' } },
+      false,
+    ],
   ])('isEmpty with %s is %s', (_name, state, empty) => {
     expect(params(state).isEmpty).toBe(empty);
   });
