@@ -20,12 +20,8 @@ function parsePath(path: string): Segment[] {
   while (rest !== '') {
     const match = SEGMENT.exec(rest);
     const dots = match?.[1];
-    // A bare name needs a dot before it; brackets may stand alone.
-    if (
-      match === null ||
-      (dots === undefined && match[3] !== undefined) ||
-      (dots === undefined && match[2] !== undefined)
-    ) {
+    // A bare name or "*" needs dots before it; brackets may stand alone.
+    if (match === null || (dots === undefined && (match[2] ?? match[3]) !== undefined)) {
       throw new Error(`Invalid JSONPath: ${path}`);
     }
     const [, , star, name, bracketStar, index, single, double] = match;
