@@ -222,6 +222,21 @@ describe('the router', () => {
     await waitFor(() => expect(names(router)).toEqual(['login']));
   });
 
+  it('pushes the page again with the forward button, and opens an older entry on its own', async () => {
+    const router = start(new AppStateNotifier(), '/login');
+    router.push('register');
+    window.history.back();
+    await waitFor(() => expect(names(router)).toEqual(['login']));
+    window.history.forward();
+    await waitFor(() => expect(names(router)).toEqual(['login', 'register']));
+    expect(window.location.pathname).toBe('/register');
+
+    router.go('/forgotPassword');
+    window.history.back();
+    await waitFor(() => expect(names(router)).toEqual(['login']));
+    expect(router.canPop()).toBe(false);
+  });
+
   it('keeps the page when its back handler refuses the browser back', async () => {
     const router = start(new AppStateNotifier(), '/login');
     router.push('onboarding01');

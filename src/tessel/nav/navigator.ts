@@ -30,6 +30,7 @@ export interface RouteEntry {
 }
 
 const HISTORY_KEY = 'velmoraRouteKey';
+const HISTORY_POSITION = 'velmoraRoutePosition';
 // A redirect chain longer than this is a loop in the rules; the last target stands.
 const MAX_REDIRECTS = 8;
 
@@ -37,6 +38,16 @@ function historyKey(state: unknown): string | null {
   if (typeof state !== 'object' || state === null) return null;
   const key = (state as Record<string, unknown>)[HISTORY_KEY];
   return typeof key === 'string' ? key : null;
+}
+
+function historyPosition(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const position = (state as Record<string, unknown>)[HISTORY_POSITION];
+  return typeof position === 'number' ? position : null;
+}
+
+function historyState(entry: RouteEntry, position: number): Record<string, unknown> {
+  return { [HISTORY_KEY]: entry.key, [HISTORY_POSITION]: position };
 }
 
 function locationOf(path: string, query: Readonly<Record<string, string>>): string {
@@ -143,9 +154,10 @@ export class TERouter extends ChangeNotifier {
     path: string,
     query: Readonly<Record<string, string>>,
     extra: Readonly<Record<string, unknown>> | null,
+    key: string = uuidv4(),
   ): RouteEntry {
     return {
-      key: uuidv4(),
+      key,
       route,
       path,
       location: locationOf(path, query),
@@ -154,10 +166,10 @@ export class TERouter extends ChangeNotifier {
     };
   }
 
-  #entryAt(location: string): RouteEntry {
+  #entryAt(location: string, key?: string): RouteEntry {
     const url = new URL(location, 'http://app.invalid');
     const query = Object.fromEntries(url.searchParams);
-    return this.#entry(this.#byPath.get(url.pathname) ?? null, url.pathname, query, null);
+    return this.#entry(this.#byPath.get(url.pathname) ?? null, url.pathname, query, null, key);
   }
 
   #firstRedirect(entries: readonly RouteEntry[]): string | null {
@@ -190,14 +202,14 @@ export class TERouter extends ChangeNotifier {
     if (this.#backPending) return;
     const history = this.#window.history;
     let index = this.#entries.findIndex((entry) => entry.key === historyKey(history.state));
-    if (index < 0) {
-      const first = this.#entries[0]!;
-      history.replaceState({ [HISTORY_KEY]: first.key }, '', first.location);
-      index = 0;
+    if (index < 0 || historyPosition(history.state) !== index) {
+      index = Math.max(index, 0);
+      const entry = this.#entries[index]!;
+      history.replaceState(historyState(entry, index), '', entry.location);
     }
-    for (const entry of this.#entries.slice(index + 1)) {
-      history.pushState({ [HISTORY_KEY]: entry.key }, '', entry.location);
-    }
+    this.#entries.slice(index + 1).forEach((entry, offset) => {
+      history.pushState(historyState(entry, index + 1 + offset), '', entry.location);
+    });
   }
 
   readonly #onPopState = (event: PopStateEvent): void => {
@@ -223,8 +235,12 @@ export class TERouter extends ChangeNotifier {
       this.#commit(this.#entries.slice(0, index + 1));
       return;
     }
-    // An entry from before a reload or a go, or one ahead of the stack: open its location.
+    // An entry the stack no longer holds: the one just above its top (the
+    // forward button) is pushed again; any other (from before a reload or a
+    // go) is opened on its own.
     const { pathname, search } = this.#window.location;
-    this.#commit([this.#entryAt(pathname + search)]);
+    const entry = this.#entryAt(pathname + search, key ?? undefined);
+    const ahead = historyPosition(event.state) === this.#entries.length;
+    this.#commit(ahead ? [...this.#entries, entry] : [entry]);
   };
 }
