@@ -2,6 +2,7 @@
 // while a transition runs, the one it covers) is shown. While the splash is on
 // or sign-in is not linked yet, each page is replaced by the splash ring.
 
+import { GlobalStyles } from '@mui/material';
 import {
   Suspense,
   useCallback,
@@ -159,7 +160,7 @@ export function RouterView({
 
   return (
     <RouterContext.Provider value={router}>
-      <style>{KEYFRAMES}</style>
+      <GlobalStyles styles={KEYFRAMES} />
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {slots}
       </div>
