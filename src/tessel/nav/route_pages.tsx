@@ -14,6 +14,7 @@ import {
   Onboarding04Widget,
   Onboarding05Widget,
 } from '../../view/onboarding/onboarding_pages';
+import { PersonalInfoWidget } from '../../view/initial_registration/personal_info/personal_info_widget';
 import { PledgePolicyWidget } from '../../view/initial_registration/policies/pledge_policy_widget';
 import { PrivacyPolicyWidget } from '../../view/initial_registration/policies/privacy_policy_widget';
 import { VelmoraLaborPolicyWidget } from '../../view/initial_registration/policies/velmora_labor_policy_widget';
@@ -95,7 +96,7 @@ export const pages: Pages = {
   Onboarding03Widget,
   Onboarding04Widget,
   Onboarding05Widget,
-  PersonalInfoWidget: standIn('PersonalInfoWidget'),
+  PersonalInfoWidget,
   IdentityVerificationWidget: standIn('IdentityVerificationWidget'),
   PersonalInfoConfirmationWidget: standIn('PersonalInfoConfirmationWidget'),
   PrivacyPolicyWidget,

@@ -25,13 +25,20 @@ export function ReadOnlyTextRow({ label, text }: { readonly label: string; reado
   );
 }
 
-export function DateBox({ text, label }: { readonly text: string; readonly label: string }) {
+/** A plain white box showing a date; a tap does whatever `onTap` says (nothing without it). */
+export function DateBox({ text, label, onTap }: { readonly text: string; readonly label: string; readonly onTap?: () => void }) {
   return (
     <Box
-      role="textbox"
-      aria-readonly="true"
+      {...(onTap === undefined
+        ? { role: 'textbox', 'aria-readonly': true }
+        : { component: 'button' as const, type: 'button' as const, onClick: onTap })}
       aria-label={label}
       sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        border: 'none',
+        textAlign: 'left',
+        cursor: onTap === undefined ? 'default' : 'pointer',
         backgroundColor: WHITE,
         borderRadius: '10px',
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
