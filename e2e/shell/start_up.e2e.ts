@@ -25,6 +25,8 @@ interface SplashLog {
   /** Milliseconds since the navigation started. */
   shownAt: number | null;
   goneAt: number | null;
+  /** Whether the first thing the app drew into its root held the ring. */
+  firstDrawIsRing: boolean | null;
   /** True if any page content was ever drawn beside the ring. */
   pageBesideRing: boolean;
   /** Every path the history showed, in order. */
@@ -40,7 +42,13 @@ declare global {
 /** Watches the document from its first node: when the ring came and went, and the paths shown. */
 async function watchStart(page: Page): Promise<void> {
   await page.addInitScript((ring: string) => {
-    const log: SplashLog = { shownAt: null, goneAt: null, pageBesideRing: false, paths: [] };
+    const log: SplashLog = {
+      shownAt: null,
+      goneAt: null,
+      firstDrawIsRing: null,
+      pageBesideRing: false,
+      paths: [],
+    };
     window.__splashLog = log;
     for (const method of ['pushState', 'replaceState'] as const) {
       const original = history[method];
@@ -52,6 +60,12 @@ async function watchStart(page: Page): Promise<void> {
     new MutationObserver(() => {
       const now = performance.now();
       const shown = document.querySelector(ring) !== null;
+      if (
+        log.firstDrawIsRing === null &&
+        (document.getElementById('root')?.childElementCount ?? 0) > 0
+      ) {
+        log.firstDrawIsRing = shown;
+      }
       if (shown && document.querySelector('#login-email, button[aria-label="Home"]') !== null) {
         log.pageBesideRing = true;
       }
@@ -105,10 +119,9 @@ describe('cold start', () => {
     const log = await splashLog(h.page);
     expect(log.shownAt).not.toBeNull();
     expect(log.goneAt).not.toBeNull();
-    // The one-second timer starts once the app runs, so the ring ends no earlier than a second in,
-    // and it was drawn from the app's first frame until then.
-    expect(log.goneAt!).toBeGreaterThanOrEqual(1000);
-    expect(log.goneAt! - log.shownAt!).toBeGreaterThanOrEqual(900);
+    // Drawn from the app's first frame, the ring stays a full second before the page replaces it.
+    expect(log.goneAt! - log.shownAt!).toBeGreaterThanOrEqual(1000);
+    expect(log.firstDrawIsRing).toBe(true);
     expect(log.pageBesideRing).toBe(false);
     expect(pathOf(h.page)).toBe('/login');
     await expect.poll(() => topPage(h.page).getAttribute('data-route')).toBe('login');
@@ -150,7 +163,7 @@ describe('cold start', () => {
     const atLogin = log.paths.lastIndexOf('/login');
     expect(atLogin).toBeGreaterThanOrEqual(0);
     expect(log.paths.slice(atLogin + 1)).toEqual(['/']);
-    expect(log.goneAt!).toBeGreaterThanOrEqual(1000);
+    expect(log.goneAt! - log.shownAt!).toBeGreaterThanOrEqual(1000);
     expect(log.pageBesideRing).toBe(false);
     await snap(h.page, 'tab shell after reload');
   });
