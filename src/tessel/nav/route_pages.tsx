@@ -14,6 +14,7 @@ import {
   Onboarding04Widget,
   Onboarding05Widget,
 } from '../../view/onboarding/onboarding_pages';
+import { IdentityVerificationWidget } from '../../view/initial_registration/identity_verification/identity_verification_widget';
 import { PersonalInfoWidget } from '../../view/initial_registration/personal_info/personal_info_widget';
 import { PledgePolicyWidget } from '../../view/initial_registration/policies/pledge_policy_widget';
 import { PrivacyPolicyWidget } from '../../view/initial_registration/policies/privacy_policy_widget';
@@ -97,7 +98,7 @@ export const pages: Pages = {
   Onboarding04Widget,
   Onboarding05Widget,
   PersonalInfoWidget,
-  IdentityVerificationWidget: standIn('IdentityVerificationWidget'),
+  IdentityVerificationWidget,
   PersonalInfoConfirmationWidget: standIn('PersonalInfoConfirmationWidget'),
   PrivacyPolicyWidget,
   PledgePolicyWidget,
