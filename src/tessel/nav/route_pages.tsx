@@ -14,6 +14,7 @@ import {
   Onboarding04Widget,
   Onboarding05Widget,
 } from '../../view/onboarding/onboarding_pages';
+import { PersonalInfoConfirmationWidget } from '../../view/initial_registration/confirmation/personal_info_confirmation_widget';
 import { IdentityVerificationWidget } from '../../view/initial_registration/identity_verification/identity_verification_widget';
 import { PersonalInfoWidget } from '../../view/initial_registration/personal_info/personal_info_widget';
 import { PledgePolicyWidget } from '../../view/initial_registration/policies/pledge_policy_widget';
@@ -99,7 +100,7 @@ export const pages: Pages = {
   Onboarding05Widget,
   PersonalInfoWidget,
   IdentityVerificationWidget,
-  PersonalInfoConfirmationWidget: standIn('PersonalInfoConfirmationWidget'),
+  PersonalInfoConfirmationWidget,
   PrivacyPolicyWidget,
   PledgePolicyWidget,
   VelmoraLaborPolicyWidget,
