@@ -21,6 +21,7 @@ import { PledgePolicyWidget } from '../../view/initial_registration/policies/ple
 import { PrivacyPolicyWidget } from '../../view/initial_registration/policies/privacy_policy_widget';
 import { VelmoraLaborPolicyWidget } from '../../view/initial_registration/policies/velmora_labor_policy_widget';
 import { RegistrationCompleteWidget } from '../../view/initial_registration/registration_complete/registration_complete_widget';
+import { SettingWidget } from '../../view/setting/setting_widget';
 import { ProfileWidget } from '../../view/setting/profile/profile_widget';
 import { RegisterWidget } from '../../view/register/register_widget';
 import { UnregisterWidget } from '../../view/setting/unregister/unregister_widget';
@@ -110,7 +111,7 @@ export const pages: Pages = {
   InterviewScheduleConfirmationWidget: standIn('InterviewScheduleConfirmationWidget'),
   ScheduleConfirmedWidget: standIn('ScheduleConfirmedWidget'),
   WorkDaysSetWidget: standIn('WorkDaysSetWidget'),
-  SettingWidget: standIn('SettingWidget'),
+  SettingWidget,
   ProfileWidget,
   UnregisterWidget,
   BriefingWidget: standIn('BriefingWidget'),

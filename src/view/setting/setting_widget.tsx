@@ -1,0 +1,80 @@
+// The settings menu: the profile, the privacy policy (read-only) and the
+// withdrawal request, under the app bar with the menu and its drawer.
+
+import { Box, IconButton, Typography } from '@mui/material';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import type { MouseEvent } from 'react';
+import { ParamType, serializeParam, withoutNulls } from '../../tessel/nav/serialization_util';
+import { useRouter } from '../../tessel/nav/router';
+import { useModel, wrapWithModel } from '../../tessel/tessel_model';
+import { AppBarWithMenuWidget } from '../widgets/app_bar_with_menu/app_bar_with_menu_widget';
+import { DrawerMenuWidget } from '../widgets/drawer_menu/drawer_menu_widget';
+import { PageDrawerFrame } from '../widgets/drawer_menu/page_drawer';
+import { FONT, PAGE_GREY, PRIMARY, WHITE } from '../login/sign_in_styles';
+import { SettingModel } from './setting_model';
+
+export function SettingWidget() {
+  const model = useModel(() => new SettingModel());
+  const router = useRouter();
+
+  const rows: readonly { label: string; open: () => void }[] = [
+    { label: 'プロフィール', open: () => router.push('profile') },
+    {
+      label: '個人情報保護法',
+      open: () => router.push('privacyPolicy', { queryParameters: withoutNulls({ isStable: serializeParam(true, ParamType.bool) }) }),
+    },
+    { label: '退会希望', open: () => router.push('unregister') },
+  ];
+
+  const drawer = (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: WHITE }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
+        <IconButton aria-label="メニューを閉じる" onClick={closeEnclosingDrawer}>
+          <CloseRounded sx={{ color: PRIMARY, fontSize: 32 }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex' }}>{wrapWithModel(model.drawerMenuModel, <DrawerMenuWidget />)}</Box>
+    </Box>
+  );
+
+  return (
+    <PageDrawerFrame drawer={drawer}>
+      <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_GREY, fontFamily: FONT }}>
+        <Box component="header" sx={{ backgroundColor: WHITE }}>
+          {wrapWithModel(model.appBarWithMenuModel, <AppBarWithMenuWidget />)}
+        </Box>
+        <Box component="main" sx={{ pt: 2, display: 'flex', flexDirection: 'column', gap: '1px' }}>
+          {rows.map((row) => (
+            <Box
+              key={row.label}
+              component="button"
+              type="button"
+              onClick={row.open}
+              sx={{
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                backgroundColor: WHITE,
+                border: 'none',
+                px: 2.5,
+                py: 2.25,
+                cursor: 'pointer',
+                textAlign: 'left',
+              }}
+            >
+              <Typography sx={{ fontFamily: FONT, fontSize: 18, color: '#000000' }}>{row.label}</Typography>
+              <ArrowForwardIos sx={{ fontSize: 18, color: '#57636C' }} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </PageDrawerFrame>
+  );
+}
+
+/** Closes the side menu the way the system back does: the menu's modal takes Escape as its dismissal. */
+function closeEnclosingDrawer(event: MouseEvent<HTMLElement>): void {
+  event.currentTarget.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+}
