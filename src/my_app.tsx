@@ -141,7 +141,10 @@ export function MyApp() {
             }}
           >
             <Box sx={{ height: '100%', position: 'relative' }}>
-              <RouterView router={router} errorPage={() => <ErrorPage notifier={notifier} />} />
+              <RouterView
+                router={router}
+                errorPage={(loggedIn) => <ErrorPage loggedIn={loggedIn} />}
+              />
             </Box>
           </Box>
         </Box>

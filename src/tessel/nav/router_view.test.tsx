@@ -68,7 +68,12 @@ function mount(appState: AppStateNotifier = ready()) {
   notifier = appState;
   window.history.replaceState(null, '', '/first');
   router = new TERouter(testRoutes, notifier);
-  render(<RouterView router={router} errorPage={() => <p>error page</p>} />);
+  render(
+    <RouterView
+      router={router}
+      errorPage={(loggedIn) => <p>{loggedIn ? 'error page, signed in' : 'error page'}</p>}
+    />,
+  );
 }
 
 const slotOf = (text: RegExp | string) =>
@@ -162,6 +167,11 @@ describe('the router view', () => {
     mount();
     act(() => router.go('/nowhere'));
     expect(screen.getByText('error page')).toBeVisible();
+    act(() => {
+      notifier.authBloc = { state: { status: 'authenticated' } };
+      notifier.update();
+    });
+    expect(screen.getByText('error page, signed in')).toBeVisible();
   });
 });
 

@@ -62,7 +62,7 @@ function PageSlot({
   hidden: boolean;
   animation: string | undefined;
   splash: boolean;
-  errorPage: () => ReactNode;
+  errorPage: ReactNode;
 }) {
   const style: CSSProperties = {
     position: 'absolute',
@@ -74,7 +74,7 @@ function PageSlot({
   };
   let page: ReactNode;
   if (splash) page = <SplashRing />;
-  else if (entry.route === null) page = errorPage();
+  else if (entry.route === null) page = errorPage;
   else page = entry.route.builder(new TEParameters(entry.state));
   return (
     <div
@@ -96,7 +96,8 @@ export function RouterView({
   errorPage,
 }: {
   router: TERouter;
-  errorPage: () => ReactNode;
+  /** The page for a location that matches no route, by whether a user is signed in. */
+  errorPage: (loggedIn: boolean) => ReactNode;
 }) {
   const subscribeRouter = useCallback(
     (listener: () => void) => router.addListener(listener),
@@ -111,6 +112,8 @@ export function RouterView({
     subscribeNotifier,
     () => router.notifier.authBloc === null || router.notifier.showSplashImage,
   );
+  const loggedIn = useSyncExternalStore(subscribeNotifier, () => router.notifier.loggedIn);
+  const unmatched = errorPage(loggedIn);
 
   const [shown, setShown] = useState<Shown>({ entries, entering: null, leaving: null });
   if (shown.entries !== entries) setShown(nextShown(shown, entries));
@@ -141,7 +144,7 @@ export function RouterView({
         hidden={index !== top && !shownUnderneath}
         animation={entry === entering ? animationOf(entry, 'enter') : undefined}
         splash={splash}
-        errorPage={errorPage}
+        errorPage={unmatched}
       />
     );
   });
@@ -153,7 +156,7 @@ export function RouterView({
         hidden={false}
         animation={animationOf(leaving, 'leave')}
         splash={splash}
-        errorPage={errorPage}
+        errorPage={unmatched}
       />,
     );
   }
