@@ -7,7 +7,7 @@ import { ROUTES } from './nav';
 import { TERouter } from './navigator';
 import { pages } from './route_pages';
 import { ParamType } from './serialization_util';
-import { useRouteParams } from './router';
+import { useBackHandler, useRouteParams } from './router';
 import { RouterView } from './router_view';
 import { TEParameters } from './te_parameters';
 import type { TERoute } from './te_route';
@@ -35,6 +35,11 @@ function ParamsPage() {
   return <p>{`param ${String(params.getParam('param', ParamType.String))}`}</p>;
 }
 
+function GuardedPage() {
+  useBackHandler(() => false);
+  return <p>guarded</p>;
+}
+
 const testRoutes: TERoute[] = ['first', 'second', 'third'].map((name) => ({
   name,
   path: `/${name}`,
@@ -46,6 +51,12 @@ testRoutes.push({
   path: '/params',
   requireAuth: false,
   builder: () => <ParamsPage />,
+});
+testRoutes.push({
+  name: 'guarded',
+  path: '/guarded',
+  requireAuth: false,
+  builder: () => <GuardedPage />,
 });
 
 const slide = (transitionType: TransitionInfo['transitionType']): TransitionInfo => ({
@@ -172,6 +183,25 @@ describe('the router view', () => {
       notifier.update();
     });
     expect(screen.getByText('error page, signed in')).toBeVisible();
+  });
+});
+
+describe('a page with a back handler', () => {
+  it('stays on top when the browser back is refused, and goes with its own pop', async () => {
+    vi.useRealTimers();
+    mount();
+    act(() => router.push('guarded'));
+    await act(async () => {
+      const traversed = new Promise((resolve) =>
+        window.addEventListener('popstate', resolve, { once: true }),
+      );
+      window.history.back();
+      await traversed;
+    });
+    expect(window.location.pathname).toBe('/guarded');
+    expect(screen.getByText('guarded')).toBeVisible();
+    act(() => router.pop());
+    expect(screen.getByText(/first/)).toBeVisible();
   });
 });
 
