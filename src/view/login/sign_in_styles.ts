@@ -49,6 +49,7 @@ export const fieldSx: SxProps<Theme> = {
     '&.Mui-focused fieldset': { borderColor: PRIMARY, borderWidth: 1.5 },
     '&.Mui-error fieldset': { borderColor: '#E53935' },
     '&.Mui-disabled': { backgroundColor: WHITE },
+    '&.Mui-disabled fieldset': { borderColor: 'transparent' },
   },
   '& .MuiOutlinedInput-input': { padding: '13px 14px' },
   '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: TEXT, color: TEXT },

@@ -1,0 +1,51 @@
+// Log-in and password reset through the pages, against the local backend.
+
+import { describe, expect, it } from 'vitest';
+import { createAccount, createWorker, PASSWORD, tabItem } from '../shell/shell_kit';
+import { useHarness } from '../harness';
+import { snap } from '../screenshots';
+import { onRoute, snackbar, STEP_TIMEOUT, tap, waitForPath } from './signin_kit';
+
+const h = useHarness();
+
+describe('log-in', () => {
+  it('checks the fields, refuses a wrong password without moving, then signs in to the tab shell', async () => {
+    const account = await createWorker(h.url, h.admin, 2);
+    await h.page.goto('/');
+    const top = await onRoute(h.page, 'login');
+    await tap(top, 'ログイン');
+    expect(await top.getByText('必須項目です').count()).toBe(2);
+    await top.locator('#login-email').fill('not-an-address');
+    await tap(top, 'ログイン');
+    await top.getByText('不正なメールアドレスです').waitFor({ timeout: STEP_TIMEOUT });
+    await snap(h.page, 'validator messages');
+
+    await top.locator('#login-email').fill(account.email);
+    await top.locator('#login-password').fill('wrong-password');
+    await tap(top, 'ログイン');
+    await h.page.locator('.MuiSnackbar-root').first().waitFor({ timeout: STEP_TIMEOUT });
+    await snap(h.page, 'refused');
+    expect(await onRoute(h.page, 'login')).toBeTruthy();
+
+    await top.locator('#login-password').fill(PASSWORD);
+    await tap(top, 'ログイン');
+    await waitForPath(h.page, '/');
+    await tabItem(h.page, 'Home').waitFor({ timeout: STEP_TIMEOUT });
+    await snap(h.page, 'signed in');
+  });
+});
+
+describe('password reset', () => {
+  it('sends the reset mail to the local outbox', async () => {
+    const account = await createAccount(h.url);
+    await h.page.goto('/');
+    await h.page.getByRole('button', { name: 'パスワード忘れた方はこちら' }).click();
+    const top = await onRoute(h.page, 'forgotPassword');
+    await top.getByText('必須項目です').waitFor({ timeout: STEP_TIMEOUT });
+    await top.getByRole('textbox', { name: 'ご登録メールアドレス' }).fill(account.email);
+    await tap(top, '再設定メールを送信');
+    await snackbar(h.page, 'パスワード設定メールを送信しました');
+    await snap(h.page, 'reset sent');
+    await expect.poll(async () => (await h.admin.resetMails(account.email)).length, { timeout: STEP_TIMEOUT }).toBe(1);
+  });
+});
