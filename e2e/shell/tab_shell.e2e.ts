@@ -110,6 +110,27 @@ describe('the unread badge on the chat tab', () => {
   });
 });
 
+const READY = '準備';
+
+/**
+ * Sends a marker push until the app shows one, so the shell on top has wired its pushes;
+ * resolves to how many notifications were shown by then.
+ */
+async function pushesShownBy(uid: string): Promise<number> {
+  await expect
+    .poll(
+      async () => {
+        const shown = await shownNotifications(h.page);
+        if (shown.some((each) => each.title === READY)) return true;
+        await h.admin.sendPush({ uid, notification: { title: READY, android: {} } });
+        return false;
+      },
+      { timeout: STEP_TIMEOUT, interval: 250 },
+    )
+    .toBe(true);
+  return (await shownNotifications(h.page)).length;
+}
+
 describe('pushes while the app is in front', () => {
   it('show one local notification each, with two tab shells on the stack', async () => {
     const account = await createWorker(h.url, h.admin, 2);
@@ -126,28 +147,36 @@ describe('pushes while the app is in front', () => {
     await snap(h.page, 'second tab shell');
 
     const uid = account.uid;
+    // A new shell wires its pushes only after the permission answers; until then no shell shows one.
+    const ready = await pushesShownBy(uid);
+
+    const staffReply = { title: '新着メッセージ', body: 'スタッフより', android: {} };
     const pushes: PushInput[] = [
-      { uid, notification: { title: '新着メッセージ', body: 'スタッフより', android: {} } },
+      { uid, notification: staffReply },
       { uid, data: { kind: 'data only' } },
       { uid, notification: { title: 'Androidなし', body: '表示されない' } },
-      { uid, notification: { title: '二通目', body: 'スタッフより', android: {} } },
+      { uid, notification: staffReply },
+      { uid, notification: { title: '最後', body: '目印', android: {} } },
     ];
     for (const push of pushes) {
       expect((await h.admin.sendPush(push)).delivered).toBe(1);
     }
 
     // Pushes arrive in order, so once the last is shown, any double of an earlier one would be too.
+    const shownSinceReady = async () =>
+      (await shownNotifications(h.page)).slice(ready).filter((shown) => shown.title !== READY);
     await expect
-      .poll(async () => (await shownNotifications(h.page)).map((shown) => shown.title), {
+      .poll(async () => (await shownSinceReady()).map((shown) => shown.title), {
         timeout: STEP_TIMEOUT,
       })
-      .toContain('二通目');
-    const shown = await shownNotifications(h.page);
+      .toContain('最後');
+    const shown = await shownSinceReady();
     expect(shown.map(({ title, body, payload }) => ({ title, body, payload }))).toEqual([
       { title: '新着メッセージ', body: 'スタッフより', payload: 'parameter' },
-      { title: '二通目', body: 'スタッフより', payload: 'parameter' },
+      { title: '新着メッセージ', body: 'スタッフより', payload: 'parameter' },
+      { title: '最後', body: '目印', payload: 'parameter' },
     ]);
-    expect(shown[0]!.id).not.toBe(shown[1]!.id);
+    expect(new Set(shown.map((each) => each.id)).size).toBe(3);
     await snap(h.page, 'after the pushes');
   });
 });
