@@ -51,6 +51,7 @@ export const fieldSx: SxProps<Theme> = {
     '&.Mui-disabled': { backgroundColor: WHITE },
     '&.Mui-disabled fieldset': { borderColor: 'transparent' },
   },
+  '& .MuiOutlinedInput-root.MuiInputBase-multiline': { padding: 0 },
   '& .MuiOutlinedInput-input': { padding: '13px 14px' },
   '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: TEXT, color: TEXT },
   '& .MuiFormHelperText-root': { fontFamily: FONT, marginLeft: '4px' },

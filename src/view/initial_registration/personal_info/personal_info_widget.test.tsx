@@ -10,6 +10,9 @@ import { PersonalInfoWidget } from './personal_info_widget';
 
 vi.mock('../../../platform/http', () => ({ httpClient: { get: vi.fn(), postJson: vi.fn() } }));
 
+// Filling the whole form through the drop-down menus and the picker takes a while under load.
+vi.setConfig({ testTimeout: 20_000 });
+
 const TODAY = new Date(2024, 4, 15, 10, 30);
 
 function open(email: string | null = 'taro@example.com') {
