@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHarness } from '../harness';
 import { snap } from '../screenshots';
-import { choose, newEmail, onRoute, pickFromGallery, row, tap, typeInto } from './signin_kit';
+import { choose, newEmail, onRoute, pickFromGallery, row, stackOf, tap, typeInto } from './signin_kit';
 
 const h = useHarness();
 
@@ -29,6 +29,8 @@ describe('registration journey', () => {
       top = await onRoute(page, name);
       await page.waitForTimeout(350); // the 300 ms slide, so the screenshot shows the page at rest
       await snap(page, `03 onboarding ${index + 1}`);
+      // The new account sends the router to "/", whose tab shell opens onboarding once.
+      if (index === 0) expect(await stackOf(page)).toEqual(['_initialize', 'onboarding01']);
       if (index < 4) await top.getByRole('button', { name: '次へ' }).click();
     }
     await tap(top, '必要情報入力へ進む');
@@ -79,6 +81,11 @@ describe('registration journey', () => {
 
     top = await onRoute(page, 'registrationComplete');
     await snap(page, '09 registration complete');
+    // The tab shell at the bottom hears the status-1 record before the confirmation page
+    // sets its flag, so the slot list lies under the registration-complete page.
+    const flow = ['onboarding01', 'onboarding02', 'onboarding03', 'onboarding04', 'onboarding05'];
+    const registration = ['personalInfo', 'identityVerification', 'personalInfoConfirmation'];
+    expect(await stackOf(page)).toEqual(['_initialize', ...flow, ...registration, 'interviewScheduleSetting', 'registrationComplete']);
     await tap(top, '面談選択へ');
     await onRoute(page, 'interviewScheduleSetting');
 

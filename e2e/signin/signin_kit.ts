@@ -62,3 +62,8 @@ export async function pickFromGallery(page: Page, slot: Locator, fileName: strin
 export async function snackbar(page: Page, text: string): Promise<void> {
   await page.locator('.MuiSnackbar-root').filter({ hasText: text }).first().waitFor({ timeout: STEP_TIMEOUT });
 }
+
+/** The routes of the page stack, bottom first. */
+export function stackOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((slot) => slot.getAttribute('data-route') ?? ''));
+}
