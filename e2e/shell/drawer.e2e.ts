@@ -6,6 +6,7 @@ import { useHarness } from '../harness';
 import { snap } from '../screenshots';
 import {
   createWorker,
+  failOnPageErrors,
   pathOf,
   signInThroughLoginPage,
   signInToTabShell,
@@ -16,6 +17,7 @@ import {
 } from './shell_kit';
 
 const h = useHarness();
+failOnPageErrors(h);
 
 async function logOutThroughDrawer(page: Page): Promise<void> {
   await tabItem(page, 'Settings').click();

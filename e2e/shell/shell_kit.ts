@@ -4,7 +4,9 @@
 
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, expect } from 'vitest';
 import type { AdminClient } from '../../server/admin_client';
+import type { Harness } from '../harness';
 import { Timestamp, type DocumentData } from '../../src/platform/backend/port';
 import { SHOWN_NOTIFICATION_EVENT } from '../../src/platform/local_notifications/browser';
 
@@ -16,6 +18,18 @@ export const PASSWORD = 'shell-journey-1';
 export interface Account {
   readonly uid: string;
   readonly email: string;
+}
+
+/** Fails a journey in which the app threw on its page (uncaught errors and rejections). */
+export function failOnPageErrors(h: Harness): void {
+  let errors: string[] = [];
+  beforeEach(() => {
+    errors = [];
+    h.page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+  });
+  afterEach(() => {
+    expect(errors).toEqual([]);
+  });
 }
 
 /** A new account on the backend; the app is not signed in by it. */

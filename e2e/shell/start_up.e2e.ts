@@ -7,6 +7,7 @@ import { useHarness } from '../harness';
 import { snap } from '../screenshots';
 import {
   createWorker,
+  failOnPageErrors,
   pathOf,
   signInThroughLoginPage,
   signInToTabShell,
@@ -18,6 +19,7 @@ import {
 } from './shell_kit';
 
 const h = useHarness();
+failOnPageErrors(h);
 
 const SPLASH_RING = '[role="progressbar"][aria-label="loading"]';
 

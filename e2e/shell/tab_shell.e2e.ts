@@ -11,6 +11,7 @@ import {
   createAccount,
   createChat,
   createWorker,
+  failOnPageErrors,
   markMessageRead,
   recordNotifications,
   shownNotifications,
@@ -26,6 +27,7 @@ import {
 } from './shell_kit';
 
 const h = useHarness();
+failOnPageErrors(h);
 
 async function pushTokenOf(uid: string): Promise<unknown> {
   return (await h.admin.getDocument('staffs', uid)).data?.push_token;
@@ -40,7 +42,7 @@ describe('the tab shell routes the signed-in worker', () => {
   it.each([
     { worker: 'without a record (status 0)', status: null, route: 'onboarding01' },
     { worker: 'with status 1', status: 1, route: 'interviewScheduleSetting' },
-  ])('pushes "$route" over itself for a worker $worker', async ({ status, route }) => {
+  ])('pushes $route over itself for a worker $worker', async ({ status, route }) => {
     const account = await createWorker(h.url, h.admin, status);
     await signInThroughLoginPage(h.page, account);
 
