@@ -135,7 +135,7 @@ describe('cold start', () => {
     await expect(tabItem(h.page, 'Home').getAttribute('class')).resolves.toContain('Mui-selected');
     expect(await topPage(h.page).getAttribute('data-route')).toBe('_initialize');
     expect(await tabShellCount(h.page)).toBe(1);
-    // The log-in page's own success push of "home" finds the page gone: no second shell follows.
+    // The router left "/login" before the log-in holder reported success: no second shell follows.
     await expect
       .poll(async () => (await h.admin.getDocument('staffs', account.uid)).data?.push_token, {
         timeout: STEP_TIMEOUT,
