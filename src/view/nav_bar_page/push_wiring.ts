@@ -1,7 +1,7 @@
 // The tab shell's push wiring, once per shell on its first build: the launch
 // message fetched and ignored, the permission asked, the opened-app and the
 // foreground subscriptions, and the local notifications' tap callback. The
-// subscriptions end with the shell; only the highest shell acts on them.
+// subscriptions end with the shell; only the highest shell subscribed acts on them.
 
 import { useEffect } from 'react';
 import { getBackend } from '../../platform/backend';
@@ -11,7 +11,12 @@ import {
   showVireoNotification,
   vireoLocalNotificationsPlugin,
 } from '../../push/push_notifications';
-import { isTopTabShell, topTabShell, type TabShellEntry } from './tab_shell_stack';
+import {
+  actsOnPushStream,
+  markPushStreamLive,
+  topTabShell,
+  type TabShellEntry,
+} from './tab_shell_stack';
 
 // A refused step is reported and the wiring goes on with the next one.
 async function step(run: () => Promise<unknown>): Promise<void> {
@@ -34,8 +39,9 @@ export function useTabShellPushWiring(shell: TabShellEntry): void {
       if (ended) return;
       subscriptions.push(
         messaging.onMessageOpenedApp(() => {
-          if (isTopTabShell(shell)) shell.openChat();
+          if (actsOnPushStream(shell, 'openedApp')) shell.openChat();
         }),
+        markPushStreamLive(shell, 'openedApp'),
       );
       const plugin = vireoLocalNotificationsPlugin;
       if (plugin !== null) {
@@ -48,8 +54,9 @@ export function useTabShellPushWiring(shell: TabShellEntry): void {
       if (ended) return;
       subscriptions.push(
         messaging.onMessage((message) => {
-          if (isTopTabShell(shell)) showVireoNotification(message);
+          if (actsOnPushStream(shell, 'foreground')) showVireoNotification(message);
         }),
+        markPushStreamLive(shell, 'foreground'),
       );
     })();
 

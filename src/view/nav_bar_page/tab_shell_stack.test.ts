@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isTopTabShell, mountTabShell, topTabShell } from './tab_shell_stack';
+import {
+  actsOnPushStream,
+  isTopTabShell,
+  markPushStreamLive,
+  mountTabShell,
+  topTabShell,
+} from './tab_shell_stack';
 
 const shell = () => ({ openChat: () => undefined });
 
@@ -29,5 +35,28 @@ describe('tab shell stack', () => {
     unmountLower();
     expect(topTabShell()).toBe(upper);
     unmountUpper();
+  });
+
+  it('hands pushes to the highest shell that is already subscribed', () => {
+    const lower = shell();
+    const upper = shell();
+    const unmountLower = mountTabShell(lower);
+    markPushStreamLive(lower, 'foreground');
+    const unmountUpper = mountTabShell(upper);
+
+    // The upper shell is still wiring: the lower one keeps showing pushes.
+    expect(actsOnPushStream(lower, 'foreground')).toBe(true);
+    expect(actsOnPushStream(upper, 'foreground')).toBe(false);
+
+    const endUpper = markPushStreamLive(upper, 'foreground');
+    expect(actsOnPushStream(upper, 'foreground')).toBe(true);
+    expect(actsOnPushStream(lower, 'foreground')).toBe(false);
+    expect(actsOnPushStream(upper, 'openedApp')).toBe(false);
+
+    endUpper();
+    expect(actsOnPushStream(lower, 'foreground')).toBe(true);
+    unmountUpper();
+    unmountLower();
+    expect(actsOnPushStream(lower, 'foreground')).toBe(false);
   });
 });
