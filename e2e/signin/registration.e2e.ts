@@ -56,9 +56,9 @@ describe('registration journey', () => {
     await tap(top, '次　へ');
 
     top = await onRoute(page, 'identityVerification');
-    await pickFromGallery(page, top.getByRole('button', { name: '顔写真' }), 'face.png');
-    await pickFromGallery(page, top.getByRole('button', { name: '表面' }), 'front.png');
-    await pickFromGallery(page, top.getByRole('button', { name: '裏面' }), 'back.png');
+    await pickFromGallery(page, top.getByRole('button', { name: '顔写真' }), 'face.png', [28, 68, 148]);
+    await pickFromGallery(page, top.getByRole('button', { name: '表面' }), 'front.png', [215, 12, 24]);
+    await pickFromGallery(page, top.getByRole('button', { name: '裏面' }), 'back.png', [88, 195, 224]);
     await snap(page, '05 identity photos');
     await tap(top, '次　へ');
 
