@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // Page tests render whole MUI forms in jsdom; with every core busy, a run on a
+    // smaller machine can take several seconds for one of them.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
