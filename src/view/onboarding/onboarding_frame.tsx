@@ -4,6 +4,7 @@
 
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { assetImageUrl } from '../../assets/asset_url';
 import { LoginCubit } from '../../cubits/login/login_cubit';
 import { useHolder } from '../../bloc/base/react';
 import { TRANSITION_INFO_KEY, TransitionInfo, useRouter } from '../../tessel/nav/router';
@@ -14,8 +15,8 @@ import { AppBarBasicWidget } from '../widgets/app_bar_basic/app_bar_basic_widget
 import { FONT, PRIMARY, WHITE } from '../login/sign_in_styles';
 
 const ARROW_SIZE = 55.6;
-const FORWARD_ARROW = '/assets/images/onboarding/arrow_forward.svg';
-const BACK_ARROW = '/assets/images/onboarding/arrow_back.svg';
+const FORWARD_ARROW = assetImageUrl('Icon_awesome-arrow-alt-circle-right@2x.png');
+const BACK_ARROW = assetImageUrl('Icon_awesome-arrow-alt-circle-right-1@2x.png');
 const PAGE_COUNT = 5;
 
 export type OnboardingRoute = 'onboarding01' | 'onboarding02' | 'onboarding03' | 'onboarding04' | 'onboarding05';

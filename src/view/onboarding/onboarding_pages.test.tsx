@@ -82,3 +82,19 @@ it('"必要情報入力へ進む" opens the personal data without a transition o
   await press('必要情報入力へ進む');
   expect(router.push.mock.calls).toEqual([['personalInfo']]);
 });
+
+describe('pictures', () => {
+  const FORWARD = '/assets/images/Icon_awesome-arrow-alt-circle-right@2x.png';
+  const BACK = '/assets/images/Icon_awesome-arrow-alt-circle-right-1@2x.png';
+  it.each<[string, () => ReactElement, string[]]>([
+    ['page 1', () => <Onboarding01Widget />, [FORWARD]],
+    ['page 2', () => <Onboarding02Widget />, ['/assets/images/22000074@2x.png', BACK, FORWARD]],
+    ['page 3', () => <Onboarding03Widget />, ['/assets/images/23324261@2x.png', BACK, FORWARD]],
+    ['page 4', () => <Onboarding04Widget />, ['/assets/images/23200604@2x.png', BACK, FORWARD]],
+    ['page 5', () => <Onboarding05Widget />, [BACK]],
+  ])('%s shows its packaged pictures and arrows', (_name, page, pictures) => {
+    const { container } = open(page());
+    const shown = [...container.querySelectorAll('main img, nav img')].map((image) => image.getAttribute('src'));
+    expect(shown).toEqual(pictures);
+  });
+});

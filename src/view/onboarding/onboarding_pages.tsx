@@ -2,6 +2,7 @@
 // model of its app bar; they differ in the card's content and their arrows.
 
 import { Box, Typography } from '@mui/material';
+import { assetImageUrl } from '../../assets/asset_url';
 import { useRouter, useBackHandler } from '../../tessel/nav/router';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
 import { useModel } from '../../tessel/tessel_model';
@@ -16,9 +17,9 @@ import {
 } from './onboarding_models';
 
 const PICTURE = {
-  personalData: '/assets/images/onboarding/personal_data.svg',
-  videoInterview: '/assets/images/onboarding/video_interview.svg',
-  documents: '/assets/images/onboarding/documents.svg',
+  personalData: assetImageUrl('22000074@2x.png'),
+  videoInterview: assetImageUrl('23324261@2x.png'),
+  documents: assetImageUrl('23200604@2x.png'),
 } as const;
 
 function Picture({ src, alt }: { readonly src: string; readonly alt: string }) {
