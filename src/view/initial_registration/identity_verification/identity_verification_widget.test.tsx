@@ -34,6 +34,7 @@ async function pick(slot: string, result: SelectedMedia[] | null) {
   });
 }
 
+const CAMERA = '/assets/images/camera.svg';
 const shown = (slot: string) => screen.getByRole('button', { name: slot }).querySelector('img')?.getAttribute('src') ?? null;
 
 beforeEach(() => {
@@ -44,6 +45,7 @@ beforeEach(() => {
 describe('IdentityVerificationWidget', () => {
   it('fills a slot from the sheet; a cancelled sheet or a rejected type leaves it; a second pick replaces it', async () => {
     open();
+    expect(shown('顔写真')).toBe(CAMERA);
     await pick('顔写真', [media('face.jpg')]);
     expect(shown('顔写真')).toBe('blob:face.jpg');
     await pick('顔写真', null);
@@ -52,7 +54,7 @@ describe('IdentityVerificationWidget', () => {
     expect(validateFileFormat).toHaveBeenLastCalledWith('users/uid-1/uploads/face.heic');
     await pick('顔写真', [media('face2.png')]);
     expect(shown('顔写真')).toBe('blob:face2.png');
-    expect(shown('表面')).toBeNull();
+    expect(shown('表面')).toBe(CAMERA);
   });
 
   it('with two slots filled shows "写真を設定してください" and uploads nothing', async () => {

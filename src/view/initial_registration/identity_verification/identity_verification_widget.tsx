@@ -2,8 +2,8 @@
 // an identity document, picked from the camera or the gallery.
 
 import { Box, Typography } from '@mui/material';
-import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import { useReducer } from 'react';
+import { assetImageUrl } from '../../../assets/asset_url';
 import { TEAppState } from '../../../app_state';
 import { AuthBloc } from '../../../bloc/auth/auth_bloc';
 import { useHolder } from '../../../bloc/base/react';
@@ -113,7 +113,7 @@ function PhotoSlot({ label, media, fit, onTap }: PhotoSlotProps) {
       }}
     >
       {media === null ? (
-        <PhotoCameraOutlined sx={{ fontSize: 48, color: '#9AA1A7' }} />
+        <img src={assetImageUrl('camera.svg')} alt="" width={48} height={48} style={{ display: 'block' }} />
       ) : (
         <Box
           component="img"
