@@ -19,12 +19,17 @@ describe('SettingWidget', () => {
     expect(router.push.mock.calls).toEqual([push]);
   });
 
-  it('the menu icon opens the drawer with the menu; the close image closes it', async () => {
-    open();
+  it('the menu icon opens the drawer with the menu; its close image closes it and leaves the page', async () => {
+    const { router } = open();
     expect(screen.queryByText('運営会社')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'menu' }));
     expect(await screen.findByText('運営会社')).toBeVisible();
-    fireEvent.click(screen.getByRole('button', { name: 'メニューを閉じる' }));
+    const close = screen.getByRole('button', { name: 'メニューを閉じる' });
+    expect(close.querySelector('img')).toHaveAttribute('src', '/assets/images/Group_75_(1).svg');
+    fireEvent.click(close);
     await vi.waitFor(() => expect(screen.queryByText('運営会社')).toBeNull());
+    expect(screen.getByRole('button', { name: 'プロフィール' })).toBeVisible();
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
   });
 });

@@ -3,15 +3,14 @@
 
 import { Box, IconButton, Typography } from '@mui/material';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import type { MouseEvent } from 'react';
+import { assetImageUrl } from '../../assets/asset_url';
 import { ParamType, serializeParam, withoutNulls } from '../../tessel/nav/serialization_util';
 import { useRouter } from '../../tessel/nav/router';
 import { useModel, wrapWithModel } from '../../tessel/tessel_model';
 import { AppBarWithMenuWidget } from '../widgets/app_bar_with_menu/app_bar_with_menu_widget';
 import { DrawerMenuWidget } from '../widgets/drawer_menu/drawer_menu_widget';
-import { PageDrawerFrame } from '../widgets/drawer_menu/page_drawer';
-import { FONT, PAGE_GREY, PRIMARY, WHITE } from '../login/sign_in_styles';
+import { PageDrawerFrame, usePageDrawerCloser } from '../widgets/drawer_menu/page_drawer';
+import { FONT, PAGE_GREY, WHITE } from '../login/sign_in_styles';
 import { SettingModel } from './setting_model';
 
 export function SettingWidget() {
@@ -30,9 +29,7 @@ export function SettingWidget() {
   const drawer = (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: WHITE }}>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-        <IconButton aria-label="メニューを閉じる" onClick={closeEnclosingDrawer}>
-          <CloseRounded sx={{ color: PRIMARY, fontSize: 32 }} />
-        </IconButton>
+        <DrawerCloseMark />
       </Box>
       <Box sx={{ flex: 1, display: 'flex' }}>{wrapWithModel(model.drawerMenuModel, <DrawerMenuWidget />)}</Box>
     </Box>
@@ -74,7 +71,11 @@ export function SettingWidget() {
   );
 }
 
-/** Closes the side menu the way the system back does: the menu's modal takes Escape as its dismissal. */
-function closeEnclosingDrawer(event: MouseEvent<HTMLElement>): void {
-  event.currentTarget.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+function DrawerCloseMark() {
+  const close = usePageDrawerCloser();
+  return (
+    <IconButton aria-label="メニューを閉じる" onClick={() => close?.()}>
+      <img src={assetImageUrl('Group_75_(1).svg')} alt="" width={32} height={32} style={{ display: 'block' }} />
+    </IconButton>
+  );
 }

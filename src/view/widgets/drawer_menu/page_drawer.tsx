@@ -1,5 +1,6 @@
 // A page frame's side menu: the frame holds the menu and whether it is open,
-// and hands the opener down to the views inside it (the menu bar's icon).
+// and hands the opener and the closer down to the views inside it (the menu
+// bar's icon, the menu's close mark).
 
 import { Drawer } from '@mui/material';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
@@ -43,4 +44,9 @@ export function PageDrawerFrame({ drawer, children }: PageDrawerFrameProps) {
 /** Opens the side menu of the enclosing page frame; null on a page without one. */
 export function usePageDrawerOpener(): (() => void) | null {
   return useContext(PageDrawerContext)?.open ?? null;
+}
+
+/** Closes the side menu of the enclosing page frame if it is open; null on a page without one. */
+export function usePageDrawerCloser(): (() => void) | null {
+  return useContext(PageDrawerContext)?.close ?? null;
 }
