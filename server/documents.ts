@@ -102,9 +102,10 @@ export function createDocuments(store: Store, claims: TakeOverClaims, onChange: 
       committed(changed);
     },
 
-    query(caller: Caller, spec: QuerySpec): WireDocument[] {
-      if (!caller.admin && !canRunQuery(ruleContext(caller.uid), spec)) throw permissionDenied();
-      return runQuery(store.listDocuments(spec.collection), spec).map((doc) =>
+    query(caller: Caller, querySpec: QuerySpec): WireDocument[] {
+      if (!caller.admin && !canRunQuery(ruleContext(caller.uid), querySpec))
+        throw permissionDenied();
+      return runQuery(store.listDocuments(querySpec.collection), querySpec).map((doc) =>
         toWire(doc.id, doc.data),
       );
     },

@@ -21,7 +21,7 @@ import { parseQuery } from './query';
 
 type Subscription =
   | { readonly kind: 'doc'; readonly collection: string; readonly id: string; last?: string }
-  | { readonly kind: 'query'; readonly spec: QuerySpec; last?: string };
+  | { readonly kind: 'query'; readonly querySpec: QuerySpec; last?: string };
 
 interface Client {
   readonly socket: WebSocket;
@@ -54,7 +54,7 @@ export function createLiveHub(auth: Auth, getDocuments: () => Documents) {
       result =
         sub.kind === 'doc'
           ? documents.get(caller, sub.collection, sub.id)
-          : documents.query(caller, sub.spec);
+          : documents.query(caller, sub.querySpec);
     } catch (error) {
       client.subs.delete(subId);
       send(client, { type: 'error', sub: subId, error: errorOf(error) });
@@ -88,14 +88,14 @@ export function createLiveHub(auth: Auth, getDocuments: () => Documents) {
         return;
       }
       case 'watch-query': {
-        let spec: QuerySpec;
+        let querySpec: QuerySpec;
         try {
-          spec = parseQuery(message.query as WireQuery);
+          querySpec = parseQuery(message.query as WireQuery);
         } catch (error) {
           send(client, { type: 'error', sub: message.sub, error: errorOf(error) });
           return;
         }
-        const sub: Subscription = { kind: 'query', spec };
+        const sub: Subscription = { kind: 'query', querySpec };
         client.subs.set(message.sub, sub);
         evaluate(client, message.sub, sub);
         return;

@@ -91,10 +91,10 @@ function matches(data: DocumentData, filter: QueryFilter): boolean {
   }
 }
 
-export function runQuery(docs: readonly StoredDocument[], spec: QuerySpec): StoredDocument[] {
-  const where = spec.where ?? [];
+export function runQuery(docs: readonly StoredDocument[], querySpec: QuerySpec): StoredDocument[] {
+  const where = querySpec.where ?? [];
   // Without an explicit order, an inequality orders by its own field first.
-  const orderKey = spec.orderBy ?? where.find((f) => f.op === '!=')?.field;
+  const orderKey = querySpec.orderBy ?? where.find((f) => f.op === '!=')?.field;
   const result = docs.filter(
     (doc) =>
       where.every((f) => matches(doc.data, f)) &&
@@ -107,5 +107,5 @@ export function runQuery(docs: readonly StoredDocument[], spec: QuerySpec): Stor
     }
     return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
   });
-  return spec.limit !== undefined ? result.slice(0, spec.limit) : result;
+  return querySpec.limit !== undefined ? result.slice(0, querySpec.limit) : result;
 }

@@ -86,7 +86,11 @@ describe('queries are admitted only when their constraints prove every result re
     ['chat by my id', { collection: 'chats', where: [eq('id', ME)] }, true],
     ['chat by another id', { collection: 'chats', where: [eq('id', OTHER)] }, false],
     ['chat by the id of my chat', { collection: 'chats', where: [eq('id', CHAT)] }, true],
-    ["chat by the id of another's chat", { collection: 'chats', where: [eq('id', 'foreign')] }, false],
+    [
+      "chat by the id of another's chat",
+      { collection: 'chats', where: [eq('id', 'foreign')] },
+      false,
+    ],
     [
       "another's chats",
       { collection: 'chats', where: [{ field: 'users', op: 'array-contains', value: OTHER }] },
@@ -110,8 +114,8 @@ describe('queries are admitted only when their constraints prove every result re
     ['my own messages everywhere', { collection: 'messages', where: [eq('user_id', ME)] }, false],
     ['worker records', { collection: 'staffs', where: [eq('id', ME)] }, false],
   ];
-  it.each(cases)('%s', (_label, spec, allowed) => {
-    expect(canRunQuery(context(ME), spec)).toBe(allowed);
+  it.each(cases)('%s', (_label, querySpec, allowed) => {
+    expect(canRunQuery(context(ME), querySpec)).toBe(allowed);
   });
 });
 

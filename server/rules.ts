@@ -41,14 +41,14 @@ function field(data: DocumentData | undefined, key: string): DocumentValue | und
   return data && Object.prototype.hasOwnProperty.call(data, key) ? data[key] : undefined;
 }
 
-function hasEquality(spec: QuerySpec, key: string, value: DocumentValue): boolean {
-  return (spec.where ?? []).some(
+function hasEquality(querySpec: QuerySpec, key: string, value: DocumentValue): boolean {
+  return (querySpec.where ?? []).some(
     (f) => f.op === '==' && f.field === key && valuesEqual(f.value, value),
   );
 }
 
-function equalityValue(spec: QuerySpec, key: string): DocumentValue | undefined {
-  return (spec.where ?? []).find((f) => f.op === '==' && f.field === key)?.value;
+function equalityValue(querySpec: QuerySpec, key: string): DocumentValue | undefined {
+  return (querySpec.where ?? []).find((f) => f.op === '==' && f.field === key)?.value;
 }
 
 function isChatMember(ctx: RuleContext, chatId: DocumentValue | undefined): boolean {
@@ -89,29 +89,29 @@ export function canReadDocument(
   }
 }
 
-export function canRunQuery(ctx: RuleContext, spec: QuerySpec): boolean {
+export function canRunQuery(ctx: RuleContext, querySpec: QuerySpec): boolean {
   const uid = ctx.uid;
   if (uid === null) return false;
-  switch (spec.collection) {
+  switch (querySpec.collection) {
     case 'interviews':
-      return hasEquality(spec, 'status', 0) || hasEquality(spec, 'staff', uid);
+      return hasEquality(querySpec, 'status', 0) || hasEquality(querySpec, 'staff', uid);
     case 'schedules':
     case 'stamps':
-      return hasEquality(spec, 'staff', uid);
+      return hasEquality(querySpec, 'staff', uid);
     case 'informations':
-      return hasEquality(spec, 'display', true);
+      return hasEquality(querySpec, 'display', true);
     case 'chats':
       return (
-        (spec.where ?? []).some(
+        (querySpec.where ?? []).some(
           (f) => f.op === 'array-contains' && f.field === 'users' && f.value === uid,
         ) ||
-        hasEquality(spec, 'id', uid) ||
+        hasEquality(querySpec, 'id', uid) ||
         // A chat-list card opens its chat by the key "id": admitted when that id
         // names a chat the worker belongs to, so every match is the worker's.
-        isChatMember(ctx, equalityValue(spec, 'id'))
+        isChatMember(ctx, equalityValue(querySpec, 'id'))
       );
     case 'messages':
-      return isChatMember(ctx, equalityValue(spec, 'chat_id'));
+      return isChatMember(ctx, equalityValue(querySpec, 'chat_id'));
     default:
       return false;
   }

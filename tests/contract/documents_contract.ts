@@ -100,9 +100,9 @@ export function defineDocumentsContract(
       await subject.close();
     });
 
-    function watch(spec: QuerySpec): Deliveries<DocumentSnapshot[]> {
+    function watch(querySpec: QuerySpec): Deliveries<DocumentSnapshot[]> {
       const deliveries = new Deliveries<DocumentSnapshot[]>();
-      stops.push(subject.backend.documents.watchQuery(spec, deliveries.push, deliveries.fail));
+      stops.push(subject.backend.documents.watchQuery(querySpec, deliveries.push, deliveries.fail));
       return deliveries;
     }
 

@@ -85,9 +85,9 @@ export class MemoryDocuments implements DocumentsPort {
     this.put(collection, id, { ...before, ...data });
   }
 
-  async query(spec: QuerySpec): Promise<DocumentSnapshot[]> {
+  async query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {
     await Promise.resolve();
-    return this.#run(spec);
+    return this.#run(querySpec);
   }
 
   watchDocument(
@@ -104,11 +104,11 @@ export class MemoryDocuments implements DocumentsPort {
   }
 
   watchQuery(
-    spec: QuerySpec,
+    querySpec: QuerySpec,
     onNext: (snapshots: DocumentSnapshot[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
-    return this.#watch(spec.collection, () => onNext(this.#run(spec)), onError);
+    return this.#watch(querySpec.collection, () => onNext(this.#run(querySpec)), onError);
   }
 
   /** Delivers the error on every open watch of the collection, which then ends, as on a server refusal. */
@@ -154,9 +154,9 @@ export class MemoryDocuments implements DocumentsPort {
     return found;
   }
 
-  #run(spec: QuerySpec): DocumentSnapshot[] {
-    let rows = [...(this.collections.get(spec.collection) ?? new Map<string, DocumentData>())];
-    for (const filter of spec.where ?? []) {
+  #run(querySpec: QuerySpec): DocumentSnapshot[] {
+    let rows = [...(this.collections.get(querySpec.collection) ?? new Map<string, DocumentData>())];
+    for (const filter of querySpec.where ?? []) {
       rows = rows.filter(([, data]) => {
         const value = data[filter.field];
         if (filter.op === '==') return same(value, filter.value);
@@ -164,12 +164,12 @@ export class MemoryDocuments implements DocumentsPort {
         return Array.isArray(value) && value.includes(filter.value);
       });
     }
-    if (spec.orderBy !== undefined) {
-      const key = spec.orderBy;
+    if (querySpec.orderBy !== undefined) {
+      const key = querySpec.orderBy;
       rows = rows.filter(([, data]) => data[key] !== undefined);
       rows.sort(([, a], [, b]) => order(a[key], b[key]));
     }
-    if (spec.limit !== undefined) rows = rows.slice(0, spec.limit);
+    if (querySpec.limit !== undefined) rows = rows.slice(0, querySpec.limit);
     return rows.map(([id, data]) => snapshotOf(id, data));
   }
 }

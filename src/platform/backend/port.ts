@@ -125,7 +125,7 @@ export interface DocumentsPort {
   setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
   /** Updates the named keys of an existing document. */
   updateDocument(collection: string, id: string, data: DocumentData): Promise<void>;
-  query(spec: QuerySpec): Promise<DocumentSnapshot[]>;
+  query(querySpec: QuerySpec): Promise<DocumentSnapshot[]>;
   /** Delivers the document now and after every change; errors end the stream. */
   watchDocument(
     collection: string,
@@ -135,7 +135,7 @@ export interface DocumentsPort {
   ): Unsubscribe;
   /** Delivers the whole result now and after every change that affects it. */
   watchQuery(
-    spec: QuerySpec,
+    querySpec: QuerySpec,
     onNext: (snapshots: DocumentSnapshot[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe;

@@ -92,9 +92,9 @@ export class DatabaseRepository implements BaseDatabaseRepository {
     private readonly staffRecordsUrl: string = settings.staffRecordsFunctionUrl,
   ) {}
 
-  #live<T>(spec: QuerySpec, read: (snapshot: DocumentSnapshot) => T): LiveQuery<T[]> {
+  #live<T>(querySpec: QuerySpec, read: (snapshot: DocumentSnapshot) => T): LiveQuery<T[]> {
     return mapped<DocumentSnapshot[], T[]>(
-      (onNext, onError) => this.documents.watchQuery(spec, onNext, onError),
+      (onNext, onError) => this.documents.watchQuery(querySpec, onNext, onError),
       (snapshots) => snapshots.map(read),
     );
   }

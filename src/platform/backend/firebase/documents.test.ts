@@ -92,12 +92,12 @@ describe('queries', () => {
         { where: [new FieldPath('opened_at'), '==', null] },
       ],
     ],
-  ])('%s', async (_name, spec, constraints) => {
+  ])('%s', async (_name, querySpec, constraints) => {
     sdk.getDocs.mockResolvedValue({
       docs: [sdkSnapshot('b', { n: 2 }), sdkSnapshot('a', { n: 1 })],
     } as never);
-    const result = await createFirestoreDocuments(db).query(spec);
-    expect(sdk.query).toHaveBeenCalledWith({ ref: spec.collection }, ...constraints);
+    const result = await createFirestoreDocuments(db).query(querySpec);
+    expect(sdk.query).toHaveBeenCalledWith({ ref: querySpec.collection }, ...constraints);
     expect(result.map((s) => [s.id, s.get('n')])).toEqual([
       ['b', 2],
       ['a', 1],

@@ -57,13 +57,14 @@ class FirestoreSnapshot implements DocumentSnapshot {
   }
 }
 
-function buildQuery(db: Firestore, spec: QuerySpec): Query {
-  const constraints: QueryConstraint[] = (spec.where ?? []).map((filter) =>
+function buildQuery(db: Firestore, querySpec: QuerySpec): Query {
+  const constraints: QueryConstraint[] = (querySpec.where ?? []).map((filter) =>
     where(new FieldPath(filter.field), filter.op, toSdkValue(filter.value, filter.field)),
   );
-  if (spec.orderBy !== undefined) constraints.push(orderBy(new FieldPath(spec.orderBy), 'asc'));
-  if (spec.limit !== undefined) constraints.push(limit(spec.limit));
-  return query(collection(db, spec.collection), ...constraints);
+  if (querySpec.orderBy !== undefined)
+    constraints.push(orderBy(new FieldPath(querySpec.orderBy), 'asc'));
+  if (querySpec.limit !== undefined) constraints.push(limit(querySpec.limit));
+  return query(collection(db, querySpec.collection), ...constraints);
 }
 
 export function createFirestoreDocuments(db: Firestore): DocumentsPort {
@@ -95,9 +96,10 @@ export function createFirestoreDocuments(db: Firestore): DocumentsPort {
         return updateDoc(ref, firstKey as FieldPath, firstValue, ...rest);
       }, toBackendError),
 
-    query: (spec) =>
+    query: (querySpec) =>
       guarded(
-        async () => (await getDocs(buildQuery(db, spec))).docs.map((d) => new FirestoreSnapshot(d)),
+        async () =>
+          (await getDocs(buildQuery(db, querySpec))).docs.map((d) => new FirestoreSnapshot(d)),
         toBackendError,
       ),
 
@@ -113,10 +115,10 @@ export function createFirestoreDocuments(db: Firestore): DocumentsPort {
       }
     },
 
-    watchQuery(spec, onNext, onError) {
+    watchQuery(querySpec, onNext, onError) {
       try {
         return onSnapshot(
-          buildQuery(db, spec),
+          buildQuery(db, querySpec),
           (snapshot) => onNext(snapshot.docs.map((d) => new FirestoreSnapshot(d))),
           (error) => onError(toBackendError(error) as Error),
         );

@@ -31,16 +31,16 @@ function encoded<T>(encode: () => T): T {
   }
 }
 
-function wireQuery(spec: QuerySpec): WireQuery {
+function wireQuery(querySpec: QuerySpec): WireQuery {
   return encoded(() => ({
-    collection: spec.collection,
-    where: (spec.where ?? []).map((f) => ({
+    collection: querySpec.collection,
+    where: (querySpec.where ?? []).map((f) => ({
       field: f.field,
       op: f.op,
       value: encodeValue(f.value),
     })),
-    ...(spec.orderBy !== undefined ? { orderBy: spec.orderBy } : {}),
-    ...(spec.limit !== undefined ? { limit: spec.limit } : {}),
+    ...(querySpec.orderBy !== undefined ? { orderBy: querySpec.orderBy } : {}),
+    ...(querySpec.limit !== undefined ? { limit: querySpec.limit } : {}),
   }));
 }
 
@@ -74,10 +74,10 @@ export class LocalDocuments implements DocumentsPort {
     await this.api.call('/documents/update', body, backendError);
   }
 
-  async query(spec: QuerySpec): Promise<DocumentSnapshot[]> {
+  async query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {
     const reply = await this.api.call<{ docs: WireDocument[] }>(
       '/documents/query',
-      { query: wireQuery(spec) },
+      { query: wireQuery(querySpec) },
       backendError,
     );
     return reply.docs.map(snapshotOf);
@@ -98,13 +98,13 @@ export class LocalDocuments implements DocumentsPort {
   }
 
   watchQuery(
-    spec: QuerySpec,
+    querySpec: QuerySpec,
     onNext: (snapshots: DocumentSnapshot[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
     let query: WireQuery;
     try {
-      query = wireQuery(spec);
+      query = wireQuery(querySpec);
     } catch (error) {
       queueMicrotask(() => onError(error as Error));
       return () => undefined;

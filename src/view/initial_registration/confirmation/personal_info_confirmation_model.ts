@@ -3,20 +3,10 @@
 
 import { TEAppState } from '../../../app_state';
 import { FormFieldController } from '../../../tessel/form_field_controller';
-import { TesselModel } from '../../../tessel/tessel_model';
 import { AppBarBasicModel } from '../../widgets/app_bar_basic/app_bar_basic_model';
-import { TextEditingController } from '../../login/text_editing_controller';
+import { StaffTextFieldsModel } from '../staff_text_fields_model';
 
-export class PersonalInfoConfirmationModel extends TesselModel {
-  firstNameController = new TextEditingController();
-  lastNameController = new TextEditingController();
-  firstNameKanaController = new TextEditingController();
-  lastNameKanaController = new TextEditingController();
-  tellController = new TextEditingController();
-  emailController = new TextEditingController();
-  postalController = new TextEditingController();
-  address1Controller = new TextEditingController();
-  address2Controller = new TextEditingController();
+export class PersonalInfoConfirmationModel extends StaffTextFieldsModel {
   dropDownValue1: number | null = null;
   dropDownValueController1 = new FormFieldController<number>(null);
   dropDownValue2: number | null = null;
@@ -32,15 +22,7 @@ export class PersonalInfoConfirmationModel extends TesselModel {
   initState(): void {
     const appState = TEAppState();
     const staff = appState.staff;
-    this.firstNameController = new TextEditingController(staff?.first_name ?? '');
-    this.lastNameController = new TextEditingController(staff?.last_name ?? '');
-    this.firstNameKanaController = new TextEditingController(staff?.first_name_kana ?? '');
-    this.lastNameKanaController = new TextEditingController(staff?.last_name_kana ?? '');
-    this.tellController = new TextEditingController(staff?.tell ?? '');
-    this.emailController = new TextEditingController(staff?.email ?? '');
-    this.postalController = new TextEditingController(staff?.postal ?? '');
-    this.address1Controller = new TextEditingController(staff?.address_1 ?? '');
-    this.address2Controller = new TextEditingController(staff?.address_2 ?? '');
+    this.fillTextFields(staff);
     this.facePhotoUrl = staff?.photo_url_1 ?? null;
     this.idFrontUrl = staff?.id_url_1 ?? null;
     this.idBackUrl = staff?.id_url_2 ?? null;
