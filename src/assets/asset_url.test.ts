@@ -12,7 +12,10 @@ function pngSize(file: Buffer): [number, number] {
 
 function svgSize(source: string): [number, number] {
   const root = /<svg\b[^>]*>/.exec(source)?.[0] ?? '';
-  return [Number(/\bwidth="([\d.]+)"/.exec(root)?.[1]), Number(/\bheight="([\d.]+)"/.exec(root)?.[1])];
+  return [
+    Number(/\bwidth="([\d.]+)"/.exec(root)?.[1]),
+    Number(/\bheight="([\d.]+)"/.exec(root)?.[1]),
+  ];
 }
 
 describe('packaged images', () => {
@@ -21,10 +24,13 @@ describe('packaged images', () => {
     expect(readFileSync(resolve(IMAGES, name)).length).toBeGreaterThan(0);
   });
 
-  it.each(ASSET_IMAGES.filter((name) => name.endsWith('@2x.png')))('%s is its drawing rendered at its full size', (name) => {
-    const png = readFileSync(resolve(IMAGES, name));
-    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-    const source = readFileSync(resolve(IMAGES, name.replace('@2x.png', '.svg')), 'utf8');
-    expect(pngSize(png)).toEqual(svgSize(source));
-  });
+  it.each(ASSET_IMAGES.filter((name) => name.endsWith('@2x.png')))(
+    '%s is its drawing rendered at its full size',
+    (name) => {
+      const png = readFileSync(resolve(IMAGES, name));
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+      const source = readFileSync(resolve(IMAGES, name.replace('@2x.png', '.svg')), 'utf8');
+      expect(pngSize(png)).toEqual(svgSize(source));
+    },
+  );
 });

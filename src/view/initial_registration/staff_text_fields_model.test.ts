@@ -40,9 +40,23 @@ describe('StaffTextFieldsModel', () => {
         address_1: '千代田区',
         address_2: '千代田1-1',
       }),
-      ['山田', '太郎', 'ヤマダ', 'タロウ', '09012345678', 'taro@example.com', '1000001', '千代田区', '千代田1-1'],
+      [
+        '山田',
+        '太郎',
+        'ヤマダ',
+        'タロウ',
+        '09012345678',
+        'taro@example.com',
+        '1000001',
+        '千代田区',
+        '千代田1-1',
+      ],
     ],
-    ['a record with only some texts', new Staff({ last_name: '太郎', postal: '1000001' }), ['', '太郎', '', '', '', '', '1000001', '', '']],
+    [
+      'a record with only some texts',
+      new Staff({ last_name: '太郎', postal: '1000001' }),
+      ['', '太郎', '', '', '', '', '1000001', '', ''],
+    ],
     ['no record', null, Array<string>(9).fill('')],
   ])('fills the nine fields from %s', (_name, staff, expected) => {
     const model = new FilledModel(staff);
