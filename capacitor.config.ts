@@ -1,3 +1,5 @@
+/// <reference types="@capacitor/push-notifications" />
+
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
@@ -10,6 +12,9 @@ const config: CapacitorConfig = {
     // Turning it on would patch every fetch and XHR, taking the backend SDK's
     // streaming connections through native HTTP, where they break.
     CapacitorHttp: { enabled: false },
+    // A push that arrives in front is shown by the app as a local notification;
+    // "alert" would make the plugin post a second one of its own.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
   },
 };
 

@@ -1,8 +1,7 @@
-// Local notifications on Android through the native LocalNotifications plugin
-// of the Capacitor ecosystem, reached by name. The plugin's native half must be
-// part of the Android project; its JavaScript package is not needed.
+// Local notifications on Android through @capacitor/local-notifications.
 
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { LocalNotifications, type Importance } from '@capacitor/local-notifications';
 import type {
   AndroidNotificationChannel,
   AndroidNotificationsSide,
@@ -13,44 +12,10 @@ import type {
   NotificationTapCallback,
 } from './types';
 
-interface NativeChannel {
-  id: string;
-  name: string;
-  description: string;
-  importance: 1 | 2 | 3 | 4 | 5;
-  vibration: boolean;
-  lights: boolean;
-}
+const importanceLevel: Record<ChannelImportance, Importance> = { high: 4, max: 5 };
 
-interface NativeNotification {
-  id: number;
-  title: string;
-  body: string;
-  channelId: string;
-  smallIcon: string;
-  autoCancel: boolean;
-  ongoing: boolean;
-  extra: { payload: string | null };
-}
-
-interface NativeAction {
-  readonly notification: { readonly extra?: { readonly payload?: unknown } };
-}
-
-interface NativeLocalNotifications {
-  listChannels(): Promise<{ channels: { id: string }[] }>;
-  createChannel(channel: NativeChannel): Promise<void>;
-  requestPermissions(): Promise<{ display: string }>;
-  schedule(options: { notifications: NativeNotification[] }): Promise<unknown>;
-  addListener(
-    event: 'localNotificationActionPerformed',
-    listener: (action: NativeAction) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-const native = registerPlugin<NativeLocalNotifications>('LocalNotifications');
-
-const importanceLevel: Record<ChannelImportance, 4 | 5> = { high: 4, max: 5 };
+/** Shown in full on the lock screen. */
+const VISIBILITY_PUBLIC = 1;
 
 /** "@mipmap/launcher_icon" → "launcher_icon": the plugin takes a bare resource name. */
 function resourceName(icon: string): string {
@@ -59,20 +24,22 @@ function resourceName(icon: string): string {
 
 class CapacitorAndroidSide implements AndroidNotificationsSide {
   async createNotificationChannel(channel: AndroidNotificationChannel): Promise<void> {
-    const { channels } = await native.listChannels();
+    const { channels } = await LocalNotifications.listChannels();
     if (channels.some((existing) => existing.id === channel.id)) return;
-    await native.createChannel({
+    // Without a sound file Android gives the channel its default sound.
+    await LocalNotifications.createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
       importance: importanceLevel[channel.importance],
+      visibility: VISIBILITY_PUBLIC,
       vibration: channel.enableVibration,
       lights: channel.enableLights,
     });
   }
 
   async requestNotificationsPermission(): Promise<boolean | null> {
-    const { display } = await native.requestPermissions();
+    const { display } = await LocalNotifications.requestPermissions();
     return display === 'granted';
   }
 }
@@ -87,10 +54,17 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
     onTap: NotificationTapCallback,
   ): Promise<void> {
     this.onTap = onTap;
-    this.listener ??= native.addListener('localNotificationActionPerformed', (action) => {
-      const payload = action.notification.extra?.payload;
-      this.onTap?.(typeof payload === 'string' ? payload : null);
-    });
+    this.listener ??= LocalNotifications.addListener(
+      'localNotificationActionPerformed',
+      (action) => {
+        const extra: unknown = action.notification.extra;
+        const payload =
+          typeof extra === 'object' && extra !== null
+            ? (extra as { payload?: unknown }).payload
+            : undefined;
+        this.onTap?.(typeof payload === 'string' ? payload : null);
+      },
+    );
     await this.listener;
   }
 
@@ -105,7 +79,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
     details: NotificationDetails,
     payload: string | null,
   ): Promise<void> {
-    await native.schedule({
+    await LocalNotifications.schedule({
       notifications: [
         {
           id,

@@ -2,6 +2,7 @@
 // initialised here from the build's options; named instances come from
 // core.initializeApp.
 
+import { Capacitor } from '@capacitor/core';
 import { initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { getFirestore } from 'firebase/firestore';
@@ -11,6 +12,7 @@ import { createFirebaseAuth } from './auth';
 import { createFirebaseCore, toFirebaseOptions } from './core';
 import { createFirestoreDocuments } from './documents';
 import { createFirebaseMessaging } from './messaging';
+import { createNativeMessaging } from './native_messaging';
 import { createCloudStorage } from './storage';
 
 export interface FirebaseBackendSettings {
@@ -33,6 +35,9 @@ export function createFirebaseBackend(
     auth: createFirebaseAuth(auth),
     documents: createFirestoreDocuments(getFirestore(app)),
     storage: createCloudStorage(getStorage(app)),
-    messaging: createFirebaseMessaging(app),
+    // The Android WebView receives no web pushes; the native client does.
+    messaging: Capacitor.isNativePlatform()
+      ? createNativeMessaging()
+      : createFirebaseMessaging(app),
   };
 }
