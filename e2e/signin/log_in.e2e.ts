@@ -27,6 +27,9 @@ describe('log-in', () => {
     await snap(h.page, 'refused');
     expect(await onRoute(h.page, 'login')).toBeTruthy();
 
+    // The refusal holds the form for a second after the bar shows (presses in that
+    // window are ignored, which the page's component test covers); wait it out.
+    await h.page.waitForTimeout(1500);
     await top.locator('#login-password').fill(PASSWORD);
     await tap(top, 'ログイン');
     await waitForPath(h.page, '/');
