@@ -7,9 +7,17 @@ import { RegistrationCompleteWidget } from './registration_complete_widget';
 it('shows the three-line message and "面談選択へ" opens the slot list and clears the flag', async () => {
   TEAppState().registrationCompleteShown = true;
   const { router } = renderPage(<RegistrationCompleteWidget />);
-  expect(
-    screen.getByText((_, element) => element?.textContent === '送信完了しました！\n 続いて面談可能日時について \nこちらから入力お願いします。' && element.tagName === 'P'),
-  ).toBeInTheDocument();
+  const message = screen.getByText(
+    (_, element) =>
+      element?.textContent ===
+        '送信完了しました！\n 続いて面談可能日時について \nこちらから入力お願いします。' &&
+      element.tagName === 'P',
+  );
+  expect(getComputedStyle(message)).toMatchObject({
+    color: 'rgb(0, 0, 0)',
+    fontSize: '18px',
+    textAlign: 'left',
+  });
 
   await press('面談選択へ');
   expect(router.push.mock.calls).toEqual([['interviewScheduleSetting']]);

@@ -6,10 +6,13 @@ import { TEAppState } from '../../../app_state';
 import { useRouter } from '../../../tessel/nav/router';
 import { TEButtonWidget } from '../../../tessel/te_button_widget';
 import { useModel } from '../../../tessel/tessel_model';
-import { FONT, outlinedButton, PAGE_GREY, TEXT, WHITE } from '../../login/sign_in_styles';
+import { FONT, outlinedButton, PAGE_GREY, WHITE } from '../../login/sign_in_styles';
 import { RegistrationCompleteModel } from './registration_complete_model';
 
-export const REGISTRATION_COMPLETE_TEXT = '送信完了しました！\n 続いて面談可能日時について \nこちらから入力お願いします。';
+const BLACK = '#000000';
+
+export const REGISTRATION_COMPLETE_TEXT =
+  '送信完了しました！\n 続いて面談可能日時について \nこちらから入力お願いします。';
 
 export function RegistrationCompleteWidget() {
   useModel(() => new RegistrationCompleteModel());
@@ -21,14 +24,43 @@ export function RegistrationCompleteWidget() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_GREY, px: 2, display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ width: '100%', backgroundColor: WHITE, borderRadius: '16px', px: 3, py: 5, boxShadow: '0 2px 8px rgba(0,0,0,0.08)' }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        backgroundColor: PAGE_GREY,
+        px: 2,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: '100%',
+          backgroundColor: WHITE,
+          borderRadius: '16px',
+          px: 3,
+          py: 5,
+          boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+        }}
+      >
         <Typography
-          sx={{ fontFamily: FONT, fontSize: 18, color: TEXT, textAlign: 'left', whiteSpace: 'pre-wrap', lineHeight: 1.8, mb: 4 }}
+          sx={{
+            fontFamily: FONT,
+            fontSize: 18,
+            color: BLACK,
+            textAlign: 'left',
+            whiteSpace: 'pre-wrap',
+            lineHeight: 1.8,
+            mb: 4,
+          }}
         >
           {REGISTRATION_COMPLETE_TEXT}
         </Typography>
-        <TEButtonWidget text="面談選択へ" onPressed={toInterviewSelection} options={outlinedButton()} />
+        <TEButtonWidget
+          text="面談選択へ"
+          onPressed={toInterviewSelection}
+          options={outlinedButton()}
+        />
       </Box>
     </Box>
   );
