@@ -228,6 +228,7 @@ describe('slot updates', () => {
     ['freeing a slot another holds', slot(OTHER), slot(''), false],
     ['putting another worker in', slot(''), slot(OTHER), false],
     ['moving the time', slot(''), slot(ME, 0, { start_time: '09:00' }), false],
+    ['adding a key as null', slot(''), slot(ME, 0, { room: null }), false],
     ['a status out of range', slot(ME), slot(ME, 7), false],
     ['creating a slot', undefined, slot(ME), false],
   ];
@@ -313,6 +314,26 @@ describe('work day, chat and message writes', () => {
       message({ id: null, type: null, data: null }),
       message({ id: '', type: 0, data: '', opened_at: NOW }),
       true,
+    ],
+    [
+      'read mark filling in missing keys',
+      'messages',
+      'd',
+      { chat_id: CHAT, user_id: 'staff', opened_at: null },
+      {
+        ...message({ id: '', type: 0, data: '', opened_at: NOW }),
+        created_at: null,
+        updated_at: null,
+      },
+      true,
+    ],
+    [
+      'read mark adding another key as null',
+      'messages',
+      'd',
+      message(),
+      message({ opened_at: NOW, note: null }),
+      false,
     ],
     [
       'editing a staff message',

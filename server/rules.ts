@@ -130,18 +130,27 @@ function isOwnStatusStep(before: DocumentValue, after: DocumentValue): boolean {
   return typeof before === 'number' && before <= 2 && after === before + 1;
 }
 
-/** True when every key but the given ones holds the same value (missing and null alike). */
+/**
+ * True when every key but the changeable ones is left as it was: absent from
+ * both, or present in both with the same value. For the lenient keys a missing
+ * key and a null count alike.
+ */
 function unchangedExcept(
   before: DocumentData,
   after: DocumentData,
   changeable: readonly string[],
+  lenient: readonly string[] = [],
 ): boolean {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const key of keys) {
     if (changeable.includes(key)) continue;
-    const a = field(before, key) ?? null;
-    const b = field(after, key) ?? null;
-    if (!valuesEqual(a, b)) return false;
+    const a = field(before, key);
+    const b = field(after, key);
+    if (lenient.includes(key)) {
+      if (!valuesEqual(a ?? null, b ?? null)) return false;
+    } else if (a === undefined || b === undefined ? a !== b : !valuesEqual(a, b)) {
+      return false;
+    }
   }
   return true;
 }
@@ -188,7 +197,7 @@ function interviewWrite(uid: string, write: Write): boolean {
     Number.isInteger(status) &&
     status >= 0 &&
     status <= 3 &&
-    unchangedExcept(write.before, write.after, ['staff', 'status'])
+    unchangedExcept(write.before, write.after, ['staff', 'status'], ['deleted_at'])
   );
 }
 
@@ -212,7 +221,14 @@ function chatWrite(uid: string, write: Write): boolean {
   );
 }
 
-const NORMALISED_TEXT_KEYS = ['id', 'chat_id', 'data', 'user_id'];
+/** The reader's rewrite of a read message: these keys may go from null (or missing) to this value. */
+const NORMALISED_KEYS: readonly (readonly [string, DocumentValue])[] = [
+  ['id', ''],
+  ['chat_id', ''],
+  ['data', ''],
+  ['user_id', ''],
+  ['type', 0],
+];
 
 function messageWrite(ctx: RuleContext, uid: string, write: Write): boolean {
   if (write.before === undefined) {
@@ -230,16 +246,18 @@ function messageWrite(ctx: RuleContext, uid: string, write: Write): boolean {
     !valuesEqual(openedAt ?? null, field(before, 'opened_at') ?? null)
   )
     return false;
-  for (const key of NORMALISED_TEXT_KEYS) {
-    if (field(before, key) === null && field(write.after, key) === '') continue;
-    if (!valuesEqual(field(before, key) ?? null, field(write.after, key) ?? null)) return false;
+  for (const [key, empty] of NORMALISED_KEYS) {
+    const was = field(before, key) ?? null;
+    const now = field(write.after, key) ?? null;
+    if (was === null && now === empty) continue;
+    if (!valuesEqual(was, now)) return false;
   }
-  const typeNormalised = field(before, 'type') === null && field(write.after, 'type') === 0;
-  return unchangedExcept(before, write.after, [
-    'opened_at',
-    ...NORMALISED_TEXT_KEYS,
-    ...(typeNormalised ? ['type'] : []),
-  ]);
+  return unchangedExcept(
+    before,
+    write.after,
+    ['opened_at', ...NORMALISED_KEYS.map(([key]) => key)],
+    ['created_at', 'updated_at'],
+  );
 }
 
 export function decideWrite(ctx: RuleContext, write: Write): WriteDecision {
