@@ -40,6 +40,14 @@ describe('document reads', () => {
     ['copy keyed by the id of my chat', 'chats', 'y', { id: CHAT, users: [] }, true],
     ['message in my chat', 'messages', 'm', { chat_id: CHAT, user_id: 'staff' }, true],
     ['message in a foreign chat', 'messages', 'm', { chat_id: 'foreign', user_id: ME }, false],
+    [
+      'message in the chat named by my id',
+      'messages',
+      'm',
+      { chat_id: ME, user_id: 'staff' },
+      true,
+    ],
+    ["message in the chat named by another's id", 'messages', 'm', { chat_id: OTHER }, false],
     ['unknown collection', 'accounts', 'a', { uid: ME }, false],
   ];
   it.each(cases)('%s', (_label, collection, id, data, allowed) => {
@@ -100,6 +108,16 @@ describe('queries are admitted only when their constraints prove every result re
       'messages of my chat',
       { collection: 'messages', where: [eq('chat_id', CHAT)], orderBy: 'created_at' },
       true,
+    ],
+    [
+      'messages of the chat named by my id',
+      { collection: 'messages', where: [eq('chat_id', ME)], orderBy: 'created_at' },
+      true,
+    ],
+    [
+      "messages of the chat named by another's id",
+      { collection: 'messages', where: [eq('chat_id', OTHER)] },
+      false,
     ],
     [
       'messages of a foreign chat',

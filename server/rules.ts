@@ -82,8 +82,11 @@ export function canReadDocument(
       const key = field(data, 'id');
       return (Array.isArray(users) && users.includes(uid)) || key === uid || isChatMember(ctx, key);
     }
-    case 'messages':
-      return data !== undefined && isChatMember(ctx, field(data, 'chat_id'));
+    case 'messages': {
+      // By a chat of the worker, or by the chat named by the worker's id, as chats are.
+      const chatId = field(data, 'chat_id');
+      return data !== undefined && (chatId === uid || isChatMember(ctx, chatId));
+    }
     default:
       return false;
   }
@@ -111,7 +114,10 @@ export function canRunQuery(ctx: RuleContext, querySpec: QuerySpec): boolean {
         isChatMember(ctx, equalityValue(querySpec, 'id'))
       );
     case 'messages':
-      return isChatMember(ctx, equalityValue(querySpec, 'chat_id'));
+      return (
+        hasEquality(querySpec, 'chat_id', uid) ||
+        isChatMember(ctx, equalityValue(querySpec, 'chat_id'))
+      );
     default:
       return false;
   }
