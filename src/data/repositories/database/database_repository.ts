@@ -22,9 +22,9 @@ import { Staff } from '../../models/staff';
 import { Stamp } from '../../models/stamp';
 import { Failure } from '../failure';
 import type { LiveQuery } from './live_query';
-import { replyAsObject, staffFromReply } from './staff_records';
+import { parseGender, replyAsObject, staffFromReply } from './staff_records';
 
-export { parseGender } from './staff_records';
+export { parseGender };
 
 export type BaseDatabaseRepository = object;
 
@@ -280,5 +280,10 @@ export class DatabaseRepository implements BaseDatabaseRepository {
       throw new Failure();
     }
     return staffFromReply(replyAsObject(body), tell);
+  }
+
+  /** The looked-up record's gender code: 0 male, 1 female, 2 anything else or none. */
+  parseGender(text: string | null | undefined): number {
+    return parseGender(text);
   }
 }

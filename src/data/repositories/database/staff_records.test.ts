@@ -3,7 +3,7 @@ import type { DocumentsPort } from '../../../platform/backend/port';
 import type { HttpClient, HttpReply } from '../../../platform/http';
 import { snackbarKey, type Messenger } from '../../../utils/globals';
 import { Failure } from '../failure';
-import { DatabaseRepository, parseGender } from './database_repository';
+import { DatabaseRepository } from './database_repository';
 
 const URL = 'https://functions.example/getkvl';
 const showSnackBar = vi.fn<Messenger['showSnackBar']>();
@@ -29,7 +29,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('parseGender', () => {
+describe('DatabaseRepository.parseGender', () => {
   it.each([
     [null, 2],
     [undefined, 2],
@@ -40,7 +40,7 @@ describe('parseGender', () => {
     ['その他', 2],
     ['', 2],
   ])('%s gives %i', (text, code) => {
-    expect(parseGender(text)).toBe(code);
+    expect(new DatabaseRepository({} as DocumentsPort).parseGender(text)).toBe(code);
   });
 });
 
