@@ -250,6 +250,21 @@ describe('the router', () => {
     await waitFor(() => expect(names(router)).toEqual(['login']));
   });
 
+  it('also keeps a refusing page when the browser goes back to an entry from before a go', async () => {
+    const router = start(new AppStateNotifier(), '/login');
+    router.push('register');
+    router.go('/onboarding01');
+    const page = router.current;
+    router.addBackHandler(page.key, () => false);
+    const popped = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    window.history.back();
+    await popped;
+    expect(router.entries).toEqual([page]);
+    expect(window.location.pathname).toBe('/onboarding01');
+  });
+
   it('safePop pops when it can and goes to "/" on the only page', () => {
     const { notifier } = signedIn();
     const router = start(notifier, '/profile');

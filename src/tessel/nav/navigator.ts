@@ -226,21 +226,25 @@ export class TERouter extends ChangeNotifier {
     }
     const index = this.#entries.findIndex((entry) => entry.key === key);
     if (index === this.#entries.length - 1) return;
+    // An entry the stack no longer holds: the one just above its top (the
+    // forward button) is pushed again; any other (from before a reload or a
+    // go) is opened on its own, unless the top page refuses to be left.
+    const ahead = index < 0 && historyPosition(event.state) === this.#entries.length;
+    if (!ahead && this.#topRefusesBack()) {
+      this.#syncHistory();
+      return;
+    }
     if (index >= 0) {
-      const handlers = [...(this.#backHandlers.get(this.current.key) ?? [])];
-      if (handlers.some((handler) => !handler())) {
-        this.#syncHistory();
-        return;
-      }
       this.#commit(this.#entries.slice(0, index + 1));
       return;
     }
-    // An entry the stack no longer holds: the one just above its top (the
-    // forward button) is pushed again; any other (from before a reload or a
-    // go) is opened on its own.
     const { pathname, search } = this.#window.location;
     const entry = this.#entryAt(pathname + search, key ?? undefined);
-    const ahead = historyPosition(event.state) === this.#entries.length;
     this.#commit(ahead ? [...this.#entries, entry] : [entry]);
   };
+
+  #topRefusesBack(): boolean {
+    const handlers = [...(this.#backHandlers.get(this.current.key) ?? [])];
+    return handlers.some((handler) => !handler());
+  }
 }
