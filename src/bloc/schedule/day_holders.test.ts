@@ -3,11 +3,12 @@ import { holderHarness, settle, statesOf } from '../../../tests/fakes/holders';
 import { Schedule } from '../../data/models/schedule';
 import { Timestamp, type DocumentData } from '../../platform/backend/port';
 import { snackbarKey, type Messenger } from '../../utils/globals';
+import { statesEqual } from '../base';
 import { InformationBloc } from '../information/information_bloc';
 import { LoadInformation } from '../information/information_event';
 import { InformationLoaded, InformationLoading } from '../information/information_state';
 import { StampBloc } from '../stamp/stamp_bloc';
-import { StampLoaded, StampLoading } from '../stamp/stamp_state';
+import { StampFailed, StampLoaded, StampLoading } from '../stamp/stamp_state';
 import { ScheduleBloc } from './schedule_bloc';
 import { AddSchedule, LoadAssignedSchedule, LoadSchedule } from './schedule_event';
 import {
@@ -213,6 +214,12 @@ describe('InformationBloc', () => {
 });
 
 describe('StampBloc', () => {
+  it('has a failed state of its own that carries no cards', () => {
+    expect(statesEqual(new StampFailed(), new StampFailed())).toBe(true);
+    expect(statesEqual(new StampFailed(), new StampLoading())).toBe(false);
+    expect(new StampFailed().stamps).toEqual([]);
+  });
+
   it("gives an empty list for a worker without cards, the second worker's cards after a sign-out", async () => {
     const h = await ready();
     const bloc = new StampBloc(h.authBloc, h.database);

@@ -15,3 +15,5 @@ export abstract class StampState extends ListState<Stamp> {
 export class StampLoading extends StampState {}
 
 export class StampLoaded extends StampState {}
+/** One of the card states screens may test for; no load of the cards ends in it. */
+export class StampFailed extends StampState {}
