@@ -144,6 +144,7 @@ describe('local backend over HTTP', () => {
       ['a map without its tag', { data: { status: 1, address: { city: 'x', zip: 'y' } } }],
       ['a timestamp finer than microseconds', { data: { status: 1, at: { ts: [1, 1] } } }],
       ['data that is not a map', { data: [1, 2] }],
+      ['an array inside an array', { data: { status: 1, days: [[1, 2]] } }],
       ['an id with a slash', { id: 'a/b', data: { status: 1 } }],
     ])('%s', async (_label, input) => {
       const { token, uid } = await signUp(server, 'w@example.com');

@@ -146,6 +146,7 @@ describe('local adapter', () => {
       ['undefined', undefined],
       ['NaN', Number.NaN],
       ['a Date', new Date()],
+      ['an array inside an array', [[1]]],
     ])('refuses %s as a value and stores nothing', async (_label, value) => {
       const b = backend();
       const { uid } = await b.auth.createUserWithEmailAndPassword('w@example.com', 'secret-1');

@@ -19,6 +19,9 @@ export class WireFormatError extends Error {
   }
 }
 
+// As in the hosted database, an array may not hold an array directly.
+const NESTED_ARRAY = 'Nested arrays are not supported';
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
@@ -32,7 +35,10 @@ export function encodeValue(value: DocumentValue): WireValue {
     return value;
   }
   if (value instanceof Timestamp) return { ts: [value.seconds, value.nanoseconds] };
-  if (Array.isArray(value)) return value.map((item) => encodeValue(item));
+  if (Array.isArray(value)) {
+    if (value.some((item) => Array.isArray(item))) throw new WireFormatError(NESTED_ARRAY);
+    return value.map((item) => encodeValue(item));
+  }
   if (isPlainObject(value)) return { map: encodeData(value as DocumentData) };
   throw new WireFormatError(`Unsupported field value: ${String(value)}`);
 }
@@ -54,7 +60,10 @@ export function decodeValue(wire: unknown): DocumentValue {
     if (!Number.isFinite(wire)) throw new WireFormatError('Numbers must be finite');
     return wire;
   }
-  if (Array.isArray(wire)) return wire.map((item) => decodeValue(item));
+  if (Array.isArray(wire)) {
+    if (wire.some((item) => Array.isArray(item))) throw new WireFormatError(NESTED_ARRAY);
+    return wire.map((item) => decodeValue(item));
+  }
   if (isPlainObject(wire)) {
     const keys = Object.keys(wire);
     if (keys.length === 1 && keys[0] === 'ts') {
