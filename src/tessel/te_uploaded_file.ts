@@ -28,7 +28,7 @@ export class TEUploadedFile {
   serialize(): string {
     return JSON.stringify({
       name: this.name,
-      bytes: this.bytes === null ? null : [...this.bytes],
+      bytes: [...(this.bytes ?? [])],
       height: this.height,
       width: this.width,
     });

@@ -141,6 +141,11 @@ describe('serializeParam and deserializeParam', () => {
     expect(read.width).toBeNull();
   });
 
+  it('writes an uploaded file without bytes with an empty byte array', () => {
+    const text = serializeParam(new TEUploadedFile('a.jpg'), ParamType.TEUploadedFile)!;
+    expect(JSON.parse(text)).toEqual({ name: 'a.jpg', bytes: [], height: null, width: null });
+  });
+
   it('gives null for null and undefined without printing', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(serializeParam(null, ParamType.String)).toBeNull();
