@@ -60,6 +60,8 @@ function unawaited(write: Promise<unknown>): void {
   });
 }
 
+// A record without an id would otherwise be written under a fresh random document
+// id, where nobody would ever read it; starting such a write fails instead.
 function idOf(record: { readonly id: string | null }, kind: string): string {
   if (record.id === null || record.id === '') throw new Error(`The ${kind} has no id`);
   return record.id;
