@@ -5,7 +5,14 @@ import { AuthBloc } from '../../../bloc/auth/auth_bloc';
 import { AuthState } from '../../../bloc/auth/auth_state';
 import type { Staff } from '../../../data/models/staff';
 import { httpClient, type HttpReply } from '../../../platform/http';
-import { dropDownText, fieldValue, press, renderPage, rowOf, ScriptedBloc } from '../../login/page_test_kit';
+import {
+  dropDownText,
+  fieldValue,
+  press,
+  renderPage,
+  rowOf,
+  ScriptedBloc,
+} from '../../login/page_test_kit';
 import { PersonalInfoWidget } from './personal_info_widget';
 
 vi.mock('../../../platform/http', () => ({ httpClient: { get: vi.fn(), postJson: vi.fn() } }));
@@ -105,10 +112,13 @@ describe('PersonalInfoWidget "次　へ"', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['a blank name', async () => {
-      await fillEverything();
-      type('姓', '');
-    }],
+    [
+      'a blank name',
+      async () => {
+        await fillEverything();
+        type('姓', '');
+      },
+    ],
     ['no birthday', () => fillEverything('birthday')],
     ['a drop-down on its hint', () => fillEverything('nationality')],
   ])('with %s shows "すべての項目を入力してください" and stays', async (_name, fill) => {
@@ -145,6 +155,18 @@ describe('PersonalInfoWidget fields', () => {
     open();
     expect(fieldValue('メールアドレス ')).toBe('taro@example.com');
     expect(within(rowOf('メールアドレス ')).getByRole('textbox')).toBeDisabled();
+  });
+
+  it("keeps the e-mail it was built with through a sign-out and takes the next account's", () => {
+    const authBloc = new ScriptedBloc(
+      AuthState.authenticated({ uid: 'uid-1', email: 'taro@example.com' }),
+    );
+    renderPage(<PersonalInfoWidget />, [[AuthBloc, authBloc]]);
+    authBloc.say(AuthState.unauthenticated);
+    type('姓', '山田');
+    expect(fieldValue('メールアドレス ')).toBe('taro@example.com');
+    authBloc.say(AuthState.authenticated({ uid: 'uid-2', email: 'hanako@example.com' }));
+    expect(fieldValue('メールアドレス ')).toBe('hanako@example.com');
   });
 
   it('the birthday picker offers nothing after today and the box shows yyyy-MM-dd', async () => {
@@ -197,7 +219,10 @@ describe('PersonalInfoWidget postal-code search', () => {
       'zipcode=5300001',
     ]);
     expect(dropDownText('都道府県')).toBe('大阪府');
-    expect([fieldValue('住所　※必ず現住所を記載'), fieldValue('住所（丁目・番地） ')]).toEqual(['大阪市北区', '梅田']);
+    expect([fieldValue('住所　※必ず現住所を記載'), fieldValue('住所（丁目・番地） ')]).toEqual([
+      '大阪市北区',
+      '梅田',
+    ]);
 
     choose('都道府県', '兵庫県');
     type('住所（丁目・番地） ', '梅田1-1');
@@ -206,7 +231,9 @@ describe('PersonalInfoWidget postal-code search', () => {
   });
 
   it('a reply whose "results" is null, or a failed request, changes nothing and shows nothing', async () => {
-    vi.mocked(httpClient.get).mockResolvedValueOnce(reply({ results: null })).mockRejectedValueOnce(new TypeError('offline'));
+    vi.mocked(httpClient.get)
+      .mockResolvedValueOnce(reply({ results: null }))
+      .mockRejectedValueOnce(new TypeError('offline'));
     const { snackbars } = open();
     await act(async () => {
       type('郵便番号 ', '1234567');

@@ -7,7 +7,7 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { useReducer, useState, type HTMLAttributes } from 'react';
 import { TEAppState } from '../../../app_state';
 import { AuthBloc } from '../../../bloc/auth/auth_bloc';
-import { useBlocState, useHolder } from '../../../bloc/base/react';
+import { useHolder } from '../../../bloc/base/react';
 import { useRouter } from '../../../tessel/nav/router';
 import { showSnackbar } from '../../../tessel/show_snackbar';
 import { TEButtonWidget } from '../../../tessel/te_button_widget';
@@ -17,10 +17,23 @@ import { Constants } from '../../../utils/constants';
 import { AppBarBasicWidget } from '../../widgets/app_bar_basic/app_bar_basic_widget';
 import { fieldSx, filledButton, FONT, pageSx, PRIMARY, TEXT } from '../../login/sign_in_styles';
 import type { TextEditingController } from '../../login/text_editing_controller';
-import { GENDER_LIST, NATIONALITY_LIST, OCCUPATION_CLASS_LIST, OTHER_OCCUPATION_CLASS, type CodeList } from '../code_lists';
+import {
+  GENDER_LIST,
+  NATIONALITY_LIST,
+  OCCUPATION_CLASS_LIST,
+  OTHER_OCCUPATION_CLASS,
+  type CodeList,
+} from '../code_lists';
 import { DateBox, LabelledRow } from '../read_only_fields';
+import { useAccountEmailState } from './account_email_state';
 import { BirthdayPicker } from './birthday_picker';
-import { buildPendingStaff, dateOnly, formatBirthday, isComplete, MISSING_INPUT_MESSAGE } from './personal_info_entries';
+import {
+  buildPendingStaff,
+  dateOnly,
+  formatBirthday,
+  isComplete,
+  MISSING_INPUT_MESSAGE,
+} from './personal_info_entries';
 import { PersonalInfoModel } from './personal_info_model';
 import { onPostalCodeChanged } from './postal_code_search';
 import { StepHeader } from './step_header';
@@ -37,14 +50,19 @@ export function PersonalInfoWidget() {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [pickerOpen, setPickerOpen] = useState(false);
   const authBloc = useHolder(AuthBloc);
-  const authState = useBlocState(authBloc);
+  const authState = useAccountEmailState(authBloc);
   const router = useRouter();
   const appState = TEAppState();
 
   model.emailController.text = authState.user?.email ?? '';
   const userId = authState.user?.uid ?? '';
 
-  const textRow = (label: string, controller: TextEditingController, inputMode: InputMode = 'text', onText?: (text: string) => void) => (
+  const textRow = (
+    label: string,
+    controller: TextEditingController,
+    inputMode: InputMode = 'text',
+    onText?: (text: string) => void,
+  ) => (
     <LabelledRow label={label}>
       <TextField
         fullWidth
@@ -143,32 +161,63 @@ export function PersonalInfoWidget() {
             onTap={() => setPickerOpen(true)}
           />
         </LabelledRow>
-        {dropDownRow('性別', GENDER_LIST, model.dropDownValueController4, (code) => {
-          model.dropDownValue4 = code;
-          rebuild();
-        }, '性別選択')}
+        {dropDownRow(
+          '性別',
+          GENDER_LIST,
+          model.dropDownValueController4,
+          (code) => {
+            model.dropDownValue4 = code;
+            rebuild();
+          },
+          '性別選択',
+        )}
         {textRow('電話番号（※ハイフンなし）', model.tellController, 'tel')}
         <LabelledRow label="メールアドレス ">
-          <TextField fullWidth disabled value={model.emailController.text} slotProps={{ htmlInput: { 'aria-label': 'メールアドレス ' } }} sx={fieldSx} />
+          <TextField
+            fullWidth
+            disabled
+            value={model.emailController.text}
+            slotProps={{ htmlInput: { 'aria-label': 'メールアドレス ' } }}
+            sx={fieldSx}
+          />
         </LabelledRow>
         {textRow('郵便番号 ', model.postalController, 'numeric', (text) =>
           onPostalCodeChanged(text, postalTargets, { prefectureIdOf: Constants.getPreferctureId }),
         )}
-        {dropDownRow('都道府県', PREFECTURE_LIST, model.dropDownValueController3, (code) => {
-          model.dropDownValue3 = code;
-          rebuild();
-        }, '都道府県選択', true)}
+        {dropDownRow(
+          '都道府県',
+          PREFECTURE_LIST,
+          model.dropDownValueController3,
+          (code) => {
+            model.dropDownValue3 = code;
+            rebuild();
+          },
+          '都道府県選択',
+          true,
+        )}
         {textRow('住所　※必ず現住所を記載', model.address1Controller)}
         {textRow('住所（丁目・番地） ', model.address2Controller)}
-        {dropDownRow('国籍 ', NATIONALITY_LIST, model.dropDownValueController1, (code) => {
-          model.dropDownValue1 = code;
-          rebuild();
-        }, '国籍選択')}
-        {dropDownRow('職業区分', OCCUPATION_CLASS_LIST, model.dropDownValueController2, (code) => {
-          model.dropDownValue2 = code;
-          appState.selectedClassification = code;
-          rebuild();
-        }, '職業区分選択')}
+        {dropDownRow(
+          '国籍 ',
+          NATIONALITY_LIST,
+          model.dropDownValueController1,
+          (code) => {
+            model.dropDownValue1 = code;
+            rebuild();
+          },
+          '国籍選択',
+        )}
+        {dropDownRow(
+          '職業区分',
+          OCCUPATION_CLASS_LIST,
+          model.dropDownValueController2,
+          (code) => {
+            model.dropDownValue2 = code;
+            appState.selectedClassification = code;
+            rebuild();
+          },
+          '職業区分選択',
+        )}
         <FormControlLabel
           control={
             <Checkbox
@@ -180,10 +229,15 @@ export function PersonalInfoWidget() {
               sx={{ color: PRIMARY, '&.Mui-checked': { color: PRIMARY } }}
             />
           }
-          label={<Typography sx={{ fontFamily: FONT, fontSize: 14, color: TEXT }}>住民票と現住所が異なる場合はチェック</Typography>}
+          label={
+            <Typography sx={{ fontFamily: FONT, fontSize: 14, color: TEXT }}>
+              住民票と現住所が異なる場合はチェック
+            </Typography>
+          }
           sx={{ mb: 2 }}
         />
-        {appState.selectedClassification === OTHER_OCCUPATION_CLASS && textRow('その他：自由記載', model.otherOccupationController)}
+        {appState.selectedClassification === OTHER_OCCUPATION_CLASS &&
+          textRow('その他：自由記載', model.otherOccupationController)}
         <Box sx={{ mt: 2 }}>
           <TEButtonWidget text="次　へ" onPressed={next} options={filledButton()} />
         </Box>
