@@ -145,6 +145,8 @@ describe('local backend over HTTP', () => {
       ['a timestamp finer than microseconds', { data: { status: 1, at: { ts: [1, 1] } } }],
       ['data that is not a map', { data: [1, 2] }],
       ['an array inside an array', { data: { status: 1, days: [[1, 2]] } }],
+      ['a reserved field name', { data: { status: 1, ['__proto__']: 'lost' } }],
+      ['an empty field name', { data: { status: 1, '': 1 } }],
       ['an id with a slash', { id: 'a/b', data: { status: 1 } }],
     ])('%s', async (_label, input) => {
       const { token, uid } = await signUp(server, 'w@example.com');

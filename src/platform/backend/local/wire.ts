@@ -22,6 +22,12 @@ export class WireFormatError extends Error {
 // As in the hosted database, an array may not hold an array directly.
 const NESTED_ARRAY = 'Nested arrays are not supported';
 
+// Field names the hosted database refuses; "__proto__" would also be lost in a
+// plain object instead of being stored.
+function checkFieldName(key: string): void {
+  if (key === '' || /^__.*__$/.test(key)) throw new WireFormatError(`Invalid field name: "${key}"`);
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
@@ -47,6 +53,7 @@ export function encodeData(data: DocumentData): WireData {
   if (!isPlainObject(data)) throw new WireFormatError('Document data must be a map');
   const out: WireData = {};
   for (const [key, value] of Object.entries(data)) {
+    checkFieldName(key);
     if (value === undefined)
       throw new WireFormatError(`Unsupported field value: undefined (found in field ${key})`);
     out[key] = encodeValue(value);
@@ -92,6 +99,9 @@ export function decodeValue(wire: unknown): DocumentValue {
 export function decodeData(wire: unknown): DocumentData {
   if (!isPlainObject(wire)) throw new WireFormatError('Document data must be a JSON object');
   const out: { [key: string]: DocumentValue } = {};
-  for (const [key, value] of Object.entries(wire)) out[key] = decodeValue(value);
+  for (const [key, value] of Object.entries(wire)) {
+    checkFieldName(key);
+    out[key] = decodeValue(value);
+  }
   return out;
 }
