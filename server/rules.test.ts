@@ -248,6 +248,10 @@ describe('slot updates', () => {
     ['moving the time', slot(''), slot(ME, 0, { start_time: '09:00' }), false],
     ['adding a key as null', slot(''), slot(ME, 0, { room: null }), false],
     ['a status out of range', slot(ME), slot(ME, 7), false],
+    ['closing a free slot', slot(''), slot('', 3), false],
+    ['booking a free slot with another status', slot(''), slot(ME, 1), false],
+    ['giving my slot back with another status', slot(ME, 1), slot('', 0), false],
+    ['giving my slot back as it is', slot(ME, 1), slot('', 1), true],
     ['creating a slot', undefined, slot(ME), false],
   ];
   it.each(cases)('%s', (_label, before, after, allowed) => {

@@ -203,6 +203,8 @@ function interviewWrite(uid: string, write: Write): boolean {
     Number.isInteger(status) &&
     status >= 0 &&
     status <= 3 &&
+    // The status moves only on a slot the worker holds before and after.
+    (status === field(write.before, 'status') || (holder === uid && newHolder === uid)) &&
     unchangedExcept(write.before, write.after, ['staff', 'status'], ['deleted_at'])
   );
 }
