@@ -19,7 +19,11 @@ export interface PageDrawerFrameProps {
   readonly children: ReactNode;
 }
 
-/** The page frame of a page that has a side menu; the menu opens from the end edge. */
+/**
+ * The page frame of a page that has a side menu; the menu opens from the end
+ * edge. The menu is drawn inside the page, not over the whole window, so a page
+ * pushed from it covers it, and it is still open when that page is popped.
+ */
 export function PageDrawerFrame({ drawer, children }: PageDrawerFrameProps) {
   const [isOpen, setOpen] = useState(false);
   const controls = useMemo<PageDrawer>(
@@ -33,6 +37,9 @@ export function PageDrawerFrame({ drawer, children }: PageDrawerFrameProps) {
         anchor="right"
         open={isOpen}
         onClose={controls.close}
+        disablePortal
+        // Covered by a pushed page it must leave the focus to that page.
+        disableEnforceFocus
         slotProps={{ paper: { sx: { width: MENU_WIDTH, maxWidth: '85vw' } } }}
       >
         {drawer}
