@@ -294,6 +294,7 @@ describe('work day, chat and message writes', () => {
       false,
     ],
     ['own chat under a UUID', 'chats', uuid, undefined, { id: uuid, users: [ME] }, true],
+    ['own chat under my own id', 'chats', ME, undefined, { id: ME, users: [ME] }, false],
     [
       'chat with someone else in it',
       'chats',

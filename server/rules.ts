@@ -221,7 +221,7 @@ function chatWrite(uid: string, write: Write): boolean {
   const users = field(write.after, 'users');
   return (
     write.before === undefined &&
-    (UUID_V4.test(write.id) || write.id === uid) &&
+    UUID_V4.test(write.id) &&
     field(write.after, 'id') === write.id &&
     Array.isArray(users) &&
     users.length === 1 &&
