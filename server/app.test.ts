@@ -185,6 +185,33 @@ describe('local backend over HTTP', () => {
       ).toEqual({ status: 1 });
     });
 
+    it('refuses an update the rules deny alike whether the document exists or not', async () => {
+      const me = await signUp(server, 'w@example.com');
+      const other = await signUp(server, 'o@example.com');
+      await post(
+        server,
+        '/documents/set',
+        { collection: 'staffs', id: other.uid, data: { status: 1 } },
+        other.token,
+      );
+      const attempts: [string, string, string | undefined, number, string][] = [
+        ["another's record", other.uid, me.token, 403, 'permission-denied'],
+        ['a missing record of another id', 'no-such-worker', me.token, 403, 'permission-denied'],
+        ['a missing record, signed out', 'KVL0001', undefined, 403, 'permission-denied'],
+        ['my own missing record', me.uid, me.token, 404, 'not-found'],
+      ];
+      for (const [label, id, bearer, status, code] of attempts) {
+        const reply = await post(
+          server,
+          '/documents/update',
+          { collection: 'staffs', id, data: { push_token: 'x' } },
+          bearer,
+        );
+        expect(reply.status, label).toBe(status);
+        expect(reply.body.error?.code, label).toBe(code);
+      }
+    });
+
     it('refuses a malformed token rather than treating it as signed out', async () => {
       const reply = await post(
         server,

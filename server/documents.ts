@@ -95,6 +95,12 @@ export function createDocuments(store: Store, claims: TakeOverClaims, onChange: 
       const changed = store.db.transaction(() => {
         const before = store.getDocument(collection, id);
         if (before === undefined) {
+          // A caller the rules would refuse learns nothing of whether the document exists.
+          if (
+            !caller.admin &&
+            !decideWrite(ruleContext(caller.uid), { collection, id, before, after: data }).allowed
+          )
+            throw permissionDenied();
           throw new BadRequest('not-found', `No document to update: ${collection}/${id}`, 404);
         }
         return write(caller, collection, id, { ...before, ...data }, before);
