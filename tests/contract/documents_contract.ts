@@ -336,9 +336,9 @@ export function defineDocumentsContract(
       await subject.admin.setDocument('interviews', tag, slot(tag, 7));
       await subject.backend.documents.updateDocument('interviews', tag, { staff: first });
 
-      await subject.signUp(email(), 'secret-2');
+      const second = await subject.signUp(email(), 'secret-2');
       await expect(
-        subject.backend.documents.updateDocument('interviews', tag, { staff: 'someone' }),
+        subject.backend.documents.updateDocument('interviews', tag, { staff: second }),
       ).rejects.toMatchObject({
         code: 'permission-denied',
       });
