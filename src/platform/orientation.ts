@@ -1,5 +1,8 @@
-// Screen-orientation control: a lock where the platform supports one (the
-// Screen Orientation API), nothing where it does not.
+// Screen-orientation control: on Android the Capacitor plugin, in the browser a
+// lock where the Screen Orientation API allows one, and nothing where it does not.
+
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 
 export type OrientationLock = 'any' | 'portrait' | 'portrait-primary' | 'landscape';
 
@@ -8,6 +11,10 @@ interface LockableOrientation {
 }
 
 export async function lockOrientation(orientation: OrientationLock): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await ScreenOrientation.lock({ orientation });
+    return;
+  }
   const screenOrientation = globalThis.screen?.orientation as LockableOrientation | undefined;
   if (typeof screenOrientation?.lock !== 'function') return;
   try {
