@@ -35,7 +35,10 @@ export const settings = {
   },
   /** Host (and port) of the media server; also the host of the room link. */
   mediaServerHost: setting(env.VITE_MEDIA_SERVER_HOST, '127.0.0.1:4443'),
-  staffRecordsFunctionUrl: setting(env.VITE_STAFF_RECORDS_FUNCTION_URL, `${localBackendUrl}/getkvl`),
+  staffRecordsFunctionUrl: setting(
+    env.VITE_STAFF_RECORDS_FUNCTION_URL,
+    `${localBackendUrl}/getkvl`,
+  ),
   /** Scheme and host of the postal-code search; the app adds "/api/search". */
   postalCodeSearchHost: setting(env.VITE_POSTAL_CODE_SEARCH_HOST, localBackendUrl),
   guidanceVideoUrl: setting(env.VITE_GUIDANCE_VIDEO_URL, `${localBackendUrl}/media/guidance.mp4`),

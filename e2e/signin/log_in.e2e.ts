@@ -49,6 +49,8 @@ describe('password reset', () => {
     await tap(top, '再設定メールを送信');
     await snackbar(h.page, 'パスワード設定メールを送信しました');
     await snap(h.page, 'reset sent');
-    await expect.poll(async () => (await h.admin.resetMails(account.email)).length, { timeout: STEP_TIMEOUT }).toBe(1);
+    await expect
+      .poll(async () => (await h.admin.resetMails(account.email)).length, { timeout: STEP_TIMEOUT })
+      .toBe(1);
   });
 });

@@ -5,7 +5,16 @@
 import { describe, expect, it } from 'vitest';
 import { useHarness } from '../harness';
 import { snap } from '../screenshots';
-import { choose, newEmail, onRoute, pickFromGallery, row, stackOf, tap, typeInto } from './signin_kit';
+import {
+  choose,
+  newEmail,
+  onRoute,
+  pickFromGallery,
+  row,
+  stackOf,
+  tap,
+  typeInto,
+} from './signin_kit';
 
 const h = useHarness();
 
@@ -25,7 +34,13 @@ describe('registration journey', () => {
     await snap(page, '02 sign-up');
     await tap(top, '登録する');
 
-    for (const [index, name] of ['onboarding01', 'onboarding02', 'onboarding03', 'onboarding04', 'onboarding05'].entries()) {
+    for (const [index, name] of [
+      'onboarding01',
+      'onboarding02',
+      'onboarding03',
+      'onboarding04',
+      'onboarding05',
+    ].entries()) {
       top = await onRoute(page, name);
       await page.waitForTimeout(350); // the 300 ms slide, so the screenshot shows the page at rest
       await snap(page, `03 onboarding ${index + 1}`);
@@ -47,8 +62,12 @@ describe('registration journey', () => {
     await choose(top, '性別', '男性');
     await typeInto(top, '電話番号（※ハイフンなし）', '07011112222');
     await typeInto(top, '郵便番号 ', '1000001');
-    await expect.poll(() => row(top, '住所　※必ず現住所を記載').locator('input').inputValue()).toBe('千代田区');
-    await expect.poll(() => row(top, '都道府県').getByRole('combobox').textContent()).toBe('東京都');
+    await expect
+      .poll(() => row(top, '住所　※必ず現住所を記載').locator('input').inputValue())
+      .toBe('千代田区');
+    await expect
+      .poll(() => row(top, '都道府県').getByRole('combobox').textContent())
+      .toBe('東京都');
     await typeInto(top, '住所（丁目・番地） ', '千代田1-1');
     await choose(top, '国籍 ', '日本');
     await choose(top, '職業区分', '社会人');
@@ -56,9 +75,24 @@ describe('registration journey', () => {
     await tap(top, '次　へ');
 
     top = await onRoute(page, 'identityVerification');
-    await pickFromGallery(page, top.getByRole('button', { name: '顔写真' }), 'face.png', [28, 68, 148]);
-    await pickFromGallery(page, top.getByRole('button', { name: '表面' }), 'front.png', [215, 12, 24]);
-    await pickFromGallery(page, top.getByRole('button', { name: '裏面' }), 'back.png', [88, 195, 224]);
+    await pickFromGallery(
+      page,
+      top.getByRole('button', { name: '顔写真' }),
+      'face.png',
+      [28, 68, 148],
+    );
+    await pickFromGallery(
+      page,
+      top.getByRole('button', { name: '表面' }),
+      'front.png',
+      [215, 12, 24],
+    );
+    await pickFromGallery(
+      page,
+      top.getByRole('button', { name: '裏面' }),
+      'back.png',
+      [88, 195, 224],
+    );
     await snap(page, '05 identity photos');
     await tap(top, '次　へ');
 
@@ -85,11 +119,19 @@ describe('registration journey', () => {
     // sets its flag, so the slot list lies under the registration-complete page.
     const flow = ['onboarding01', 'onboarding02', 'onboarding03', 'onboarding04', 'onboarding05'];
     const registration = ['personalInfo', 'identityVerification', 'personalInfoConfirmation'];
-    expect(await stackOf(page)).toEqual(['_initialize', ...flow, ...registration, 'interviewScheduleSetting', 'registrationComplete']);
+    expect(await stackOf(page)).toEqual([
+      '_initialize',
+      ...flow,
+      ...registration,
+      'interviewScheduleSetting',
+      'registrationComplete',
+    ]);
     await tap(top, '面談選択へ');
     await onRoute(page, 'interviewScheduleSetting');
 
-    const { data } = (await h.admin.listDocuments('staffs')).find((doc) => doc.data?.email === email)!;
+    const { data } = (await h.admin.listDocuments('staffs')).find(
+      (doc) => doc.data?.email === email,
+    )!;
     expect(data).toMatchObject({
       status: 1,
       first_name: '登録',

@@ -35,7 +35,10 @@ describe('settings', () => {
     top = await onRoute(h.page, 'unregister');
     await snap(h.page, 'withdrawal');
     // The launcher hands the mailto address to the platform and logs its answer.
-    const answer = h.page.waitForEvent('console', { predicate: (message) => message.text() === 'true', timeout: STEP_TIMEOUT });
+    const answer = h.page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'true',
+      timeout: STEP_TIMEOUT,
+    });
     await tap(top, 'メールを送る');
     await answer;
     expect(await top.locator('input').first().inputValue()).toBe('退会希望');

@@ -40,7 +40,8 @@ export function photoPng(rgb: readonly [number, number, number]): Buffer {
     for (let x = 0; x < width; x += 1) {
       const edge = x < 8 || y < 8 || x >= width - 8 || y >= height - 8;
       const stripe = y > 30 && y < 40 && x > 60 && x < 140;
-      const [r, g, b] = edge || stripe || (x > 20 && x < 50 && y > 25 && y < 75) ? rgb : [255, 255, 255];
+      const [r, g, b] =
+        edge || stripe || (x > 20 && x < 50 && y > 25 && y < 75) ? rgb : [255, 255, 255];
       row.set([r, g, b], 1 + x * 3);
     }
     rows.push(row);
@@ -86,7 +87,10 @@ export async function typeInto(scope: Locator, label: string, text: string): Pro
 export async function choose(scope: Locator, label: string, option: string): Promise<void> {
   await row(scope, label).getByRole('combobox').click();
   await scope.page().getByRole('option', { name: option, exact: true }).click();
-  await scope.page().locator('.MuiPopover-root').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  await scope
+    .page()
+    .locator('.MuiPopover-root')
+    .waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
 }
 
 export async function tap(scope: Locator, name: string): Promise<void> {
@@ -105,15 +109,27 @@ export async function pickFromGallery(
   await page.getByRole('button', { name: '写真選択', exact: true }).click();
   await (await chooser).setFiles({ name: fileName, mimeType: 'image/png', buffer: photoPng(rgb) });
   await slot.locator('img').waitFor({ timeout: STEP_TIMEOUT });
-  await expect.poll(() => slot.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      slot.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
 }
 
 /** Waits for a snack bar with the text. */
 export async function snackbar(page: Page, text: string): Promise<void> {
-  await page.locator('.MuiSnackbar-root').filter({ hasText: text }).first().waitFor({ timeout: STEP_TIMEOUT });
+  await page
+    .locator('.MuiSnackbar-root')
+    .filter({ hasText: text })
+    .first()
+    .waitFor({ timeout: STEP_TIMEOUT });
 }
 
 /** The routes of the page stack, bottom first. */
 export function stackOf(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((slot) => slot.getAttribute('data-route') ?? ''));
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-route]')].map(
+      (slot) => slot.getAttribute('data-route') ?? '',
+    ),
+  );
 }

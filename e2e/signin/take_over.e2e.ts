@@ -26,10 +26,18 @@ describe('take-over by telephone number', () => {
     await snackbar(h.page, '既存スタッフデータが見つかりました。');
     await snap(h.page, 'found');
     await expect
-      .poll(async () => (await h.admin.getDocument('staffs', 'KVL0001')).data?.status, { timeout: STEP_TIMEOUT })
+      .poll(async () => (await h.admin.getDocument('staffs', 'KVL0001')).data?.status, {
+        timeout: STEP_TIMEOUT,
+      })
       .toBe(4);
     const { data } = await h.admin.getDocument('staffs', 'KVL0001');
-    expect(data).toMatchObject({ id: 'KVL0001', user_id: 'KVL0001', tell: '090-1234-5678', first_name: '山田', gender: 1 });
+    expect(data).toMatchObject({
+      id: 'KVL0001',
+      user_id: 'KVL0001',
+      tell: '090-1234-5678',
+      first_name: '山田',
+      gender: 1,
+    });
 
     // A second look-up in the same run finds the worker again but takes nothing over.
     await tap(top, '登録する');
@@ -59,7 +67,13 @@ describe('take-over by telephone number', () => {
       body: JSON.stringify({
         collection: 'staffs',
         id: 'KVL0002',
-        data: encodeData({ id: 'KVL0002', user_id: 'KVL0002', status: 4, created_at: now, updated_at: now }),
+        data: encodeData({
+          id: 'KVL0002',
+          user_id: 'KVL0002',
+          status: 4,
+          created_at: now,
+          updated_at: now,
+        }),
       }),
     });
     expect(reply.ok).toBe(false);

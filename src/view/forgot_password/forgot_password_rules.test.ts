@@ -16,7 +16,10 @@ describe('decideResetPress', () => {
   it.each([
     ['', { kind: 'empty', message: 'メールアドレスを入力してください' }],
     // The validator's verdict is not consulted: a malformed or blank address is still sent.
-    ['not-an-address', { kind: 'send', email: 'not-an-address', message: 'パスワード設定メールを送信しました' }],
+    [
+      'not-an-address',
+      { kind: 'send', email: 'not-an-address', message: 'パスワード設定メールを送信しました' },
+    ],
     [' ', { kind: 'send', email: ' ', message: 'パスワード設定メールを送信しました' }],
   ])('%j', (text, press) => {
     expect(decideResetPress(text)).toEqual(press);

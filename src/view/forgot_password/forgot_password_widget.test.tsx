@@ -11,7 +11,8 @@ function setUp() {
   const page = renderPage(<ForgotPasswordWidget />, [[AuthBloc, authBloc]]);
   const field = screen.getByRole('textbox', { name: 'ご登録メールアドレス' });
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
-  const sent = () => authBloc.add.mock.calls.map(([event]) => (event as PasswordResetRequested).email);
+  const sent = () =>
+    authBloc.add.mock.calls.map(([event]) => (event as PasswordResetRequested).email);
   return { ...page, type, sent, authBloc };
 }
 
@@ -37,7 +38,9 @@ describe('ForgotPasswordWidget', () => {
     page.type(text);
     await press('再設定メールを送信');
     expect(page.sent()).toEqual(sent);
-    expect(page.authBloc.add.mock.calls.every(([event]) => event instanceof PasswordResetRequested)).toBe(true);
+    expect(
+      page.authBloc.add.mock.calls.every(([event]) => event instanceof PasswordResetRequested),
+    ).toBe(true);
     expect(page.snackbars).toEqual(messages);
     expect(page.router.push).not.toHaveBeenCalled();
   });
@@ -54,13 +57,16 @@ describe('ForgotPasswordWidget', () => {
   it.each([
     [true, 'rgb(215, 12, 24)'],
     [false, 'rgb(134, 134, 134)'],
-  ])('"戻る" keeps its red label; its border is red only while all flags are set (%s)', (agreed, border) => {
-    TEAppState().agreements = [agreed, agreed, agreed];
-    setUp();
-    const back = getComputedStyle(screen.getByRole('button', { name: '戻る' }));
-    expect(back.borderColor).toBe(border);
-    expect(back.color).toBe('rgb(215, 12, 24)');
-  });
+  ])(
+    '"戻る" keeps its red label; its border is red only while all flags are set (%s)',
+    (agreed, border) => {
+      TEAppState().agreements = [agreed, agreed, agreed];
+      setUp();
+      const back = getComputedStyle(screen.getByRole('button', { name: '戻る' }));
+      expect(back.borderColor).toBe(border);
+      expect(back.color).toBe('rgb(215, 12, 24)');
+    },
+  );
 
   it('"戻る" on a page opened with nothing below goes to "/"', async () => {
     const authBloc = { add: vi.fn() };

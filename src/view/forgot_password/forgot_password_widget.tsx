@@ -12,7 +12,15 @@ import { showSnackbar } from '../../tessel/show_snackbar';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
 import { useModel, wrapWithModel } from '../../tessel/tessel_model';
 import { AppBarBasicWidget } from '../widgets/app_bar_basic/app_bar_basic_widget';
-import { fieldSx, filledButton, GREY, outlinedButton, pageSx, PRIMARY, titleSx } from '../login/sign_in_styles';
+import {
+  fieldSx,
+  filledButton,
+  GREY,
+  outlinedButton,
+  pageSx,
+  PRIMARY,
+  titleSx,
+} from '../login/sign_in_styles';
 import { decideResetPress } from './forgot_password_rules';
 import { ForgotPasswordModel } from './forgot_password_model';
 
@@ -31,7 +39,10 @@ export function ForgotPasswordWidget() {
 
   // The back button keeps its red label; only its border follows the agreement flags.
   const backOptions = outlinedButton();
-  const back = { ...backOptions, borderSide: { width: 1, color: TEAppState().isAgreed() ? PRIMARY : GREY } };
+  const back = {
+    ...backOptions,
+    borderSide: { width: 1, color: TEAppState().isAgreed() ? PRIMARY : GREY },
+  };
 
   return (
     <Box sx={pageSx}>

@@ -35,7 +35,13 @@ export const NATIONALITY_LIST = codeList([
   'パキスタン',
 ]);
 
-export const OCCUPATION_CLASS_LIST = codeList(['高校生 ', '大学生 ', '専門 ', '社会人 ', 'その他 自由記入']);
+export const OCCUPATION_CLASS_LIST = codeList([
+  '高校生 ',
+  '大学生 ',
+  '専門 ',
+  '社会人 ',
+  'その他 自由記入',
+]);
 
 /** The occupation class whose choice shows the free-text field. */
 export const OTHER_OCCUPATION_CLASS = 5;

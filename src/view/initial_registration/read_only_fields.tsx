@@ -8,7 +8,13 @@ import { TesselDropDown } from '../../tessel/tessel_drop_down';
 import { fieldSx, FONT, labelSx, TEXT, WHITE } from '../login/sign_in_styles';
 import type { CodeList } from './code_lists';
 
-export function LabelledRow({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+export function LabelledRow({
+  label,
+  children,
+}: {
+  readonly label: string;
+  readonly children: ReactNode;
+}) {
   return (
     <Box sx={{ mb: 2 }}>
       <Typography sx={labelSx}>{label}</Typography>
@@ -17,16 +23,36 @@ export function LabelledRow({ label, children }: { readonly label: string; reado
   );
 }
 
-export function ReadOnlyTextRow({ label, text }: { readonly label: string; readonly text: string }) {
+export function ReadOnlyTextRow({
+  label,
+  text,
+}: {
+  readonly label: string;
+  readonly text: string;
+}) {
   return (
     <LabelledRow label={label}>
-      <TextField fullWidth disabled value={text} slotProps={{ htmlInput: { 'aria-label': label } }} sx={fieldSx} />
+      <TextField
+        fullWidth
+        disabled
+        value={text}
+        slotProps={{ htmlInput: { 'aria-label': label } }}
+        sx={fieldSx}
+      />
     </LabelledRow>
   );
 }
 
 /** A plain white box showing a date; a tap does whatever `onTap` says (nothing without it). */
-export function DateBox({ text, label, onTap }: { readonly text: string; readonly label: string; readonly onTap?: () => void }) {
+export function DateBox({
+  text,
+  label,
+  onTap,
+}: {
+  readonly text: string;
+  readonly label: string;
+  readonly onTap?: () => void;
+}) {
   return (
     <Box
       {...(onTap === undefined

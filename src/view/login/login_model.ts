@@ -1,6 +1,10 @@
 import { TesselModel } from '../../tessel/tessel_model';
 import { AppBarBasicModel } from '../widgets/app_bar_basic/app_bar_basic_model';
-import { emailFieldControllerValidator, passwordFieldControllerValidator, type FieldValidator } from './login_validators';
+import {
+  emailFieldControllerValidator,
+  passwordFieldControllerValidator,
+  type FieldValidator,
+} from './login_validators';
 import { TextEditingController } from './text_editing_controller';
 
 export class LoginModel extends TesselModel {

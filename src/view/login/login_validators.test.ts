@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { emailFieldControllerValidator, passwordFieldControllerValidator } from './login_validators';
+import {
+  emailFieldControllerValidator,
+  passwordFieldControllerValidator,
+} from './login_validators';
 
 describe('emailFieldControllerValidator', () => {
   it.each([

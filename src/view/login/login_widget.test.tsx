@@ -15,7 +15,9 @@ function setUp(signIn: (email: string, password: string) => Promise<BackendUser 
 }
 
 const type = (label: string, text: string) =>
-  fireEvent.change(screen.getByLabelText(label, { selector: 'input' }), { target: { value: text } });
+  fireEvent.change(screen.getByLabelText(label, { selector: 'input' }), {
+    target: { value: text },
+  });
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
@@ -79,7 +81,9 @@ describe('LoginWidget', () => {
     expect(repository.signInWithEmail).toHaveBeenCalledTimes(2);
     expect(router.push).not.toHaveBeenCalled();
     expect(snackbars).toEqual([]);
-    expect((screen.getByLabelText('メールアドレス', { selector: 'input' }) as HTMLInputElement).value).toBe('taro@example.com');
+    expect(
+      (screen.getByLabelText('メールアドレス', { selector: 'input' }) as HTMLInputElement).value,
+    ).toBe('taro@example.com');
   });
 
   it('opening the page while the holder still holds an earlier success shows nothing and pushes nothing', async () => {
@@ -109,6 +113,9 @@ describe('LoginWidget', () => {
     expect(field).toHaveAttribute('type', 'password');
     fireEvent.click(screen.getByRole('button', { name: 'パスワードを表示' }));
     expect(field).toHaveAttribute('type', 'text');
-    expect(screen.getByRole('button', { name: 'パスワードを隠す' })).toHaveAttribute('tabindex', '-1');
+    expect(screen.getByRole('button', { name: 'パスワードを隠す' })).toHaveAttribute(
+      'tabindex',
+      '-1',
+    );
   });
 });

@@ -13,12 +13,25 @@ import { showSnackbar } from '../../tessel/show_snackbar';
 import { AppBarBasicWidget } from '../widgets/app_bar_basic/app_bar_basic_widget';
 import { LoginModel } from './login_model';
 import { PasswordField } from './password_field';
-import { fieldSx, filledButton, FONT, labelSx, outlinedButton, pageSx, PRIMARY, TEXT, titleSx } from './sign_in_styles';
+import {
+  fieldSx,
+  filledButton,
+  FONT,
+  labelSx,
+  outlinedButton,
+  pageSx,
+  PRIMARY,
+  TEXT,
+  titleSx,
+} from './sign_in_styles';
 
 export function LoginWidget() {
   const model = useModel(() => new LoginModel());
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
+    email: null,
+    password: null,
+  });
   const loginCubit = useHolder(LoginCubit);
   const router = useRouter();
 
@@ -68,7 +81,11 @@ export function LoginWidget() {
             helperText={errors.email ?? ' '}
             sx={fieldSx}
           />
-          <Typography component="label" htmlFor="login-password" sx={{ ...labelSx, display: 'block', mt: 1 }}>
+          <Typography
+            component="label"
+            htmlFor="login-password"
+            sx={{ ...labelSx, display: 'block', mt: 1 }}
+          >
             パスワード
           </Typography>
           <PasswordField
@@ -105,9 +122,15 @@ export function LoginWidget() {
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <TEButtonWidget text="ログイン" onPressed={logIn} options={filledButton()} />
-          <TEButtonWidget text="新規登録" onPressed={() => router.push('register')} options={outlinedButton()} />
+          <TEButtonWidget
+            text="新規登録"
+            onPressed={() => router.push('register')}
+            options={outlinedButton()}
+          />
         </Box>
-        <Typography sx={{ fontFamily: FONT, fontSize: 13, color: TEXT, textAlign: 'center', mt: 2.5 }}>
+        <Typography
+          sx={{ fontFamily: FONT, fontSize: 13, color: TEXT, textAlign: 'center', mt: 2.5 }}
+        >
           新規登録がお済みでない方はこちらから登録してください
         </Typography>
       </Box>

@@ -6,7 +6,12 @@ import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { HolderRegistry, StateHolder, type Equatable, type HolderType } from '../../bloc/base';
 import { HoldersProvider } from '../../bloc/base/react';
-import { RouteEntryContext, RouterContext, type RouteEntry, type TERouter } from '../../tessel/nav/router';
+import {
+  RouteEntryContext,
+  RouterContext,
+  type RouteEntry,
+  type TERouter,
+} from '../../tessel/nav/router';
 import { TransitionInfo } from '../../tessel/nav/transition_info';
 import { snackbarKey, type SnackBarOptions } from '../../utils/globals';
 
@@ -27,7 +32,11 @@ export interface PageHarness extends RenderResult {
 
 export type HolderEntry = readonly [HolderType<unknown>, unknown];
 
-export function renderPage(page: ReactElement, holders: readonly HolderEntry[] = [], canPop = true): PageHarness {
+export function renderPage(
+  page: ReactElement,
+  holders: readonly HolderEntry[] = [],
+  canPop = true,
+): PageHarness {
   const backHandlers: (() => boolean)[] = [];
   const router: RecordingRouter = {
     push: vi.fn(),
@@ -80,7 +89,9 @@ export async function press(name: string): Promise<void> {
 
 /** The labelled row whose label reads exactly `label` (blanks included). */
 export function rowOf(label: string): HTMLElement {
-  const labels = screen.getAllByText((_, element) => element?.tagName === 'P' && element.textContent === label);
+  const labels = screen.getAllByText(
+    (_, element) => element?.tagName === 'P' && element.textContent === label,
+  );
   return labels[0]!.parentElement!;
 }
 

@@ -16,7 +16,15 @@ export interface PasswordFieldProps {
   readonly error?: string | null;
 }
 
-export function PasswordField({ id, defaultValue, visible, onToggle, onChange, autoComplete, error }: PasswordFieldProps) {
+export function PasswordField({
+  id,
+  defaultValue,
+  visible,
+  onToggle,
+  onChange,
+  autoComplete,
+  error,
+}: PasswordFieldProps) {
   return (
     <TextField
       id={id}
@@ -31,7 +39,12 @@ export function PasswordField({ id, defaultValue, visible, onToggle, onChange, a
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton tabIndex={-1} aria-label={visible ? 'パスワードを隠す' : 'パスワードを表示'} onClick={onToggle} edge="end">
+              <IconButton
+                tabIndex={-1}
+                aria-label={visible ? 'パスワードを隠す' : 'パスワードを表示'}
+                onClick={onToggle}
+                edge="end"
+              >
                 {visible ? <Visibility /> : <VisibilityOff />}
               </IconButton>
             </InputAdornment>

@@ -57,7 +57,12 @@ export const fieldSx: SxProps<Theme> = {
   '& .MuiFormHelperText-root': { fontFamily: FONT, marginLeft: '4px' },
 };
 
-const buttonText = { fontFamily: FONT, fontSize: 16, fontWeight: 600, letterSpacing: '0.05em' } as const;
+const buttonText = {
+  fontFamily: FONT,
+  fontSize: 16,
+  fontWeight: 600,
+  letterSpacing: '0.05em',
+} as const;
 
 /** Filled red with white text. */
 export function filledButton(height = 50): TEButtonOptions {

@@ -19,7 +19,8 @@ const FORWARD_ARROW = assetImageUrl('Icon_awesome-arrow-alt-circle-right@2x.png'
 const BACK_ARROW = assetImageUrl('Icon_awesome-arrow-alt-circle-right-1@2x.png');
 const PAGE_COUNT = 5;
 
-export type OnboardingRoute = 'onboarding01' | 'onboarding02' | 'onboarding03' | 'onboarding04' | 'onboarding05';
+export type OnboardingRoute =
+  'onboarding01' | 'onboarding02' | 'onboarding03' | 'onboarding04' | 'onboarding05';
 
 export function onboardingTransition(direction: 'forward' | 'back'): TransitionInfo {
   return {
@@ -41,7 +42,13 @@ export interface OnboardingFrameProps {
   readonly children: ReactNode;
 }
 
-export function OnboardingFrame({ page, appBarBasicModel, back, forward, children }: OnboardingFrameProps) {
+export function OnboardingFrame({
+  page,
+  appBarBasicModel,
+  back,
+  forward,
+  children,
+}: OnboardingFrameProps) {
   const router = useRouter();
   const loginCubit = useHolder(LoginCubit);
 
@@ -54,7 +61,15 @@ export function OnboardingFrame({ page, appBarBasicModel, back, forward, childre
     router.push(name, { extra: { [TRANSITION_INFO_KEY]: onboardingTransition(direction) } });
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: WHITE, fontFamily: FONT }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: WHITE,
+        fontFamily: FONT,
+      }}
+    >
       <Box sx={{ position: 'relative' }}>
         {wrapWithModel(appBarBasicModel, <AppBarBasicWidget />)}
         <Box sx={{ position: 'absolute', right: 16, top: 46, width: 104 }}>
@@ -94,7 +109,14 @@ export function OnboardingFrame({ page, appBarBasicModel, back, forward, childre
         {children}
       </Box>
       <Box component="nav" sx={{ backgroundColor: WHITE, px: 3, pt: 2.5, pb: 3 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: ARROW_SIZE }}>
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            height: ARROW_SIZE,
+          }}
+        >
           {back === undefined ? (
             <span />
           ) : (
@@ -116,14 +138,29 @@ export function OnboardingFrame({ page, appBarBasicModel, back, forward, childre
   );
 }
 
-function Arrow({ src, label, onTap }: { readonly src: string; readonly label: string; readonly onTap: () => void }) {
+function Arrow({
+  src,
+  label,
+  onTap,
+}: {
+  readonly src: string;
+  readonly label: string;
+  readonly onTap: () => void;
+}) {
   return (
     <Box
       component="button"
       type="button"
       aria-label={label}
       onClick={onTap}
-      sx={{ width: ARROW_SIZE, height: ARROW_SIZE, p: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+      sx={{
+        width: ARROW_SIZE,
+        height: ARROW_SIZE,
+        p: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+      }}
     >
       <img src={src} alt="" width={ARROW_SIZE} height={ARROW_SIZE} style={{ display: 'block' }} />
     </Box>
@@ -152,7 +189,12 @@ function Dot({ current }: { readonly current: boolean }) {
 }
 
 /** Texts of the onboarding cards. */
-export const smallTextSx = { fontFamily: FONT, fontSize: 14, color: '#57636C', whiteSpace: 'pre-wrap' } as const;
+export const smallTextSx = {
+  fontFamily: FONT,
+  fontSize: 14,
+  color: '#57636C',
+  whiteSpace: 'pre-wrap',
+} as const;
 export const headingSx = {
   fontFamily: FONT,
   fontSize: 22,
@@ -169,4 +211,10 @@ export const bodyTextSx = {
   whiteSpace: 'pre-wrap',
   textAlign: 'left',
 } as const;
-export const stepSx = { fontFamily: FONT, fontSize: 18, fontWeight: 700, color: '#58C3E0', letterSpacing: '0.1em' } as const;
+export const stepSx = {
+  fontFamily: FONT,
+  fontSize: 18,
+  fontWeight: 700,
+  color: '#58C3E0',
+  letterSpacing: '0.1em',
+} as const;

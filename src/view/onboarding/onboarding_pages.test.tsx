@@ -11,8 +11,12 @@ import {
   Onboarding05Widget,
 } from './onboarding_pages';
 
-const forward = { __transition_info__: { hasTransition: true, transitionType: 'rightToLeft', duration: 300 } };
-const back = { __transition_info__: { hasTransition: true, transitionType: 'leftToRight', duration: 300 } };
+const forward = {
+  __transition_info__: { hasTransition: true, transitionType: 'rightToLeft', duration: 300 },
+};
+const back = {
+  __transition_info__: { hasTransition: true, transitionType: 'leftToRight', duration: 300 },
+};
 
 function open(page: ReactElement) {
   const loginCubit = { signOut: vi.fn(() => new Promise<void>(() => undefined)) };
@@ -26,21 +30,26 @@ describe('onboarding arrows', () => {
     ['page 3', () => <Onboarding03Widget />, 'onboarding02', 'onboarding04', 2],
     ['page 4', () => <Onboarding04Widget />, 'onboarding03', 'onboarding05', 3],
     ['page 5', () => <Onboarding05Widget />, 'onboarding04', null, 4],
-  ])('%s pushes its neighbours with 300 ms slides and fills its own dot', (_name, page, previous, next, dot) => {
-    const { router } = open(page());
-    expect(screen.queryByRole('button', { name: '前へ' }) !== null).toBe(previous !== null);
-    expect(screen.queryByRole('button', { name: '次へ' }) !== null).toBe(next !== null);
-    if (previous !== null) fireEvent.click(screen.getByRole('button', { name: '前へ' }));
-    if (next !== null) fireEvent.click(screen.getByRole('button', { name: '次へ' }));
-    const expected = [
-      ...(previous === null ? [] : [[previous, { extra: back }]]),
-      ...(next === null ? [] : [[next, { extra: forward }]]),
-    ];
-    expect(router.push.mock.calls).toEqual(expected);
-    expect(router.pop).not.toHaveBeenCalled();
-    const dots = [...document.querySelectorAll('[data-current]')].map((element) => element.getAttribute('data-current'));
-    expect(dots).toEqual([0, 1, 2, 3, 4].map((index) => String(index === dot)));
-  });
+  ])(
+    '%s pushes its neighbours with 300 ms slides and fills its own dot',
+    (_name, page, previous, next, dot) => {
+      const { router } = open(page());
+      expect(screen.queryByRole('button', { name: '前へ' }) !== null).toBe(previous !== null);
+      expect(screen.queryByRole('button', { name: '次へ' }) !== null).toBe(next !== null);
+      if (previous !== null) fireEvent.click(screen.getByRole('button', { name: '前へ' }));
+      if (next !== null) fireEvent.click(screen.getByRole('button', { name: '次へ' }));
+      const expected = [
+        ...(previous === null ? [] : [[previous, { extra: back }]]),
+        ...(next === null ? [] : [[next, { extra: forward }]]),
+      ];
+      expect(router.push.mock.calls).toEqual(expected);
+      expect(router.pop).not.toHaveBeenCalled();
+      const dots = [...document.querySelectorAll('[data-current]')].map((element) =>
+        element.getAttribute('data-current'),
+      );
+      expect(dots).toEqual([0, 1, 2, 3, 4].map((index) => String(index === dot)));
+    },
+  );
 });
 
 describe('back key', () => {
@@ -94,7 +103,9 @@ describe('pictures', () => {
     ['page 5', () => <Onboarding05Widget />, [BACK]],
   ])('%s shows its packaged pictures and arrows', (_name, page, pictures) => {
     const { container } = open(page());
-    const shown = [...container.querySelectorAll('main img, nav img')].map((image) => image.getAttribute('src'));
+    const shown = [...container.querySelectorAll('main img, nav img')].map((image) =>
+      image.getAttribute('src'),
+    );
     expect(shown).toEqual(pictures);
   });
 });

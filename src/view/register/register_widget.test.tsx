@@ -3,7 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEAppState } from '../../app_state';
 import { StaffBloc } from '../../bloc/staff/staff_bloc';
 import { LoadFromKVL, UpdateStaff } from '../../bloc/staff/staff_event';
-import { KVLLoaded, StaffLoaded, StaffLoading, type StaffState } from '../../bloc/staff/staff_state';
+import {
+  KVLLoaded,
+  StaffLoaded,
+  StaffLoading,
+  type StaffState,
+} from '../../bloc/staff/staff_state';
 import { SignupCubit } from '../../cubits/register/signup_cubit';
 import { Staff } from '../../data/models/staff';
 import type { AuthRepository } from '../../data/repositories/auth/auth_repository';
@@ -13,7 +18,9 @@ import { RegisterWidget } from './register_widget';
 
 const PASSWORD_MESSAGE = 'パスワードを正しく入力してください。※８文字以上半角英数';
 
-function setUp(signUp: () => Promise<BackendUser | null> = async () => ({ uid: 'new', email: 'n@example.com' })) {
+function setUp(
+  signUp: () => Promise<BackendUser | null> = async () => ({ uid: 'new', email: 'n@example.com' }),
+) {
   const repository = { signUp: vi.fn(signUp) };
   const signupCubit = new SignupCubit(repository as unknown as AuthRepository);
   const staffBloc = new ScriptedBloc<StaffState>(new StaffLoading());
@@ -23,10 +30,14 @@ function setUp(signUp: () => Promise<BackendUser | null> = async () => ({ uid: '
   ]);
   const byId = (id: string) => document.getElementById(id) as HTMLInputElement;
   const fill = (values: { email?: string; password?: string; confirm?: string; tell?: string }) => {
-    if (values.email !== undefined) fireEvent.change(byId('register-email'), { target: { value: values.email } });
-    if (values.password !== undefined) fireEvent.change(byId('register-password'), { target: { value: values.password } });
-    if (values.confirm !== undefined) fireEvent.change(byId('register-confirm'), { target: { value: values.confirm } });
-    if (values.tell !== undefined) fireEvent.change(byId('register-tell'), { target: { value: values.tell } });
+    if (values.email !== undefined)
+      fireEvent.change(byId('register-email'), { target: { value: values.email } });
+    if (values.password !== undefined)
+      fireEvent.change(byId('register-password'), { target: { value: values.password } });
+    if (values.confirm !== undefined)
+      fireEvent.change(byId('register-confirm'), { target: { value: values.confirm } });
+    if (values.tell !== undefined)
+      fireEvent.change(byId('register-tell'), { target: { value: values.tell } });
   };
   return { ...page, repository, staffBloc, fill };
 }
@@ -38,9 +49,21 @@ beforeEach(() => {
 
 describe('RegisterWidget sign-up branch', () => {
   it.each([
-    ['an e-mail without "@"', { email: 'taro.example.com', password: 'abcdefgh', confirm: 'abcdefgh' }, 'メールアドレスを正しく入力してください。'],
-    ['7 characters (e-mail not looked at)', { email: 'x', password: 'abcdefg', confirm: 'abcdefg' }, PASSWORD_MESSAGE],
-    ['re-entry differing in one character', { email: 'taro@example.com', password: 'abcdefgh', confirm: 'abcdefgX' }, PASSWORD_MESSAGE],
+    [
+      'an e-mail without "@"',
+      { email: 'taro.example.com', password: 'abcdefgh', confirm: 'abcdefgh' },
+      'メールアドレスを正しく入力してください。',
+    ],
+    [
+      '7 characters (e-mail not looked at)',
+      { email: 'x', password: 'abcdefg', confirm: 'abcdefg' },
+      PASSWORD_MESSAGE,
+    ],
+    [
+      're-entry differing in one character',
+      { email: 'taro@example.com', password: 'abcdefgh', confirm: 'abcdefgX' },
+      PASSWORD_MESSAGE,
+    ],
   ])('%s: the message and no account', async (_name, values, message) => {
     const page = setUp();
     page.fill(values);
@@ -84,11 +107,19 @@ describe('RegisterWidget take-over branch', () => {
 
   it('takes a found record over once per run: message, app state, write, flag', async () => {
     const page = setUp();
-    page.fill({ email: 'taro@example.com', password: 'abcdefgh', confirm: 'abcdefgh', tell: '090-1111-2222' });
+    page.fill({
+      email: 'taro@example.com',
+      password: 'abcdefgh',
+      confirm: 'abcdefgh',
+      tell: '090-1111-2222',
+    });
     await press('登録する');
     const record = found();
     page.staffBloc.say(new KVLLoaded(record));
-    expect(page.snackbars).toEqual(['既存スタッフデータ取得中', '既存スタッフデータが見つかりました。']);
+    expect(page.snackbars).toEqual([
+      '既存スタッフデータ取得中',
+      '既存スタッフデータが見つかりました。',
+    ]);
     expect(TEAppState().staff).toBe(record);
     const update = page.staffBloc.add.mock.calls.at(-1)![0] as UpdateStaff;
     expect(update).toBeInstanceOf(UpdateStaff);
@@ -100,7 +131,9 @@ describe('RegisterWidget take-over branch', () => {
     page.staffBloc.say(new KVLLoaded(found()));
     expect(page.snackbars.at(-1)).toBe('既存スタッフデータ取得中');
     expect(TEAppState().staff).toBe(record);
-    expect(page.staffBloc.add.mock.calls.filter(([event]) => event instanceof UpdateStaff)).toHaveLength(1);
+    expect(
+      page.staffBloc.add.mock.calls.filter(([event]) => event instanceof UpdateStaff),
+    ).toHaveLength(1);
     expect(page.router.push).not.toHaveBeenCalled();
   });
 

@@ -17,7 +17,16 @@ import { TEButtonWidget } from '../../tessel/te_button_widget';
 import { useModel, wrapWithModel } from '../../tessel/tessel_model';
 import { AppBarBasicWidget } from '../widgets/app_bar_basic/app_bar_basic_widget';
 import { PasswordField } from '../login/password_field';
-import { fieldSx, filledButton, FONT, labelSx, outlinedButton, pageSx, TEXT, titleSx } from '../login/sign_in_styles';
+import {
+  fieldSx,
+  filledButton,
+  FONT,
+  labelSx,
+  outlinedButton,
+  pageSx,
+  TEXT,
+  titleSx,
+} from '../login/sign_in_styles';
 import { FOUND_MESSAGE, decideRegisterPress } from './register_press';
 import { RegisterModel } from './register_model';
 
@@ -69,9 +78,18 @@ export function RegisterWidget() {
         <Typography component="h1" sx={{ ...titleSx, mb: 4 }}>
           新規登録
         </Typography>
-        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
           <Box>
-            <Typography component="label" htmlFor="register-email" sx={{ ...labelSx, display: 'block' }}>
+            <Typography
+              component="label"
+              htmlFor="register-email"
+              sx={{ ...labelSx, display: 'block' }}
+            >
               メールアドレス
             </Typography>
             <TextField
@@ -89,7 +107,11 @@ export function RegisterWidget() {
             />
           </Box>
           <Box>
-            <Typography component="label" htmlFor="register-password" sx={{ ...labelSx, display: 'block' }}>
+            <Typography
+              component="label"
+              htmlFor="register-password"
+              sx={{ ...labelSx, display: 'block' }}
+            >
               パスワード
             </Typography>
             <PasswordField
@@ -108,7 +130,11 @@ export function RegisterWidget() {
             />
           </Box>
           <Box>
-            <Typography component="label" htmlFor="register-confirm" sx={{ ...labelSx, display: 'block' }}>
+            <Typography
+              component="label"
+              htmlFor="register-confirm"
+              sx={{ ...labelSx, display: 'block' }}
+            >
               パスワード再入力
             </Typography>
             <PasswordField
@@ -126,7 +152,18 @@ export function RegisterWidget() {
             />
           </Box>
           <Box>
-            <Typography component="label" htmlFor="register-tell" sx={{ fontFamily: FONT, fontSize: 13, color: TEXT, display: 'block', mb: 0.75, lineHeight: 1.6 }}>
+            <Typography
+              component="label"
+              htmlFor="register-tell"
+              sx={{
+                fontFamily: FONT,
+                fontSize: 13,
+                color: TEXT,
+                display: 'block',
+                mb: 0.75,
+                lineHeight: 1.6,
+              }}
+            >
               すでにスタッフ登録がお済みの方は電話番号を入力してください。
             </Typography>
             <TextField
@@ -136,7 +173,9 @@ export function RegisterWidget() {
               autoComplete="tel"
               defaultValue={model.phoneNumberFieldController.text}
               onChange={(event) => {
-                model.phoneNumberFieldController.text = model.phoneNumberFormatter(event.target.value);
+                model.phoneNumberFieldController.text = model.phoneNumberFormatter(
+                  event.target.value,
+                );
               }}
               slotProps={{ htmlInput: { inputMode: 'numeric' } }}
               sx={fieldSx}
@@ -145,9 +184,15 @@ export function RegisterWidget() {
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 4 }}>
           <TEButtonWidget text="登録する" onPressed={register} options={filledButton()} />
-          <TEButtonWidget text="戻　る" onPressed={() => router.push('login')} options={outlinedButton()} />
+          <TEButtonWidget
+            text="戻　る"
+            onPressed={() => router.push('login')}
+            options={outlinedButton()}
+          />
         </Box>
-        <Typography sx={{ fontFamily: FONT, fontSize: 13, color: TEXT, textAlign: 'center', mt: 2.5 }}>
+        <Typography
+          sx={{ fontFamily: FONT, fontSize: 13, color: TEXT, textAlign: 'center', mt: 2.5 }}
+        >
           新規登録済みの方はログインしてください
         </Typography>
       </Box>

@@ -21,7 +21,10 @@ export function SettingWidget() {
     { label: 'プロフィール', open: () => router.push('profile') },
     {
       label: '個人情報保護法',
-      open: () => router.push('privacyPolicy', { queryParameters: withoutNulls({ isStable: serializeParam(true, ParamType.bool) }) }),
+      open: () =>
+        router.push('privacyPolicy', {
+          queryParameters: withoutNulls({ isStable: serializeParam(true, ParamType.bool) }),
+        }),
     },
     { label: '退会希望', open: () => router.push('unregister') },
   ];
@@ -31,7 +34,9 @@ export function SettingWidget() {
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
         <DrawerCloseMark />
       </Box>
-      <Box sx={{ flex: 1, display: 'flex' }}>{wrapWithModel(model.drawerMenuModel, <DrawerMenuWidget />)}</Box>
+      <Box sx={{ flex: 1, display: 'flex' }}>
+        {wrapWithModel(model.drawerMenuModel, <DrawerMenuWidget />)}
+      </Box>
     </Box>
   );
 
@@ -61,7 +66,9 @@ export function SettingWidget() {
                 textAlign: 'left',
               }}
             >
-              <Typography sx={{ fontFamily: FONT, fontSize: 18, color: '#000000' }}>{row.label}</Typography>
+              <Typography sx={{ fontFamily: FONT, fontSize: 18, color: '#000000' }}>
+                {row.label}
+              </Typography>
               <ArrowForwardIos sx={{ fontSize: 18, color: '#57636C' }} />
             </Box>
           ))}
@@ -75,7 +82,13 @@ function DrawerCloseMark() {
   const close = usePageDrawerCloser();
   return (
     <IconButton aria-label="メニューを閉じる" onClick={() => close?.()}>
-      <img src={assetImageUrl('Group_75_(1).svg')} alt="" width={32} height={32} style={{ display: 'block' }} />
+      <img
+        src={assetImageUrl('Group_75_(1).svg')}
+        alt=""
+        width={32}
+        height={32}
+        style={{ display: 'block' }}
+      />
     </IconButton>
   );
 }

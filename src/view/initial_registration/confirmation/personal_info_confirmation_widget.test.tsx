@@ -5,7 +5,13 @@ import { StaffBloc } from '../../../bloc/staff/staff_bloc';
 import { UpdateStaff } from '../../../bloc/staff/staff_event';
 import { StaffLoaded, StaffLoading, type StaffState } from '../../../bloc/staff/staff_state';
 import { Staff } from '../../../data/models/staff';
-import { dropDownText, fieldValue, press, renderPage, ScriptedBloc } from '../../login/page_test_kit';
+import {
+  dropDownText,
+  fieldValue,
+  press,
+  renderPage,
+  ScriptedBloc,
+} from '../../login/page_test_kit';
 import { PersonalInfoConfirmationWidget } from './personal_info_confirmation_widget';
 
 const RED = 'rgb(215, 12, 24)';
@@ -35,7 +41,8 @@ function open() {
   return { ...page, staffBloc };
 }
 
-const fill = (label: string) => getComputedStyle(screen.getByRole('button', { name: label })).backgroundColor;
+const fill = (label: string) =>
+  getComputedStyle(screen.getByRole('button', { name: label })).backgroundColor;
 
 beforeEach(() => {
   TEAppState().setStaff(pending());
@@ -47,13 +54,24 @@ describe('PersonalInfoConfirmationWidget', () => {
   it('arrives with every policy unagreed and shows the pending record read-only', () => {
     open();
     expect(TEAppState().agreements).toEqual([false, false, false]);
-    expect(['個人情報保護方針', '反社会的勢力排除に関する誓約書', 'VELMORA労働方針', '送　信'].map(fill)).toEqual([WHITE, WHITE, WHITE, WHITE]);
-    expect(getComputedStyle(screen.getByRole('button', { name: '送　信' })).color).toBe('rgb(134, 134, 134)');
+    expect(
+      ['個人情報保護方針', '反社会的勢力排除に関する誓約書', 'VELMORA労働方針', '送　信'].map(fill),
+    ).toEqual([WHITE, WHITE, WHITE, WHITE]);
+    expect(getComputedStyle(screen.getByRole('button', { name: '送　信' })).color).toBe(
+      'rgb(134, 134, 134)',
+    );
     expect([fieldValue('姓'), fieldValue('名')]).toEqual(['山田', '太郎']);
     expect(screen.getByRole('textbox', { name: '生年月日' })).toHaveTextContent('2001/12/31');
-    expect([dropDownText('性別'), dropDownText('国籍 '), dropDownText('職業区分')]).toEqual(['女性 ', 'スリランカ', '大学生 ']);
+    expect([dropDownText('性別'), dropDownText('国籍 '), dropDownText('職業区分')]).toEqual([
+      '女性 ',
+      'スリランカ',
+      '大学生 ',
+    ]);
     expect(screen.queryByText('都道府県')).toBeNull();
-    expect(screen.getByRole('img', { name: '顔写真' })).toHaveAttribute('src', 'https://files.example/face.jpg');
+    expect(screen.getByRole('img', { name: '顔写真' })).toHaveAttribute(
+      'src',
+      'https://files.example/face.jpg',
+    );
     expect(screen.getByLabelText('裏面なし')).toBeInTheDocument();
   });
 

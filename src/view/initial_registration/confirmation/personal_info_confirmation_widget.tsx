@@ -16,7 +16,16 @@ import { showSnackbar } from '../../../tessel/show_snackbar';
 import { TEButtonWidget, type TEButtonOptions } from '../../../tessel/te_button_widget';
 import { useModel, wrapWithModel } from '../../../tessel/tessel_model';
 import { AppBarBasicWidget } from '../../widgets/app_bar_basic/app_bar_basic_widget';
-import { filledButton, FONT, GREY, outlinedButton, pageSx, PRIMARY, TEXT, WHITE } from '../../login/sign_in_styles';
+import {
+  filledButton,
+  FONT,
+  GREY,
+  outlinedButton,
+  pageSx,
+  PRIMARY,
+  TEXT,
+  WHITE,
+} from '../../login/sign_in_styles';
 import { GENDER_LIST, NATIONALITY_LIST, OCCUPATION_CLASS_LIST } from '../code_lists';
 import { birthdayForDisplay } from '../personal_info/personal_info_entries';
 import { StepHeader } from '../personal_info/step_header';
@@ -55,7 +64,13 @@ export function PersonalInfoConfirmationWidget() {
   };
 
   const policies = [
-    { label: '個人情報保護方針', open: () => router.push('privacyPolicy', { queryParameters: withoutNulls({ isStable: serializeParam(false, ParamType.bool) }) }) },
+    {
+      label: '個人情報保護方針',
+      open: () =>
+        router.push('privacyPolicy', {
+          queryParameters: withoutNulls({ isStable: serializeParam(false, ParamType.bool) }),
+        }),
+    },
     { label: '反社会的勢力排除に関する誓約書', open: () => router.push('pledgePolicy') },
     { label: 'VELMORA労働方針', open: () => router.push('velmoraLaborPolicy') },
   ] as const;
@@ -75,17 +90,41 @@ export function PersonalInfoConfirmationWidget() {
         <LabelledRow label="生年月日">
           <DateBox label="生年月日" text={birthdayForDisplay(appState.staff?.birthday)} />
         </LabelledRow>
-        <ReadOnlyDropDownRow label="性別" controller={model.dropDownValueController4} list={GENDER_LIST} hintText="性別選択" />
+        <ReadOnlyDropDownRow
+          label="性別"
+          controller={model.dropDownValueController4}
+          list={GENDER_LIST}
+          hintText="性別選択"
+        />
         <ReadOnlyTextRow label="電話番号" text={model.tellController.text} />
         <ReadOnlyTextRow label="メールアドレス " text={model.emailController.text} />
         <ReadOnlyTextRow label="郵便番号 " text={model.postalController.text} />
         <ReadOnlyTextRow label="住所　※必ず現住所を記載" text={model.address1Controller.text} />
         <ReadOnlyTextRow label="住所（丁目・番地） " text={model.address2Controller.text} />
-        <ReadOnlyDropDownRow label="国籍 " controller={model.dropDownValueController1} list={NATIONALITY_LIST} hintText="Please select..." />
-        <ReadOnlyDropDownRow label="職業区分" controller={model.dropDownValueController2} list={OCCUPATION_CLASS_LIST} hintText="職業区分選択" />
+        <ReadOnlyDropDownRow
+          label="国籍 "
+          controller={model.dropDownValueController1}
+          list={NATIONALITY_LIST}
+          hintText="Please select..."
+        />
+        <ReadOnlyDropDownRow
+          label="職業区分"
+          controller={model.dropDownValueController2}
+          list={OCCUPATION_CLASS_LIST}
+          hintText="職業区分選択"
+        />
         <FormControlLabel
-          control={<Checkbox checked={model.checkboxValue} sx={{ color: PRIMARY, '&.Mui-checked': { color: PRIMARY } }} />}
-          label={<Typography sx={{ fontFamily: FONT, fontSize: 14, color: TEXT }}>住民票と現住所が異なる場合はチェック</Typography>}
+          control={
+            <Checkbox
+              checked={model.checkboxValue}
+              sx={{ color: PRIMARY, '&.Mui-checked': { color: PRIMARY } }}
+            />
+          }
+          label={
+            <Typography sx={{ fontFamily: FONT, fontSize: 14, color: TEXT }}>
+              住民票と現住所が異なる場合はチェック
+            </Typography>
+          }
           sx={{ mb: 2 }}
         />
         <Typography sx={photoHeadingSx}>顔写真</Typography>
@@ -95,9 +134,22 @@ export function PersonalInfoConfirmationWidget() {
         <RemotePhoto label="表面" url={model.idFrontUrl} />
         <Typography sx={{ ...photoLabelSx, mt: 2 }}>裏面</Typography>
         <RemotePhoto label="裏面" url={model.idBackUrl} />
-        <Box sx={{ height: 350, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2.5 }}>
+        <Box
+          sx={{
+            height: 350,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            gap: 2.5,
+          }}
+        >
           {policies.map((policy, index) => (
-            <TEButtonWidget key={policy.label} text={policy.label} onPressed={policy.open} options={policyButton(appState.getAgreement(index as 0 | 1 | 2))} />
+            <TEButtonWidget
+              key={policy.label}
+              text={policy.label}
+              onPressed={policy.open}
+              options={policyButton(appState.getAgreement(index as 0 | 1 | 2))}
+            />
           ))}
         </Box>
         <TEButtonWidget text="送　信" onPressed={send} options={sendButton(appState.isAgreed())} />
@@ -106,8 +158,20 @@ export function PersonalInfoConfirmationWidget() {
   );
 }
 
-const photoHeadingSx = { fontFamily: FONT, fontSize: 16, fontWeight: 700, color: TEXT, mb: 1 } as const;
-const photoLabelSx = { fontFamily: FONT, fontSize: 14, fontWeight: 600, color: TEXT, mb: 0.75 } as const;
+const photoHeadingSx = {
+  fontFamily: FONT,
+  fontSize: 16,
+  fontWeight: 700,
+  color: TEXT,
+  mb: 1,
+} as const;
+const photoLabelSx = {
+  fontFamily: FONT,
+  fontSize: 14,
+  fontWeight: 600,
+  color: TEXT,
+  mb: 0.75,
+} as const;
 
 function RemotePhoto({ label, url }: { readonly label: string; readonly url: string | null }) {
   return (
@@ -126,7 +190,12 @@ function RemotePhoto({ label, url }: { readonly label: string; readonly url: str
       {url === null || url === '' ? (
         <PhotoCameraOutlined aria-label={`${label}なし`} sx={{ fontSize: 48, color: '#9AA1A7' }} />
       ) : (
-        <Box component="img" src={url} alt={label} sx={{ height: 100, maxWidth: '100%', objectFit: 'contain' }} />
+        <Box
+          component="img"
+          src={url}
+          alt={label}
+          sx={{ height: 100, maxWidth: '100%', objectFit: 'contain' }}
+        />
       )}
     </Box>
   );

@@ -1,13 +1,31 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Staff } from '../../../data/models/staff';
 import type { SelectedMedia } from '../../../tessel/upload_media';
-import { uploadIdentityPhotos, type IdentityPhotos, type IdentityUploadDeps } from './identity_upload';
+import {
+  uploadIdentityPhotos,
+  type IdentityPhotos,
+  type IdentityUploadDeps,
+} from './identity_upload';
 
-const media = (name: string): SelectedMedia => ({ storagePath: `users/u1/uploads/${name}.jpg`, filePath: `blob:${name}` });
-const photos: IdentityPhotos = { facePhotoMedia: media('face'), idFrontMedia: media('front'), idBackMedia: media('back') };
+const media = (name: string): SelectedMedia => ({
+  storagePath: `users/u1/uploads/${name}.jpg`,
+  filePath: `blob:${name}`,
+});
+const photos: IdentityPhotos = {
+  facePhotoMedia: media('face'),
+  idFrontMedia: media('front'),
+  idBackMedia: media('back'),
+};
 
 function setUp(upload: (media: SelectedMedia) => Promise<string>) {
-  let pending: Staff | null = new Staff({ id: 'u1', user_id: 'u1', status: 1, photo_url_1: '', id_url_1: '', id_url_2: '' });
+  let pending: Staff | null = new Staff({
+    id: 'u1',
+    user_id: 'u1',
+    status: 1,
+    photo_url_1: '',
+    id_url_1: '',
+    id_url_2: '',
+  });
   const log: string[] = [];
   const deps: IdentityUploadDeps = {
     uploadFile: vi.fn(async (m: SelectedMedia) => {
@@ -49,11 +67,14 @@ describe('uploadIdentityPhotos', () => {
     ['face', { facePhotoMedia: null }],
     ['front', { idFrontMedia: null }],
     ['back', { idBackMedia: null }],
-  ])('without the %s photo shows "写真を設定してください" and uploads nothing', async (_name, missing) => {
-    const { deps, log } = setUp(urlOf);
-    await uploadIdentityPhotos({ ...photos, ...missing }, deps);
-    expect(log).toEqual(['snack 写真を設定してください']);
-  });
+  ])(
+    'without the %s photo shows "写真を設定してください" and uploads nothing',
+    async (_name, missing) => {
+      const { deps, log } = setUp(urlOf);
+      await uploadIdentityPhotos({ ...photos, ...missing }, deps);
+      expect(log).toEqual(['snack 写真を設定してください']);
+    },
+  );
 
   it('stops at a failed upload: earlier URLs stay, later uploads and the confirmation do not happen', async () => {
     const { deps, log, pending } = setUp(async (m) => {

@@ -22,7 +22,10 @@ export interface IdentityUploadDeps {
   readonly openConfirmation: () => void;
 }
 
-export async function uploadIdentityPhotos(photos: IdentityPhotos, deps: IdentityUploadDeps): Promise<void> {
+export async function uploadIdentityPhotos(
+  photos: IdentityPhotos,
+  deps: IdentityUploadDeps,
+): Promise<void> {
   const { facePhotoMedia, idFrontMedia, idBackMedia } = photos;
   if (facePhotoMedia === null || idFrontMedia === null || idBackMedia === null) {
     deps.showSnackbar(MISSING_PHOTO_MESSAGE);

@@ -5,7 +5,11 @@ import { AuthBloc } from '../../../bloc/auth/auth_bloc';
 import { AuthState } from '../../../bloc/auth/auth_state';
 import { Staff } from '../../../data/models/staff';
 import { StorageRepository } from '../../../data/repositories/storage/storage_repository';
-import { selectMediaWithSourceBottomSheet, validateFileFormat, type SelectedMedia } from '../../../tessel/upload_media';
+import {
+  selectMediaWithSourceBottomSheet,
+  validateFileFormat,
+  type SelectedMedia,
+} from '../../../tessel/upload_media';
 import { press, renderPage, ScriptedBloc } from '../../login/page_test_kit';
 import { IdentityVerificationWidget } from './identity_verification_widget';
 
@@ -15,11 +19,16 @@ vi.mock('../../../tessel/upload_media', () => ({
   showUploadMessage: vi.fn(),
 }));
 
-const media = (name: string): SelectedMedia => ({ storagePath: `users/uid-1/uploads/${name}`, filePath: `blob:${name}` });
+const media = (name: string): SelectedMedia => ({
+  storagePath: `users/uid-1/uploads/${name}`,
+  filePath: `blob:${name}`,
+});
 
 function open() {
   const authBloc = new ScriptedBloc(AuthState.authenticated({ uid: 'uid-1', email: 'a@b' }));
-  const storage = { uploadFile: vi.fn(async (m: SelectedMedia) => `https://files.example/${m.filePath.slice(5)}`) };
+  const storage = {
+    uploadFile: vi.fn(async (m: SelectedMedia) => `https://files.example/${m.filePath.slice(5)}`),
+  };
   const page = renderPage(<IdentityVerificationWidget />, [
     [AuthBloc, authBloc],
     [StorageRepository, storage],
@@ -35,10 +44,20 @@ async function pick(slot: string, result: SelectedMedia[] | null) {
 }
 
 const CAMERA = '/assets/images/camera.svg';
-const shown = (slot: string) => screen.getByRole('button', { name: slot }).querySelector('img')?.getAttribute('src') ?? null;
+const shown = (slot: string) =>
+  screen.getByRole('button', { name: slot }).querySelector('img')?.getAttribute('src') ?? null;
 
 beforeEach(() => {
-  TEAppState().setStaff(new Staff({ id: 'uid-1', user_id: 'uid-1', status: 1, photo_url_1: '', id_url_1: '', id_url_2: '' }));
+  TEAppState().setStaff(
+    new Staff({
+      id: 'uid-1',
+      user_id: 'uid-1',
+      status: 1,
+      photo_url_1: '',
+      id_url_1: '',
+      id_url_2: '',
+    }),
+  );
   vi.mocked(validateFileFormat).mockClear();
 });
 
@@ -73,7 +92,11 @@ describe('IdentityVerificationWidget', () => {
     await pick('表面', [media('front.jpg')]);
     await pick('裏面', [media('back.jpg')]);
     await press('次　へ');
-    expect(storage.uploadFile.mock.calls.map(([m]) => m.filePath)).toEqual(['blob:face.jpg', 'blob:front.jpg', 'blob:back.jpg']);
+    expect(storage.uploadFile.mock.calls.map(([m]) => m.filePath)).toEqual([
+      'blob:face.jpg',
+      'blob:front.jpg',
+      'blob:back.jpg',
+    ]);
     expect(TEAppState().staff).toMatchObject({
       photo_url_1: 'https://files.example/face.jpg',
       id_url_1: 'https://files.example/front.jpg',

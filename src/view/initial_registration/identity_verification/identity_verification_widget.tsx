@@ -65,14 +65,29 @@ export function IdentityVerificationWidget() {
         <Typography component="h2" sx={headingSx}>
           正面から写真を撮影してください
         </Typography>
-        <PhotoSlot label="顔写真" media={model.facePhotoMedia} fit="contain" onTap={() => fill('facePhotoMedia')} />
+        <PhotoSlot
+          label="顔写真"
+          media={model.facePhotoMedia}
+          fit="contain"
+          onTap={() => fill('facePhotoMedia')}
+        />
         <Typography component="h2" sx={{ ...headingSx, mt: 4 }}>
           身分証明書を撮影してください
         </Typography>
         <Typography sx={slotLabelSx}>表面</Typography>
-        <PhotoSlot label="表面" media={model.idFrontMedia} fit="width" onTap={() => fill('idFrontMedia')} />
+        <PhotoSlot
+          label="表面"
+          media={model.idFrontMedia}
+          fit="width"
+          onTap={() => fill('idFrontMedia')}
+        />
         <Typography sx={{ ...slotLabelSx, mt: 2 }}>裏面</Typography>
-        <PhotoSlot label="裏面" media={model.idBackMedia} fit="width" onTap={() => fill('idBackMedia')} />
+        <PhotoSlot
+          label="裏面"
+          media={model.idBackMedia}
+          fit="width"
+          onTap={() => fill('idBackMedia')}
+        />
         <Box sx={{ mt: 5 }}>
           <TEButtonWidget text="次　へ" onPressed={next} options={filledButton()} />
         </Box>
@@ -81,8 +96,20 @@ export function IdentityVerificationWidget() {
   );
 }
 
-const headingSx = { fontFamily: FONT, fontSize: 17, fontWeight: 700, color: TEXT, mb: 1.5 } as const;
-const slotLabelSx = { fontFamily: FONT, fontSize: 14, fontWeight: 600, color: TEXT, mb: 0.75 } as const;
+const headingSx = {
+  fontFamily: FONT,
+  fontSize: 17,
+  fontWeight: 700,
+  color: TEXT,
+  mb: 1.5,
+} as const;
+const slotLabelSx = {
+  fontFamily: FONT,
+  fontSize: 14,
+  fontWeight: 600,
+  color: TEXT,
+  mb: 0.75,
+} as const;
 
 interface PhotoSlotProps {
   readonly label: string;
@@ -113,13 +140,23 @@ function PhotoSlot({ label, media, fit, onTap }: PhotoSlotProps) {
       }}
     >
       {media === null ? (
-        <img src={assetImageUrl('camera.svg')} alt="" width={48} height={48} style={{ display: 'block' }} />
+        <img
+          src={assetImageUrl('camera.svg')}
+          alt=""
+          width={48}
+          height={48}
+          style={{ display: 'block' }}
+        />
       ) : (
         <Box
           component="img"
           src={media.filePath}
           alt={label}
-          sx={fit === 'contain' ? { height: 100, maxWidth: '100%', objectFit: 'contain' } : { height: 100, width: '100%', objectFit: 'cover' }}
+          sx={
+            fit === 'contain'
+              ? { height: 100, maxWidth: '100%', objectFit: 'contain' }
+              : { height: 100, width: '100%', objectFit: 'cover' }
+          }
         />
       )}
     </Box>

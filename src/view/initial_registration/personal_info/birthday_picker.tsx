@@ -19,7 +19,11 @@ export interface BirthdayPickerProps {
 export function BirthdayPicker({ open, onPicked, onDismissed }: BirthdayPickerProps) {
   const today = dayjs();
   return (
-    <Dialog open={open} onClose={onDismissed} slotProps={{ paper: { sx: { borderRadius: '16px' } } }}>
+    <Dialog
+      open={open}
+      onClose={onDismissed}
+      slotProps={{ paper: { sx: { borderRadius: '16px' } } }}
+    >
       {open && (
         <LocalizationProvider dateAdapter={AdapterDayjs}>
           <StaticDatePicker

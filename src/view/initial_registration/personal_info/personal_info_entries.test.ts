@@ -29,12 +29,30 @@ describe('isComplete', () => {
   it.each<[string, Partial<PersonalInfoEntries>, boolean]>([
     ['everything filled', {}, true],
     ['blanks count as text', { firstName: '　', address2: ' ' }, true],
-    ...(['firstName', 'lastName', 'firstNameKana', 'lastNameKana', 'tell', 'email', 'postal', 'address1', 'address2'] as const).map(
-      (key): [string, Partial<PersonalInfoEntries>, boolean] => [`${key} empty`, { [key]: '' }, false],
-    ),
+    ...(
+      [
+        'firstName',
+        'lastName',
+        'firstNameKana',
+        'lastNameKana',
+        'tell',
+        'email',
+        'postal',
+        'address1',
+        'address2',
+      ] as const
+    ).map((key): [string, Partial<PersonalInfoEntries>, boolean] => [
+      `${key} empty`,
+      { [key]: '' },
+      false,
+    ]),
     ['no birthday', { pickedBirthday: null }, false],
     ...(['nationality', 'occupationClass', 'prefecture', 'gender'] as const).map(
-      (key): [string, Partial<PersonalInfoEntries>, boolean] => [`${key} on its hint`, { [key]: -1 }, false],
+      (key): [string, Partial<PersonalInfoEntries>, boolean] => [
+        `${key} on its hint`,
+        { [key]: -1 },
+        false,
+      ],
     ),
     ['prefecture code 0 is a choice', { prefecture: 0 }, true],
   ])('%s → %s', (_name, overrides, expected) => {
@@ -63,7 +81,9 @@ describe('birthday texts', () => {
 describe('buildPendingStaff', () => {
   it('fills all 29 keys with status 1, the user id twice and the texts untouched', () => {
     const clock = [1_700_000_000_123_456, 1_700_000_000_123_789];
-    const record = buildPendingStaff({ ...complete, firstName: ' 山田 ' }, 'uid-1', () => clock.shift()!);
+    const record = buildPendingStaff({ ...complete, firstName: ' 山田 ' }, 'uid-1', () =>
+      clock.shift()!,
+    );
     expect(record).toMatchObject({
       id: 'uid-1',
       user_id: 'uid-1',
@@ -93,7 +113,9 @@ describe('buildPendingStaff', () => {
       push_token: '',
       deleted_at: null,
     });
-    expect(Object.entries(record.toMap()).filter(([, value]) => value === null)).toEqual([['deleted_at', null]]);
+    expect(Object.entries(record.toMap()).filter(([, value]) => value === null)).toEqual([
+      ['deleted_at', null],
+    ]);
     expect(record.created_at?.toMicros()).toBe(1_700_000_000_123_456);
     expect(record.updated_at?.toMicros()).toBe(1_700_000_000_123_789);
   });

@@ -33,7 +33,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Applies the first result step by step; a step whose value is missing or not a text ends it. */
-function applyReply(body: unknown, targets: PostalCodeTargets, prefectureIdOf: (name: string) => number): void {
+function applyReply(
+  body: unknown,
+  targets: PostalCodeTargets,
+  prefectureIdOf: (name: string) => number,
+): void {
   if (!isRecord(body) || !Array.isArray(body.results)) return;
   const first: unknown = body.results[0];
   if (!isRecord(first)) return;

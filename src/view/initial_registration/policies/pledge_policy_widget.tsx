@@ -6,6 +6,12 @@ import { useModel } from '../../../tessel/tessel_model';
 export function PledgePolicyWidget() {
   const model = useModel(() => new PledgePolicyModel());
   return (
-    <PolicyPage title={PLEDGE_POLICY_TITLE} items={PLEDGE_POLICY_ITEMS} agreementIndex={1} showAgreement model={model} />
+    <PolicyPage
+      title={PLEDGE_POLICY_TITLE}
+      items={PLEDGE_POLICY_ITEMS}
+      agreementIndex={1}
+      showAgreement
+      model={model}
+    />
   );
 }

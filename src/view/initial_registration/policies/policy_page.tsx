@@ -19,7 +19,13 @@ export interface PolicyPageProps {
   readonly model: { checkboxValue: boolean | null };
 }
 
-export function PolicyPage({ title, items, agreementIndex, showAgreement, model }: PolicyPageProps) {
+export function PolicyPage({
+  title,
+  items,
+  agreementIndex,
+  showAgreement,
+  model,
+}: PolicyPageProps) {
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const router = useRouter();
   const appState = TEAppState();
@@ -32,18 +38,42 @@ export function PolicyPage({ title, items, agreementIndex, showAgreement, model 
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_GREY, px: 2, py: 3, boxSizing: 'border-box' }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        backgroundColor: PAGE_GREY,
+        px: 2,
+        py: 3,
+        boxSizing: 'border-box',
+      }}
+    >
       <Box
         component="article"
-        sx={{ backgroundColor: WHITE, borderRadius: '16px', px: 2.5, py: 3, boxShadow: '0 2px 8px rgba(0,0,0,0.08)' }}
+        sx={{
+          backgroundColor: WHITE,
+          borderRadius: '16px',
+          px: 2.5,
+          py: 3,
+          boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+        }}
       >
-        <Typography component="h1" sx={{ fontFamily: FONT, fontSize: 18, fontWeight: 700, color: TEXT, mb: 2 }}>
+        <Typography
+          component="h1"
+          sx={{ fontFamily: FONT, fontSize: 18, fontWeight: 700, color: TEXT, mb: 2 }}
+        >
           {title}
         </Typography>
         {items.map((item, index) => (
           <Typography
             key={index}
-            sx={{ fontFamily: FONT, fontSize: 14, lineHeight: 1.8, color: TEXT, textAlign: 'left', mb: 1.25 }}
+            sx={{
+              fontFamily: FONT,
+              fontSize: 14,
+              lineHeight: 1.8,
+              color: TEXT,
+              textAlign: 'left',
+              mb: 1.25,
+            }}
           >
             {item}
           </Typography>
@@ -67,7 +97,9 @@ export function PolicyPage({ title, items, agreementIndex, showAgreement, model 
               slotProps={{ input: { 'aria-label': '同意する' } }}
               sx={{ color: PRIMARY, '&.Mui-checked': { color: PRIMARY } }}
             />
-            <Typography sx={{ fontFamily: FONT, fontSize: 16, fontWeight: 600, color: PRIMARY }}>同意する</Typography>
+            <Typography sx={{ fontFamily: FONT, fontSize: 16, fontWeight: 600, color: PRIMARY }}>
+              同意する
+            </Typography>
           </Box>
         )}
         <Box sx={{ mt: 3 }}>

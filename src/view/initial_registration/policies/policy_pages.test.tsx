@@ -54,13 +54,16 @@ describe('privacy page read-only', () => {
   it.each([
     [true, 'true'],
     [null, 'null'],
-  ])('isStable %s shows no agreement bar, changes no flag and logs "isStable: %s"', (isStable, logged) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    renderPage(<PrivacyPolicyWidget isStable={isStable} />);
-    expect(screen.queryByRole('checkbox')).toBeNull();
-    expect(screen.queryByText('同意する')).toBeNull();
-    expect(log).toHaveBeenCalledWith(`isStable: ${logged}`);
-    expect(TEAppState().agreements).toEqual([false, false, false]);
-    log.mockRestore();
-  });
+  ])(
+    'isStable %s shows no agreement bar, changes no flag and logs "isStable: %s"',
+    (isStable, logged) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      renderPage(<PrivacyPolicyWidget isStable={isStable} />);
+      expect(screen.queryByRole('checkbox')).toBeNull();
+      expect(screen.queryByText('同意する')).toBeNull();
+      expect(log).toHaveBeenCalledWith(`isStable: ${logged}`);
+      expect(TEAppState().agreements).toEqual([false, false, false]);
+      log.mockRestore();
+    },
+  );
 });

@@ -1,5 +1,8 @@
 import { PolicyPage } from './policy_page';
-import { VELMORA_LABOR_POLICY_ITEMS, VELMORA_LABOR_POLICY_TITLE } from './velmora_labor_policy_text';
+import {
+  VELMORA_LABOR_POLICY_ITEMS,
+  VELMORA_LABOR_POLICY_TITLE,
+} from './velmora_labor_policy_text';
 import { VelmoraLaborPolicyModel } from './policy_model';
 import { useModel } from '../../../tessel/tessel_model';
 

@@ -9,8 +9,20 @@ import { useModel, wrapWithModel } from '../../../tessel/tessel_model';
 import { AppBarBasicWidget } from '../../widgets/app_bar_basic/app_bar_basic_widget';
 import { NATIONALITY_LIST, OCCUPATION_CLASS_LIST } from '../../initial_registration/code_lists';
 import { birthdayForDisplay } from '../../initial_registration/personal_info/personal_info_entries';
-import { DateBox, LabelledRow, ReadOnlyDropDownRow, ReadOnlyTextRow } from '../../initial_registration/read_only_fields';
-import { agreementBackButton, FONT, outlinedButton, PAGE_GREY, TEXT, WHITE } from '../../login/sign_in_styles';
+import {
+  DateBox,
+  LabelledRow,
+  ReadOnlyDropDownRow,
+  ReadOnlyTextRow,
+} from '../../initial_registration/read_only_fields';
+import {
+  agreementBackButton,
+  FONT,
+  outlinedButton,
+  PAGE_GREY,
+  TEXT,
+  WHITE,
+} from '../../login/sign_in_styles';
 import { ProfileModel } from './profile_model';
 
 export function ProfileWidget() {
@@ -48,12 +60,22 @@ export function ProfileWidget() {
           list={OCCUPATION_CLASS_LIST}
           hintText="職業区分選択"
         />
-        <Typography sx={{ fontFamily: FONT, fontSize: 18, color: TEXT, mt: 3, mb: 3, lineHeight: 1.6 }}>
+        <Typography
+          sx={{ fontFamily: FONT, fontSize: 18, color: TEXT, mt: 3, mb: 3, lineHeight: 1.6 }}
+        >
           変更がある方はチャットでお問い合わせください
         </Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <TEButtonWidget text="チャットへ" onPressed={() => router.push('chat')} options={outlinedButton()} />
-          <TEButtonWidget text="戻る" onPressed={() => safePop(router)} options={agreementBackButton(appState.isAgreed())} />
+          <TEButtonWidget
+            text="チャットへ"
+            onPressed={() => router.push('chat')}
+            options={outlinedButton()}
+          />
+          <TEButtonWidget
+            text="戻る"
+            onPressed={() => safePop(router)}
+            options={agreementBackButton(appState.isAgreed())}
+          />
         </Box>
       </Box>
     </Box>

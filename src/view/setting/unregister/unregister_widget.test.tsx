@@ -18,7 +18,10 @@ describe('UnregisterWidget', () => {
     renderPage(<UnregisterWidget />);
     expect(screen.getByText(settings.withdrawalRequestAddress)).toBeInTheDocument();
     const fields = screen.getAllByRole('textbox');
-    expect(fields.map((field) => (field as HTMLInputElement).value)).toEqual(['退会希望', '・氏名\n・ID\n・電話番号']);
+    expect(fields.map((field) => (field as HTMLInputElement).value)).toEqual([
+      '退会希望',
+      '・氏名\n・ID\n・電話番号',
+    ]);
     expect(fields.every((field) => (field as HTMLInputElement).disabled)).toBe(true);
   });
 
@@ -29,7 +32,10 @@ describe('UnregisterWidget', () => {
     const uri = vi.mocked(launchUrl).mock.calls[0]![0];
     expect(uri.startsWith(`mailto:${settings.withdrawalRequestAddress}?`)).toBe(true);
     const query = new URLSearchParams(uri.split('?')[1]);
-    expect([query.get('subject'), query.get('body')]).toEqual(['退会希望', '・氏名\n・ID\n・電話番号']);
+    expect([query.get('subject'), query.get('body')]).toEqual([
+      '退会希望',
+      '・氏名\n・ID\n・電話番号',
+    ]);
     expect(log).toHaveBeenCalledWith('true');
     expect(router.push).not.toHaveBeenCalled();
     log.mockRestore();
@@ -47,13 +53,18 @@ describe('UnregisterWidget', () => {
   it.each([
     [true, 'rgb(215, 12, 24)'],
     [false, 'rgb(255, 255, 255)'],
-  ])('"戻る" is filled red only while all three flags are set (%s), and pops', async (agreed, fill) => {
-    TEAppState().agreements = [agreed, agreed, agreed];
-    const { router } = renderPage(<UnregisterWidget />);
-    expect(getComputedStyle(screen.getByRole('button', { name: '戻る' })).backgroundColor).toBe(fill);
-    await press('戻る');
-    expect(router.pop).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    '"戻る" is filled red only while all three flags are set (%s), and pops',
+    async (agreed, fill) => {
+      TEAppState().agreements = [agreed, agreed, agreed];
+      const { router } = renderPage(<UnregisterWidget />);
+      expect(getComputedStyle(screen.getByRole('button', { name: '戻る' })).backgroundColor).toBe(
+        fill,
+      );
+      await press('戻る');
+      expect(router.pop).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('"戻る" on the only page goes to "/"', async () => {
     const { router } = renderPage(<UnregisterWidget />, [], false);

@@ -13,7 +13,9 @@ it('prepares the mailto address with the encoded subject and the three bulleted 
 });
 
 it('keeps reserved characters of the body inside the body', () => {
-  const query = new URLSearchParams(withdrawalMailUri('a@b', 's', 'x&subject=y #1+2').split('?')[1]);
+  const query = new URLSearchParams(
+    withdrawalMailUri('a@b', 's', 'x&subject=y #1+2').split('?')[1],
+  );
   expect(query.get('body')).toBe('x&subject=y #1+2');
   expect(query.getAll('subject')).toEqual(['s']);
 });
