@@ -1,7 +1,7 @@
 // The log-in screen. It hands the typed values to LoginCubit and reacts to the
 // holder's later states: a success shows the snack bar and opens home.
 
-import { Box, TextField, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useReducer, useState } from 'react';
 import { LoginCubit } from '../../cubits/login/login_cubit';
 import { LoginStatus, type LoginState } from '../../cubits/login/login_state';
@@ -12,9 +12,9 @@ import { useModel, wrapWithModel } from '../../tessel/tessel_model';
 import { showSnackbar } from '../../tessel/show_snackbar';
 import { AppBarBasicWidget } from '../widgets/app_bar_basic/app_bar_basic_widget';
 import { LoginModel } from './login_model';
+import { EmailField } from './email_field';
 import { PasswordField } from './password_field';
 import {
-  fieldSx,
   filledButton,
   FONT,
   labelSx,
@@ -66,20 +66,14 @@ export function LoginWidget() {
           <Typography component="label" htmlFor="login-email" sx={{ ...labelSx, display: 'block' }}>
             メールアドレス
           </Typography>
-          <TextField
+          <EmailField
             id="login-email"
-            fullWidth
-            type="text"
-            autoComplete="email"
-            slotProps={{ htmlInput: { inputMode: 'email' } }}
             defaultValue={model.emailFieldController.text}
-            onChange={(event) => {
-              model.emailFieldController.text = event.target.value;
-              loginCubit.emailChanged(event.target.value);
+            onChange={(text) => {
+              model.emailFieldController.text = text;
+              loginCubit.emailChanged(text);
             }}
-            error={errors.email !== null}
-            helperText={errors.email ?? ' '}
-            sx={fieldSx}
+            error={errors.email}
           />
           <Typography
             component="label"

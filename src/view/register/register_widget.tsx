@@ -16,6 +16,7 @@ import { showSnackbar } from '../../tessel/show_snackbar';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
 import { useModel, wrapWithModel } from '../../tessel/tessel_model';
 import { AppBarBasicWidget } from '../widgets/app_bar_basic/app_bar_basic_widget';
+import { EmailField } from '../login/email_field';
 import { PasswordField } from '../login/password_field';
 import {
   fieldSx,
@@ -92,18 +93,13 @@ export function RegisterWidget() {
             >
               メールアドレス
             </Typography>
-            <TextField
+            <EmailField
               id="register-email"
-              fullWidth
-              type="text"
-              autoComplete="email"
-              slotProps={{ htmlInput: { inputMode: 'email' } }}
               defaultValue={model.emailFieldController.text}
-              onChange={(event) => {
-                model.emailFieldController.text = event.target.value;
-                signupCubit.emailChanged(event.target.value);
+              onChange={(text) => {
+                model.emailFieldController.text = text;
+                signupCubit.emailChanged(text);
               }}
-              sx={fieldSx}
             />
           </Box>
           <Box>
