@@ -168,22 +168,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           });
           return;
         }
-        case '/documents/set': {
-          const body = await readJson(req);
-          const caller = callerOf(req);
-          documents.set(
-            caller,
-            requireText(body, 'collection'),
-            requireText(body, 'id'),
-            decodeData(body.data),
-          );
-          sendJson(res, 200, {});
-          return;
-        }
+        case '/documents/set':
         case '/documents/update': {
           const body = await readJson(req);
           const caller = callerOf(req);
-          documents.update(
+          const write = path === '/documents/set' ? documents.set : documents.update;
+          write(
             caller,
             requireText(body, 'collection'),
             requireText(body, 'id'),
