@@ -26,10 +26,11 @@ import {
   TEXT,
   WHITE,
 } from '../../login/sign_in_styles';
-import { GENDER_LIST, NATIONALITY_LIST, OCCUPATION_CLASS_LIST } from '../code_lists';
+import { GENDER_LIST } from '../code_lists';
 import { birthdayForDisplay } from '../personal_info/personal_info_entries';
 import { StepHeader } from '../personal_info/step_header';
 import { DateBox, LabelledRow, ReadOnlyDropDownRow, ReadOnlyTextRow } from '../read_only_fields';
+import { StaffContactRows } from '../staff_contact_rows';
 import { PersonalInfoConfirmationModel } from './personal_info_confirmation_model';
 
 export const NOT_AGREED_MESSAGE = '各種規約に同意をお願いします';
@@ -96,23 +97,7 @@ export function PersonalInfoConfirmationWidget() {
           list={GENDER_LIST}
           hintText="性別選択"
         />
-        <ReadOnlyTextRow label="電話番号" text={model.tellController.text} />
-        <ReadOnlyTextRow label="メールアドレス " text={model.emailController.text} />
-        <ReadOnlyTextRow label="郵便番号 " text={model.postalController.text} />
-        <ReadOnlyTextRow label="住所　※必ず現住所を記載" text={model.address1Controller.text} />
-        <ReadOnlyTextRow label="住所（丁目・番地） " text={model.address2Controller.text} />
-        <ReadOnlyDropDownRow
-          label="国籍 "
-          controller={model.dropDownValueController1}
-          list={NATIONALITY_LIST}
-          hintText="Please select..."
-        />
-        <ReadOnlyDropDownRow
-          label="職業区分"
-          controller={model.dropDownValueController2}
-          list={OCCUPATION_CLASS_LIST}
-          hintText="職業区分選択"
-        />
+        <StaffContactRows model={model} />
         <FormControlLabel
           control={
             <Checkbox

@@ -7,14 +7,8 @@ import { safePop, useRouter } from '../../../tessel/nav/router';
 import { TEButtonWidget } from '../../../tessel/te_button_widget';
 import { useModel, wrapWithModel } from '../../../tessel/tessel_model';
 import { AppBarBasicWidget } from '../../widgets/app_bar_basic/app_bar_basic_widget';
-import { NATIONALITY_LIST, OCCUPATION_CLASS_LIST } from '../../initial_registration/code_lists';
 import { birthdayForDisplay } from '../../initial_registration/personal_info/personal_info_entries';
-import {
-  DateBox,
-  LabelledRow,
-  ReadOnlyDropDownRow,
-  ReadOnlyTextRow,
-} from '../../initial_registration/read_only_fields';
+import { DateBox, LabelledRow, ReadOnlyTextRow } from '../../initial_registration/read_only_fields';
 import {
   agreementBackButton,
   FONT,
@@ -24,6 +18,7 @@ import {
   WHITE,
 } from '../../login/sign_in_styles';
 import { ProfileModel } from './profile_model';
+import { StaffContactRows } from '../../initial_registration/staff_contact_rows';
 
 export function ProfileWidget() {
   const model = useModel(() => new ProfileModel());
@@ -43,23 +38,7 @@ export function ProfileWidget() {
         <LabelledRow label="生年月日">
           <DateBox label="生年月日" text={birthdayForDisplay(appState.staff?.birthday)} />
         </LabelledRow>
-        <ReadOnlyTextRow label="電話番号" text={model.tellController.text} />
-        <ReadOnlyTextRow label="メールアドレス " text={model.emailController.text} />
-        <ReadOnlyTextRow label="郵便番号 " text={model.postalController.text} />
-        <ReadOnlyTextRow label="住所　※必ず現住所を記載" text={model.address1Controller.text} />
-        <ReadOnlyTextRow label="住所（丁目・番地） " text={model.address2Controller.text} />
-        <ReadOnlyDropDownRow
-          label="国籍 "
-          controller={model.dropDownValueController1}
-          list={NATIONALITY_LIST}
-          hintText="Please select..."
-        />
-        <ReadOnlyDropDownRow
-          label="職業区分"
-          controller={model.dropDownValueController2}
-          list={OCCUPATION_CLASS_LIST}
-          hintText="職業区分選択"
-        />
+        <StaffContactRows model={model} />
         <Typography
           sx={{ fontFamily: FONT, fontSize: 18, color: TEXT, mt: 3, mb: 3, lineHeight: 1.6 }}
         >
