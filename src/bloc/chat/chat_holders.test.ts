@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holderHarness, settle, statesOf } from '../../../tests/fakes/holders';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  readyHolderHarness,
+  settle,
+  statesOf,
+  setUpHolderTests,
+} from '../../../tests/fakes/holders';
 import { Chat } from '../../data/models/chat';
 import { Message } from '../../data/models/message';
 import { Timestamp, type DocumentData } from '../../platform/backend/port';
-import { snackbarKey, type Messenger } from '../../utils/globals';
 import { ChatListBloc } from '../chat_list/chat_list_bloc';
 import { LoadChatList } from '../chat_list/chat_list_event';
 import { ChatListInitial, ChatListLoaded } from '../chat_list/chat_list_state';
@@ -14,7 +18,7 @@ import { ChatBloc } from './chat_bloc';
 import { CreateChat, LoadChat } from './chat_event';
 import { ChatInitial, ChatLoaded } from './chat_state';
 
-const showSnackBar = vi.fn<Messenger['showSnackBar']>();
+const showSnackBar = setUpHolderTests();
 
 function chat(id: string, users: string[]): DocumentData {
   return { id, users, created_at: null, updated_at: null, deleted_at: null, closed_at: null };
@@ -39,28 +43,13 @@ function message(
   };
 }
 
-async function ready() {
-  const h = holderHarness();
-  await settle();
-  return h;
-}
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  showSnackBar.mockReset();
-  snackbarKey.current = { showSnackBar, hideCurrentSnackBar: vi.fn() };
-  vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  snackbarKey.current = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('ChatListBloc', () => {
   it('follows the chats the user belongs to, survives a query error, and resets on sign-out', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new ChatListBloc(h.authBloc, h.database);
     h.documents.put('chats', 'c1', chat('c1', ['u1']));
     h.documents.put('chats', 'c2', chat('c2', ['u2']));
@@ -88,7 +77,7 @@ describe('ChatListBloc', () => {
   });
 
   it('answers each new load with a fresh delivery rather than skipping it', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new ChatListBloc(h.authBloc, h.database);
     h.documents.put('chats', 'c1', chat('c1', ['u1']));
     const states = statesOf(bloc);
@@ -104,7 +93,7 @@ describe('ChatListBloc', () => {
 
 describe('ChatBloc', () => {
   it('gives an unset chat for an id no chat carries, then the chat once it appears', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new ChatBloc(h.authBloc, h.database);
     bloc.add(new LoadChat('room'));
     await settle();
@@ -117,7 +106,7 @@ describe('ChatBloc', () => {
   });
 
   it("falls back to the worker's chat by membership when loading by the worker's own id", async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new ChatBloc(h.authBloc, h.database);
     h.documents.put('chats', 'random-uuid', chat('random-uuid', ['u1']));
     h.documents.put('chats', 'other', chat('other', ['u2']));
@@ -130,7 +119,7 @@ describe('ChatBloc', () => {
   });
 
   it('prefers the chat carrying the worker id, and gives an unset chat when the worker has none', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new ChatBloc(h.authBloc, h.database);
     h.auth.report('u1');
     await settle();
@@ -148,7 +137,7 @@ describe('ChatBloc', () => {
   });
 
   it('creates a chat and reports it once a delivery contains it', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new ChatBloc(h.authBloc, h.database);
     const states = statesOf(bloc);
     const created = new Chat({ id: 'new-chat', users: ['u1'] });
@@ -159,7 +148,7 @@ describe('ChatBloc', () => {
   });
 
   it('emits nothing for a delivery without the new chat, and shows a refused creation once', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     h.documents.refuse('chats', 'no chats for you');
     const bloc = new ChatBloc(h.authBloc, h.database);
     const states = statesOf(bloc);
@@ -176,7 +165,7 @@ describe('ChatBloc', () => {
   });
 
   it('starts the write but follows nothing when the user id is none', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new ChatBloc(h.authBloc, h.database);
     bloc.add(new CreateChat(null, new Chat({ id: 'x', users: ['u1'] })));
     await settle();
@@ -188,7 +177,7 @@ describe('ChatBloc', () => {
 
 describe('MessageBloc', () => {
   it('gives an empty list at once for no chat, and drops a second one', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new MessageBloc(h.authBloc, h.database);
     const states = statesOf(bloc);
     bloc.add(new LoadMessage(null));
@@ -197,7 +186,7 @@ describe('MessageBloc', () => {
   });
 
   it('follows the chat by sending time and reports a sent message after 1 second', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new MessageBloc(h.authBloc, h.database);
     h.documents.put('messages', 'd2', message('m2', 'c1', 'staff', 2000));
     h.documents.put('messages', 'd1', message('m1', 'c1', 'staff', 1000));
@@ -226,7 +215,7 @@ describe('MessageBloc', () => {
   });
 
   it('reports a refused message as sent but shows the refusal in red once', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     h.documents.refuse('messages', 'not a member');
     const bloc = new MessageBloc(h.authBloc, h.database);
     bloc.add(new AddMessage(new Message({ id: 'm', chat_id: 'c1', user_id: 'u1' })));
@@ -239,7 +228,7 @@ describe('MessageBloc', () => {
   });
 
   it('marks only unread messages of others as opened, without a state', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new MessageBloc(h.authBloc, h.database);
     const earlier = Timestamp.fromMillis(10);
     h.documents.put('messages', 'a', message('a', 'c1', 'staff', 1));
@@ -256,7 +245,7 @@ describe('MessageBloc', () => {
   });
 
   it('swallows a failure while marking read', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     h.documents.put('messages', 'a', message('a', 'c1', 'staff', 1));
     h.documents.refuse('messages', 'refused');
     const bloc = new MessageBloc(h.authBloc, h.database);
@@ -267,7 +256,7 @@ describe('MessageBloc', () => {
   });
 
   it("loads the worker's messages at sign-in and forgets them at sign-out, then loads the next account's", async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new MessageBloc(h.authBloc, h.database);
     h.documents.put('messages', 'a', message('a', 'u1', 'staff', 1));
     h.documents.put('messages', 'b', message('b', 'u2', 'staff', 1));

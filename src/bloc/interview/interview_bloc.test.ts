@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holderHarness, settle, statesOf } from '../../../tests/fakes/holders';
+import { describe, expect, it, vi } from 'vitest';
+import { holderHarness, settle, statesOf, setUpHolderTests } from '../../../tests/fakes/holders';
 import { Interview } from '../../data/models/interview';
 import { Timestamp, type DocumentData } from '../../platform/backend/port';
-import { snackbarKey, type Messenger } from '../../utils/globals';
 import { InterviewBloc } from './interview_bloc';
 import {
   LoadEntriedInterview,
@@ -19,7 +18,7 @@ import {
   InterviewUpdated,
 } from './interview_state';
 
-const showSnackBar = vi.fn<Messenger['showSnackBar']>();
+const showSnackBar = setUpHolderTests();
 
 function slot(id: string, staff: string, day: number, status = 0): DocumentData {
   return {
@@ -41,18 +40,6 @@ async function signedIn(uid = 'u1') {
   await settle();
   return { ...h, bloc, sign: (id: string | null) => h.auth.report(id), uid };
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  showSnackBar.mockReset();
-  snackbarKey.current = { showSnackBar, hideCurrentSnackBar: vi.fn() };
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  snackbarKey.current = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 describe('InterviewBloc', () => {
   it('loads the open slots by day and fails the own slot for a worker without one, at sign-in', async () => {

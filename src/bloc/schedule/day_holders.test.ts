@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holderHarness, settle, statesOf } from '../../../tests/fakes/holders';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  readyHolderHarness,
+  settle,
+  statesOf,
+  setUpHolderTests,
+} from '../../../tests/fakes/holders';
 import { Schedule } from '../../data/models/schedule';
 import { Timestamp, type DocumentData } from '../../platform/backend/port';
-import { snackbarKey, type Messenger } from '../../utils/globals';
 import { statesEqual } from '../base';
 import { InformationBloc } from '../information/information_bloc';
 import { LoadInformation } from '../information/information_event';
@@ -19,7 +23,7 @@ import {
   ScheduleLoading,
 } from './schedule_state';
 
-const showSnackBar = vi.fn<Messenger['showSnackBar']>();
+const showSnackBar = setUpHolderTests();
 
 function day(id: string, staff: string, date: number, isAssign: number): DocumentData {
   return new Schedule({
@@ -50,27 +54,9 @@ function notice(id: string, start: Date, end: Date, display = true): DocumentDat
   };
 }
 
-async function ready() {
-  const h = holderHarness();
-  await settle();
-  return h;
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  showSnackBar.mockReset();
-  snackbarKey.current = { showSnackBar, hideCurrentSnackBar: vi.fn() };
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  snackbarKey.current = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
 describe('ScheduleBloc', () => {
   it('loads all work days by date at sign-in, and the assigned ones on request, into one state', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new ScheduleBloc(h.authBloc, h.database);
     h.documents.put('schedules', 'b', day('b', 'u1', 12, 2));
     h.documents.put('schedules', 'a', day('a', 'u1', 11, 1));
@@ -87,7 +73,7 @@ describe('ScheduleBloc', () => {
   });
 
   it('reports a request at once, before the database has it, and the all-days load then delivers it', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new ScheduleBloc(h.authBloc, h.database);
     bloc.add(new LoadSchedule('u1'));
     await settle();
@@ -110,7 +96,7 @@ describe('ScheduleBloc', () => {
   });
 
   it('shows a refused request once in red while having reported it added', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     h.documents.refuse('schedules', 'refused');
     const bloc = new ScheduleBloc(h.authBloc, h.database);
     bloc.add(new AddSchedule(new Schedule({ id: 'n' })));
@@ -123,7 +109,7 @@ describe('ScheduleBloc', () => {
   });
 
   it('fails at once for a work day without an id', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new ScheduleBloc(h.authBloc, h.database);
     bloc.add(new AddSchedule(new Schedule()));
     expect(bloc.state).toBeInstanceOf(ScheduleFailed);
@@ -133,7 +119,7 @@ describe('ScheduleBloc', () => {
     ['the assigned days turns into a failure', LoadAssignedSchedule, ScheduleFailed],
     ['all days ends silently, keeping the last state', LoadSchedule, ScheduleLoaded],
   ])('an unreadable work day on %s', async (_name, Load, Final) => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new ScheduleBloc(h.authBloc, h.database);
     bloc.add(new Load('u1'));
     await settle();
@@ -149,7 +135,7 @@ describe('ScheduleBloc', () => {
   });
 
   it('resets on sign-out and then ignores the old worker', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new ScheduleBloc(h.authBloc, h.database);
     h.auth.report('u1');
     await settle();
@@ -172,7 +158,7 @@ describe('InformationBloc', () => {
     [today(12), true],
     [today(12, 0, 0, 1), false],
   ])('keeps a 10:00-12:00 notice in a delivery at %s: %s', async (at, current) => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new InformationBloc(h.authBloc, h.database);
     h.documents.put('informations', 'n', notice('n', today(10), today(12)));
     vi.setSystemTime(at);
@@ -183,7 +169,7 @@ describe('InformationBloc', () => {
   });
 
   it('filters per delivery, not by the clock, and drops a second empty delivery', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new InformationBloc(h.authBloc, h.database);
     h.documents.put('informations', 'n', notice('n', today(10), today(12)));
     h.documents.put('informations', 'hidden', notice('hidden', today(0), today(23), false));
@@ -201,7 +187,7 @@ describe('InformationBloc', () => {
   });
 
   it('loads at sign-in and resets at sign-out', async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new InformationBloc(h.authBloc, h.database);
     h.auth.report('u1');
     await settle();
@@ -221,7 +207,7 @@ describe('StampBloc', () => {
   });
 
   it("gives an empty list for a worker without cards, the second worker's cards after a sign-out", async () => {
-    const h = await ready();
+    const h = await readyHolderHarness();
     const bloc = new StampBloc(h.authBloc, h.database);
     h.documents.put('stamps', 's2', {
       id: 's2',

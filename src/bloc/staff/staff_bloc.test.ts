@@ -1,29 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holderHarness, settle, statesOf } from '../../../tests/fakes/holders';
+import { describe, expect, it, vi } from 'vitest';
+import { holderHarness, settle, statesOf, setUpHolderTests } from '../../../tests/fakes/holders';
 import { Staff } from '../../data/models/staff';
 import type { HttpClient, HttpReply } from '../../platform/http';
-import { snackbarKey, type Messenger } from '../../utils/globals';
 import { StaffBloc } from './staff_bloc';
 import { LoadFromKVL, UpdatePushToken, UpdateStaff } from './staff_event';
 import { KVLLoaded, StaffFailed, StaffLoaded, StaffLoading } from './staff_state';
 
-const showSnackBar = vi.fn<Messenger['showSnackBar']>();
+const showSnackBar = setUpHolderTests();
 
 function record(uid: string, status = 1) {
   return new Staff({ id: uid, user_id: uid, status }).toMap();
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  showSnackBar.mockReset();
-  snackbarKey.current = { showSnackBar, hideCurrentSnackBar: vi.fn() };
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  snackbarKey.current = null;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
 
 describe('StaffBloc', () => {
   it('loads at once when made while a user is signed in', async () => {
