@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Dates are shown in the worker's local time; every run reads them in Japan's.
+process.env.TZ = 'Asia/Tokyo';
+
 export default defineConfig({
   plugins: [react()],
   test: {
