@@ -1,9 +1,13 @@
 // The pages behind the routes, by name. Each entry is a component with the
 // props its route hands it, whose code is fetched when it is first drawn (the
 // router view renders pages inside a Suspense boundary) or earlier through its
-// `preload`; a page not built yet is a blank stand-in that names itself.
+// `preload`; a page not built yet is a blank stand-in that names itself. The
+// log-in page alone comes with the app's own code: every cold start passes
+// through it, a worker who is still signed in too.
 
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { LoginWidget } from '../../view/login/login_widget';
+import { lazyWithRetry, type LazyComponent } from './load_retry_boundary';
 
 export type TabKey = 'home' | 'chat' | 'workDaysSet' | 'setting';
 
@@ -58,24 +62,13 @@ export interface PageProps {
 }
 
 export type PageName = keyof PageProps;
-/** A page whose code loads on its first draw, or ahead of it through `preload`. */
-export type LazyPage<P> = ComponentType<P> & { readonly preload: () => Promise<unknown> };
+export type LazyPage<P> = LazyComponent<P>;
 export type Pages = { readonly [K in PageName]: LazyPage<PageProps[K]> };
 
-function lazyPage<P>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let fetching: Promise<{ default: ComponentType<P> }> | null = null;
-  const preload = () => {
-    fetching ??= load().then(
-      (component) => ({ default: component }),
-      (error: unknown) => {
-        // A failed fetch (a dropped mobile connection) is tried again on the next draw.
-        fetching = null;
-        throw error;
-      },
-    );
-    return fetching;
-  };
-  return Object.assign(lazy(preload), { preload }) as LazyPage<P>;
+const lazyPage = lazyWithRetry;
+
+function eagerPage<P>(Page: ComponentType<P>): LazyPage<P> {
+  return Object.assign(Page, { preload: () => Promise.resolve() });
 }
 
 function standIn<K extends PageName>(name: K): LazyPage<PageProps[K]> {
@@ -90,7 +83,7 @@ export const pages: Pages = {
   NavBarPage: lazyPage(() =>
     import('../../view/nav_bar_page/nav_bar_page').then((m) => m.NavBarPage),
   ),
-  LoginWidget: lazyPage(() => import('../../view/login/login_widget').then((m) => m.LoginWidget)),
+  LoginWidget: eagerPage(LoginWidget),
   RegisterWidget: lazyPage(() =>
     import('../../view/register/register_widget').then((m) => m.RegisterWidget),
   ),

@@ -12,6 +12,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { LoadRetryBoundary } from './load_retry_boundary';
 import type { RouteEntry, TERouter } from './navigator';
 import { RouteEntryContext, RouterContext } from './router';
 import { SplashRing } from './splash_ring';
@@ -85,7 +86,9 @@ function PageSlot({
       data-transition={animation === undefined ? undefined : entry.transition.transitionType}
     >
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={<SplashRing />}>{page}</Suspense>
+        <LoadRetryBoundary fallback={<SplashRing />}>
+          <Suspense fallback={<SplashRing />}>{page}</Suspense>
+        </LoadRetryBoundary>
       </RouteEntryContext.Provider>
     </div>
   );
