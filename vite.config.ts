@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { preloadBackendAdapter } from './scripts/preload_backend_plugin';
 
 // In development the app is served by Vite and the local backend runs beside it;
 // the backend's routes are proxied so the app talks to one origin, as it does
@@ -7,8 +8,8 @@ import react from '@vitejs/plugin-react';
 const backend = process.env.VELMORA_BACKEND_URL ?? 'http://127.0.0.1:8787';
 const backendRoutes = ['/auth', '/documents', '/storage', '/files', '/getkvl', '/api', '/admin'];
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), preloadBackendAdapter(loadEnv(mode, process.cwd()).VITE_BACKEND ?? 'local')],
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
   server: {
     host: '127.0.0.1',
@@ -18,4 +19,4 @@ export default defineConfig({
       '/ws': { target: backend, ws: true },
     },
   },
-});
+}));

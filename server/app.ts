@@ -18,7 +18,7 @@ import { createLiveHub } from './live';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
-import { serveStatic } from './static_files';
+import { createStaticApp } from './static_files';
 import { createFileStorage, DEFAULT_MAX_UPLOAD_BYTES, FILES_PATH } from './storage';
 import { openStore } from './store';
 import { createTakeOverClaims } from './take_over_claims';
@@ -73,6 +73,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const staffRecords = createStaffRecords();
   const postalCodes = createPostalCodes();
   const admin = createAdmin({ documents, auth, live, now });
+  const staticApp = options.staticDir ? createStaticApp(options.staticDir) : null;
   const seedNotes = options.seed ? seedDemoData({ store, auth, documents, admin, now }) : [];
 
   function callerOf(req: IncomingMessage): Caller {
@@ -257,7 +258,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         res.end(method === 'HEAD' ? undefined : file.content);
         return;
       }
-      if (options.staticDir && serveStatic(options.staticDir, path, res)) return;
+      if (staticApp && (await staticApp(req, res, path))) return;
     }
 
     throw new BadRequest('not-found', `No route ${method} ${path}`, 404);

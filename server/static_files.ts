@@ -1,32 +1,77 @@
 // Serves the built app, with a fallback to index.html for the app's own routes.
+// Responses are compressed when the browser accepts it (brotli, else gzip); the
+// build's hashed assets are cached for good, everything else is revalidated.
 
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import mime from 'mime';
+import compression from 'compression';
+import { existsSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import send from 'send';
 
-export function serveStatic(root: string, urlPath: string, res: ServerResponse): boolean {
+/** Where Vite puts the files whose names carry a hash of their content. */
+const HASHED_ASSETS = `assets${sep}`;
+const A_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+
+export type StaticApp = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  urlPath: string,
+) => Promise<boolean>;
+
+export function createStaticApp(root: string): StaticApp {
   const base = resolve(root);
-  let relative: string;
-  try {
-    relative = decodeURIComponent(urlPath);
-  } catch {
-    return false;
-  }
-  const target = resolve(join(base, normalize(relative)));
-  if (target !== base && !target.startsWith(base + sep)) return false;
-  let file = target;
-  if (!existsSync(file) || !statSync(file).isFile()) {
+  // Typed for Express; it only uses what node:http's request and response have.
+  const compress = compression() as unknown as (
+    req: IncomingMessage,
+    res: ServerResponse,
+    next: (error?: unknown) => void,
+  ) => void;
+
+  /** The file a path names inside the build, index.html for an app route, or null. */
+  function fileFor(urlPath: string): string | null {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return null;
+    }
+    const target = resolve(join(base, normalize(decoded)));
+    if (target !== base && !target.startsWith(base + sep)) return null;
+    const file = relative(base, target);
+    // Dot files (the build's own .vite folder among them) are not the app's to serve.
+    if (file.split(sep).some((part) => part.startsWith('.'))) return null;
+    if (existsSync(target) && statSync(target).isFile()) return file;
     // A path with an extension names a file that is missing; anything else is a route of the app.
-    if (extname(relative) !== '') return false;
-    file = join(base, 'index.html');
-    if (!existsSync(file)) return false;
+    if (extname(decoded) !== '' || !existsSync(join(base, 'index.html'))) return null;
+    return 'index.html';
   }
-  res.writeHead(200, {
-    'Content-Type': mime.getType(file) ?? 'application/octet-stream',
-    'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
-  });
-  res.end(readFileSync(file));
-  return true;
+
+  return async (req, res, urlPath) => {
+    const file = fileFor(urlPath);
+    if (file === null) return false;
+    const hashed = file.startsWith(HASHED_ASSETS);
+    await new Promise<void>((done, fail) =>
+      compress(req, res, (error) => (error ? fail(error) : done())),
+    );
+    await new Promise<void>((done, fail) => {
+      send(req, file, {
+        root: base,
+        dotfiles: 'deny',
+        index: false,
+        // Compressed bodies and byte ranges do not mix; the app's files are small.
+        acceptRanges: false,
+        maxAge: hashed ? A_YEAR_MS : 0,
+        immutable: hashed,
+      })
+        .on('headers', (response: ServerResponse) => {
+          response.setHeader('X-Content-Type-Options', 'nosniff');
+          if (!hashed) response.setHeader('Cache-Control', 'no-cache');
+        })
+        .on('error', fail)
+        .pipe(res);
+      // Also a 304, which send answers without reading the file.
+      res.on('finish', done).on('close', done);
+    });
+    return true;
+  };
 }

@@ -1,7 +1,10 @@
 // The root view: the router's notifier and the router, the one-second splash,
 // the repositories and state holders every page looks up, and the window.
 
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, CssBaseline } from '@mui/material';
+// MUI's own ThemeProvider also carries its CSS-variables provider, which a theme
+// without colour schemes never uses: this is the provider it hands such a theme to.
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useState } from 'react';
 import { HolderRegistry } from './bloc/base/holder_registry';
 import { HoldersProvider } from './bloc/base/react';

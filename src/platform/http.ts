@@ -2,7 +2,7 @@
 // with the platform's certificate validation; on Android the calls go through
 // Capacitor's native HTTP so the outside services need no CORS of their own.
 
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 export interface HttpReply {
   readonly status: number;
@@ -35,6 +35,7 @@ function asText(data: unknown): string {
 
 const nativeClient: HttpClient = {
   async postJson(url, body) {
+    const { CapacitorHttp } = await import('@capacitor/core');
     const reply = await CapacitorHttp.post({
       url,
       headers: { 'Content-Type': 'application/json' },
@@ -44,9 +45,10 @@ const nativeClient: HttpClient = {
     return { status: reply.status, body: asText(reply.data) };
   },
   async get(url) {
+    const { CapacitorHttp } = await import('@capacitor/core');
     const reply = await CapacitorHttp.get({ url, responseType: 'text' });
     return { status: reply.status, body: asText(reply.data) };
   },
 };
 
-export const httpClient: HttpClient = Capacitor.isNativePlatform() ? nativeClient : fetchClient;
+export const httpClient: HttpClient = isNativePlatform() ? nativeClient : fetchClient;

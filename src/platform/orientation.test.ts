@@ -2,9 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({ isNative: false, lock: vi.fn() }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => native.isNative },
-}));
+vi.mock('./native_platform', () => ({ isNativePlatform: () => native.isNative }));
 vi.mock('@capacitor/screen-orientation', () => ({
   ScreenOrientation: { lock: native.lock },
 }));

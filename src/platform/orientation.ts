@@ -1,8 +1,7 @@
 // Screen-orientation control: on Android the Capacitor plugin, in the browser a
 // lock where the Screen Orientation API allows one, and nothing where it does not.
 
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { isNativePlatform } from './native_platform';
 
 export type OrientationLock = 'any' | 'portrait' | 'portrait-primary' | 'landscape';
 
@@ -11,7 +10,8 @@ interface LockableOrientation {
 }
 
 export async function lockOrientation(orientation: OrientationLock): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     await ScreenOrientation.lock({ orientation });
     return;
   }

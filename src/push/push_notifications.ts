@@ -85,7 +85,7 @@ let notificationsSetUp = false;
 let settingUp: Promise<void> | null = null;
 
 async function setUp(): Promise<void> {
-  const plugin = createLocalNotificationsPlugin();
+  const plugin = await createLocalNotificationsPlugin();
   vireoLocalNotificationsPlugin = plugin;
   await plugin.android()?.createNotificationChannel(appNotificationChannel);
   await getBackend().messaging.setForegroundPresentationOptions(foregroundPresentationOptions);

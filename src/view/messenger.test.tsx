@@ -9,6 +9,13 @@ import { AppMessenger } from './messenger';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+/** Lets the snack bar's code, fetched when the messenger mounts, arrive. */
+async function barCodeLoaded() {
+  await act(async () => {
+    await import('./snack_bar_view');
+  });
+}
+
 describe('the app messenger', () => {
   it('registers as snackbarKey while mounted', () => {
     const view = render(<AppMessenger />);
@@ -17,10 +24,11 @@ describe('the app messenger', () => {
     expect(snackbarKey.current).toBeNull();
   });
 
-  it('replaces the visible snack bar with showSnackbar and hides it after 4 seconds', () => {
+  it('replaces the visible snack bar with showSnackbar and hides it after 4 seconds', async () => {
     render(<AppMessenger />);
     act(() => showSnackbar('一つ目'));
     act(() => showSnackbar('二つ目'));
+    await barCodeLoaded();
     expect(screen.queryByText('一つ目')).toBeNull();
     expect(screen.getByText('二つ目')).toBeVisible();
 
@@ -31,8 +39,9 @@ describe('the app messenger', () => {
     expect(screen.queryByText('二つ目')).toBeNull();
   });
 
-  it('shows a bar sent through the key after the current one, in its colour', () => {
+  it('shows a bar sent through the key after the current one, in its colour', async () => {
     render(<AppMessenger />);
+    await barCodeLoaded();
     act(() => showSnackbar('保存しました'));
     act(() =>
       snackbarKey.current!.showSnackBar({

@@ -1,13 +1,16 @@
 // The window's messenger: one snack bar at a time at the bottom (later ones
 // wait their turn, as bars shown from code without a page do), and one toast
 // in the middle. It registers itself as snackbarKey and as the toast host.
+// The snack bar's own code is fetched once the messenger is up, off the path
+// to the first page.
 
-import { Box, Snackbar } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Box } from '@mui/material';
+import { Suspense, useEffect, useState } from 'react';
+import { LoadRetryBoundary, lazyWithRetry } from '../tessel/nav/load_retry_boundary';
 import { TOAST_DURATION_MS, toastKey } from '../tessel/app_toast';
 import { snackbarKey, type Messenger, type SnackBarOptions } from '../utils/globals';
 
-const DEFAULT_DURATION_MS = 4000;
+const SnackBarView = lazyWithRetry(() => import('./snack_bar_view').then((m) => m.SnackBarView));
 
 interface Bar {
   readonly id: number;
@@ -26,6 +29,7 @@ export function AppMessenger() {
   const [toast, setToast] = useState<Toast | null>(null);
 
   useEffect(() => {
+    SnackBarView.preload().catch(() => undefined);
     const messenger: Messenger = {
       showSnackBar: (options) => setBars((queue) => [...queue, { id: nextId++, options }]),
       hideCurrentSnackBar: () => setBars((queue) => queue.slice(1)),
@@ -55,26 +59,11 @@ export function AppMessenger() {
   return (
     <>
       {bar !== undefined && (
-        <Snackbar
-          key={bar.id}
-          open
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          autoHideDuration={bar.options.duration ?? DEFAULT_DURATION_MS}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') closeBar(bar.id);
-          }}
-          message={bar.options.content}
-          slotProps={{
-            content: {
-              sx: {
-                width: '100%',
-                ...(bar.options.backgroundColor !== undefined && {
-                  backgroundColor: bar.options.backgroundColor,
-                }),
-              },
-            },
-          }}
-        />
+        <LoadRetryBoundary key={bar.id} fallback={null}>
+          <Suspense fallback={null}>
+            <SnackBarView options={bar.options} onClose={() => closeBar(bar.id)} />
+          </Suspense>
+        </LoadRetryBoundary>
       )}
       {toast !== null && (
         <Box

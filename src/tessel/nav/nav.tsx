@@ -2,10 +2,10 @@
 // without the leading "/"; the root "/" is "_initialize" and the only route
 // that needs a signed-in user.
 
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
 import { TERouter } from './navigator';
-import { pages, type TabKey } from './route_pages';
+import { pages, type LazyPage, type TabKey } from './route_pages';
 import { ParamType } from './serialization_util';
 import type { TEParameters } from './te_parameters';
 import type { TERoute } from './te_route';
@@ -13,12 +13,18 @@ import type { TERoute } from './te_route';
 export { AppStateNotifier } from './app_state_notifier';
 export { TERouter } from './navigator';
 
-function route(name: string, builder: (params: TEParameters) => ReactNode): TERoute {
-  return { name, path: `/${name}`, requireAuth: false, builder };
+type Preload = TERoute['preload'];
+
+function route(
+  name: string,
+  builder: (params: TEParameters) => ReactNode,
+  preload: Preload,
+): TERoute {
+  return { name, path: `/${name}`, requireAuth: false, builder, preload };
 }
 
-function page(name: string, Page: ComponentType<object>): TERoute {
-  return route(name, () => <Page />);
+function page(name: string, Page: LazyPage<object>): TERoute {
+  return route(name, () => <Page />, Page.preload);
 }
 
 function tabShell(initialPage: TabKey): ReactNode {
@@ -26,8 +32,12 @@ function tabShell(initialPage: TabKey): ReactNode {
 }
 
 /** A route that opens the tab shell on `tab` without parameters, and its own page with any. */
-function tabOrPage(name: string, tab: TabKey, Page: ComponentType<object>): TERoute {
-  return route(name, (params) => (params.isEmpty ? tabShell(tab) : <Page />));
+function tabOrPage(name: string, tab: TabKey, Page: LazyPage<object>): TERoute {
+  return route(
+    name,
+    (params) => (params.isEmpty ? tabShell(tab) : <Page />),
+    (params) => (params.isEmpty ? pages.NavBarPage.preload() : Page.preload()),
+  );
 }
 
 function scheduleChoice(params: TEParameters) {
@@ -39,7 +49,13 @@ function scheduleChoice(params: TEParameters) {
 }
 
 export const ROUTES: readonly TERoute[] = [
-  { name: '_initialize', path: '/', requireAuth: true, builder: () => tabShell('home') },
+  {
+    name: '_initialize',
+    path: '/',
+    requireAuth: true,
+    builder: () => tabShell('home'),
+    preload: pages.NavBarPage.preload,
+  },
   page('login', pages.LoginWidget),
   page('register', pages.RegisterWidget),
   page('forgotPassword', pages.ForgotPasswordWidget),
@@ -51,19 +67,27 @@ export const ROUTES: readonly TERoute[] = [
   page('personalInfo', pages.PersonalInfoWidget),
   page('identityVerification', pages.IdentityVerificationWidget),
   page('personalInfoConfirmation', pages.PersonalInfoConfirmationWidget),
-  route('privacyPolicy', (params) => (
-    <pages.PrivacyPolicyWidget isStable={params.getParam('isStable', ParamType.bool)} />
-  )),
+  route(
+    'privacyPolicy',
+    (params) => (
+      <pages.PrivacyPolicyWidget isStable={params.getParam('isStable', ParamType.bool)} />
+    ),
+    pages.PrivacyPolicyWidget.preload,
+  ),
   page('pledgePolicy', pages.PledgePolicyWidget),
   page('velmoraLaborPolicy', pages.VelmoraLaborPolicyWidget),
   page('registrationComplete', pages.RegistrationCompleteWidget),
   page('interviewScheduleSetting', pages.InterviewScheduleSettingWidget),
-  route('interviewScheduleToConfirm', (params) => (
-    <pages.InterviewScheduleToConfirmWidget {...scheduleChoice(params)} />
-  )),
-  route('interviewScheduleConfirmation', (params) => (
-    <pages.InterviewScheduleConfirmationWidget {...scheduleChoice(params)} />
-  )),
+  route(
+    'interviewScheduleToConfirm',
+    (params) => <pages.InterviewScheduleToConfirmWidget {...scheduleChoice(params)} />,
+    pages.InterviewScheduleToConfirmWidget.preload,
+  ),
+  route(
+    'interviewScheduleConfirmation',
+    (params) => <pages.InterviewScheduleConfirmationWidget {...scheduleChoice(params)} />,
+    pages.InterviewScheduleConfirmationWidget.preload,
+  ),
   page('scheduleConfirmed', pages.ScheduleConfirmedWidget),
   tabOrPage('workDaysSet', 'workDaysSet', pages.WorkDaysSetWidget),
   tabOrPage('setting', 'setting', pages.SettingWidget),
@@ -74,7 +98,7 @@ export const ROUTES: readonly TERoute[] = [
   page('schedule', pages.ScheduleWidget),
   page('scheduleCalendar', pages.ScheduleCalendarWidget),
   page('scheduleUpdate', pages.ScheduleUpdateWidget),
-  route('home', () => tabShell('home')),
+  route('home', () => tabShell('home'), pages.NavBarPage.preload),
   page('excludeDaysConfirm', pages.ExcludeDaysConfirmWidget),
   // "roomId" is read by the call page itself from the route's parameters.
   page('interviewCall', pages.InterviewCallWidget),
@@ -84,13 +108,17 @@ export const ROUTES: readonly TERoute[] = [
   page('chat', pages.ChatWidget),
   tabOrPage('chatlist', 'chat', pages.ChatListWidget),
   page('room', pages.RoomWidget),
-  route('informationDialog', (params) => (
-    <pages.InformationDialogWidget
-      title={params.getParam('title', ParamType.String)}
-      content={params.getParam('content', ParamType.String)}
-      url={params.getParam('url', ParamType.String)}
-    />
-  )),
+  route(
+    'informationDialog',
+    (params) => (
+      <pages.InformationDialogWidget
+        title={params.getParam('title', ParamType.String)}
+        content={params.getParam('content', ParamType.String)}
+        url={params.getParam('url', ParamType.String)}
+      />
+    ),
+    pages.InformationDialogWidget.preload,
+  ),
 ];
 
 export function createRouter(notifier: AppStateNotifier): TERouter {

@@ -1,30 +1,13 @@
 // The pages behind the routes, by name. Each entry is a component with the
-// props its route hands it; a page not built yet is a blank stand-in that
-// names itself. Replace an entry by the real page (lazy() imports are fine:
-// the router view renders pages inside a Suspense boundary).
+// props its route hands it, whose code is fetched when it is first drawn (the
+// router view renders pages inside a Suspense boundary) or earlier through its
+// `preload`; a page not built yet is a blank stand-in that names itself. The
+// log-in page alone comes with the app's own code: every cold start passes
+// through it, a worker who is still signed in too.
 
 import type { ComponentType } from 'react';
-import { NavBarPage } from '../../view/nav_bar_page/nav_bar_page';
-import { ForgotPasswordWidget } from '../../view/forgot_password/forgot_password_widget';
 import { LoginWidget } from '../../view/login/login_widget';
-import {
-  Onboarding01Widget,
-  Onboarding02Widget,
-  Onboarding03Widget,
-  Onboarding04Widget,
-  Onboarding05Widget,
-} from '../../view/onboarding/onboarding_pages';
-import { PersonalInfoConfirmationWidget } from '../../view/initial_registration/confirmation/personal_info_confirmation_widget';
-import { IdentityVerificationWidget } from '../../view/initial_registration/identity_verification/identity_verification_widget';
-import { PersonalInfoWidget } from '../../view/initial_registration/personal_info/personal_info_widget';
-import { PledgePolicyWidget } from '../../view/initial_registration/policies/pledge_policy_widget';
-import { PrivacyPolicyWidget } from '../../view/initial_registration/policies/privacy_policy_widget';
-import { VelmoraLaborPolicyWidget } from '../../view/initial_registration/policies/velmora_labor_policy_widget';
-import { RegistrationCompleteWidget } from '../../view/initial_registration/registration_complete/registration_complete_widget';
-import { SettingWidget } from '../../view/setting/setting_widget';
-import { ProfileWidget } from '../../view/setting/profile/profile_widget';
-import { RegisterWidget } from '../../view/register/register_widget';
-import { UnregisterWidget } from '../../view/setting/unregister/unregister_widget';
+import { lazyWithRetry, type LazyComponent } from './load_retry_boundary';
 
 export type TabKey = 'home' | 'chat' | 'workDaysSet' | 'setting';
 
@@ -79,41 +62,98 @@ export interface PageProps {
 }
 
 export type PageName = keyof PageProps;
-export type Pages = { readonly [K in PageName]: ComponentType<PageProps[K]> };
+export type LazyPage<P> = LazyComponent<P>;
+export type Pages = { readonly [K in PageName]: LazyPage<PageProps[K]> };
 
-function standIn<K extends PageName>(name: K): ComponentType<PageProps[K]> {
+const lazyPage = lazyWithRetry;
+
+function eagerPage<P>(Page: ComponentType<P>): LazyPage<P> {
+  return Object.assign(Page, { preload: () => Promise.resolve() });
+}
+
+function standIn<K extends PageName>(name: K): LazyPage<PageProps[K]> {
   function StandIn() {
     return <div data-page-stand-in={name}>{name}</div>;
   }
   StandIn.displayName = name;
-  return StandIn;
+  return Object.assign(StandIn, { preload: () => Promise.resolve() });
 }
 
 export const pages: Pages = {
-  NavBarPage,
-  LoginWidget,
-  RegisterWidget,
-  ForgotPasswordWidget,
-  Onboarding01Widget,
-  Onboarding02Widget,
-  Onboarding03Widget,
-  Onboarding04Widget,
-  Onboarding05Widget,
-  PersonalInfoWidget,
-  IdentityVerificationWidget,
-  PersonalInfoConfirmationWidget,
-  PrivacyPolicyWidget,
-  PledgePolicyWidget,
-  VelmoraLaborPolicyWidget,
-  RegistrationCompleteWidget,
+  NavBarPage: lazyPage(() =>
+    import('../../view/nav_bar_page/nav_bar_page').then((m) => m.NavBarPage),
+  ),
+  LoginWidget: eagerPage(LoginWidget),
+  RegisterWidget: lazyPage(() =>
+    import('../../view/register/register_widget').then((m) => m.RegisterWidget),
+  ),
+  ForgotPasswordWidget: lazyPage(() =>
+    import('../../view/forgot_password/forgot_password_widget').then((m) => m.ForgotPasswordWidget),
+  ),
+  Onboarding01Widget: lazyPage(() =>
+    import('../../view/onboarding/onboarding_pages').then((m) => m.Onboarding01Widget),
+  ),
+  Onboarding02Widget: lazyPage(() =>
+    import('../../view/onboarding/onboarding_pages').then((m) => m.Onboarding02Widget),
+  ),
+  Onboarding03Widget: lazyPage(() =>
+    import('../../view/onboarding/onboarding_pages').then((m) => m.Onboarding03Widget),
+  ),
+  Onboarding04Widget: lazyPage(() =>
+    import('../../view/onboarding/onboarding_pages').then((m) => m.Onboarding04Widget),
+  ),
+  Onboarding05Widget: lazyPage(() =>
+    import('../../view/onboarding/onboarding_pages').then((m) => m.Onboarding05Widget),
+  ),
+  PersonalInfoWidget: lazyPage(() =>
+    import('../../view/initial_registration/personal_info/personal_info_widget').then(
+      (m) => m.PersonalInfoWidget,
+    ),
+  ),
+  IdentityVerificationWidget: lazyPage(() =>
+    import('../../view/initial_registration/identity_verification/identity_verification_widget').then(
+      (m) => m.IdentityVerificationWidget,
+    ),
+  ),
+  PersonalInfoConfirmationWidget: lazyPage(() =>
+    import('../../view/initial_registration/confirmation/personal_info_confirmation_widget').then(
+      (m) => m.PersonalInfoConfirmationWidget,
+    ),
+  ),
+  PrivacyPolicyWidget: lazyPage(() =>
+    import('../../view/initial_registration/policies/privacy_policy_widget').then(
+      (m) => m.PrivacyPolicyWidget,
+    ),
+  ),
+  PledgePolicyWidget: lazyPage(() =>
+    import('../../view/initial_registration/policies/pledge_policy_widget').then(
+      (m) => m.PledgePolicyWidget,
+    ),
+  ),
+  VelmoraLaborPolicyWidget: lazyPage(() =>
+    import('../../view/initial_registration/policies/velmora_labor_policy_widget').then(
+      (m) => m.VelmoraLaborPolicyWidget,
+    ),
+  ),
+  RegistrationCompleteWidget: lazyPage(() =>
+    import('../../view/initial_registration/registration_complete/registration_complete_widget').then(
+      (m) => m.RegistrationCompleteWidget,
+    ),
+  ),
   InterviewScheduleSettingWidget: standIn('InterviewScheduleSettingWidget'),
   InterviewScheduleToConfirmWidget: standIn('InterviewScheduleToConfirmWidget'),
   InterviewScheduleConfirmationWidget: standIn('InterviewScheduleConfirmationWidget'),
   ScheduleConfirmedWidget: standIn('ScheduleConfirmedWidget'),
   WorkDaysSetWidget: standIn('WorkDaysSetWidget'),
-  SettingWidget,
-  ProfileWidget,
-  UnregisterWidget,
+  SettingWidget: lazyPage(() =>
+    import('../../view/setting/setting_widget').then((m) => m.SettingWidget),
+  ),
+  ProfileWidget: lazyPage(() =>
+    import('../../view/setting/profile/profile_widget').then((m) => m.ProfileWidget),
+  ),
+  UnregisterWidget: lazyPage(() =>
+    import('../../view/setting/unregister/unregister_widget').then((m) => m.UnregisterWidget),
+  ),
   BriefingWidget: standIn('BriefingWidget'),
   WorkDaysConfirmedWidget: standIn('WorkDaysConfirmedWidget'),
   ScheduleWidget: standIn('ScheduleWidget'),

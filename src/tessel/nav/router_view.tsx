@@ -12,6 +12,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { LoadRetryBoundary } from './load_retry_boundary';
 import type { RouteEntry, TERouter } from './navigator';
 import { RouteEntryContext, RouterContext } from './router';
 import { SplashRing } from './splash_ring';
@@ -85,7 +86,9 @@ function PageSlot({
       data-transition={animation === undefined ? undefined : entry.transition.transitionType}
     >
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={<SplashRing />}>{page}</Suspense>
+        <LoadRetryBoundary fallback={<SplashRing />}>
+          <Suspense fallback={<SplashRing />}>{page}</Suspense>
+        </LoadRetryBoundary>
       </RouteEntryContext.Provider>
     </div>
   );
@@ -114,6 +117,15 @@ export function RouterView({
   );
   const loggedIn = useSyncExternalStore(subscribeNotifier, () => router.notifier.loggedIn);
   const unmatched = errorPage(loggedIn);
+
+  // The top page's code is fetched as soon as it is on top, so that on a cold
+  // start the splash hides its load instead of the page adding to it.
+  const topEntry = entries[entries.length - 1];
+  useEffect(() => {
+    const preload = topEntry?.route?.preload;
+    // A failed fetch is tried again when the page is drawn.
+    if (preload) preload(new TEParameters(topEntry.state)).catch(() => undefined);
+  }, [topEntry]);
 
   const [shown, setShown] = useState<Shown>({ entries, entering: null, leaving: null });
   if (shown.entries !== entries) setShown(nextShown(shown, entries));

@@ -8,4 +8,6 @@ export interface TERoute {
   readonly path: string;
   readonly requireAuth: boolean;
   readonly builder: (params: TEParameters) => ReactNode;
+  /** Fetches the code of the page that `builder` draws for these parameters. */
+  readonly preload?: (params: TEParameters) => Promise<unknown>;
 }

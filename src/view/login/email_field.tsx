@@ -1,7 +1,7 @@
 // An e-mail field: a text field with the e-mail keyboard, since an e-mail input
 // would strip the blanks that the validators must see.
 
-import { TextField } from '@mui/material';
+import { OutlinedField } from './outlined_field';
 import { fieldSx } from './sign_in_styles';
 
 export interface EmailFieldProps {
@@ -13,14 +13,13 @@ export interface EmailFieldProps {
 
 export function EmailField({ id, defaultValue, onChange, error }: EmailFieldProps) {
   return (
-    <TextField
+    <OutlinedField
       id={id}
-      fullWidth
       type="text"
       autoComplete="email"
-      slotProps={{ htmlInput: { inputMode: 'email' } }}
+      inputMode="email"
       defaultValue={defaultValue}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={onChange}
       {...(error === undefined ? {} : { error: error !== null, helperText: error ?? ' ' })}
       sx={fieldSx}
     />

@@ -1,9 +1,10 @@
 // A password field with the eye icon at its end: open while the text is in
 // clear, struck through while hidden. The icon is left out of the focus order.
 
-import { IconButton, InputAdornment, TextField } from '@mui/material';
+import { IconButton, InputAdornment } from '@mui/material';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { OutlinedField } from './outlined_field';
 import { fieldSx } from './sign_in_styles';
 
 export interface PasswordFieldProps {
@@ -26,31 +27,26 @@ export function PasswordField({
   error,
 }: PasswordFieldProps) {
   return (
-    <TextField
+    <OutlinedField
       id={id}
-      fullWidth
       type={visible ? 'text' : 'password'}
       autoComplete={autoComplete}
       defaultValue={defaultValue}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={onChange}
       {...(error === undefined ? {} : { error: error !== null, helperText: error ?? ' ' })}
       sx={fieldSx}
-      slotProps={{
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                tabIndex={-1}
-                aria-label={visible ? 'パスワードを隠す' : 'パスワードを表示'}
-                onClick={onToggle}
-                edge="end"
-              >
-                {visible ? <Visibility /> : <VisibilityOff />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            tabIndex={-1}
+            aria-label={visible ? 'パスワードを隠す' : 'パスワードを表示'}
+            onClick={onToggle}
+            edge="end"
+          >
+            {visible ? <Visibility /> : <VisibilityOff />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }

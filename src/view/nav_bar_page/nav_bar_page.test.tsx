@@ -229,7 +229,8 @@ describe('NavBarPage tabs and badge', () => {
     renderInHolders(<Shell router={router} initialPage="setting" pageKey="p1" />);
     await settle();
     expect(screen.getByRole('button', { name: 'Settings' })).toHaveClass('Mui-selected');
-    expect(screen.getByText('プロフィール')).toBeInTheDocument();
+    // The tab's page loads with its own code.
+    expect(await screen.findByText('プロフィール')).toBeInTheDocument();
     for (const label of ['Home', 'Chat', 'Calendar', 'Settings'])
       expect(screen.queryByText(label)).toBeNull();
 

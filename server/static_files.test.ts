@@ -1,0 +1,116 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from './app';
+
+interface RawReply {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+}
+
+/** A request whose body arrives as sent, still compressed. */
+function rawGet(server: RunningServer, path: string, headers: Record<string, string> = {}) {
+  return new Promise<RawReply>((resolve, reject) => {
+    get(`${server.url}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    }).on('error', reject);
+  });
+}
+
+function decoded(reply: RawReply): string {
+  const encoding = reply.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(reply.body).toString();
+  if (encoding === 'gzip') return gunzipSync(reply.body).toString();
+  return reply.body.toString();
+}
+
+describe('the built app as served by the local backend', () => {
+  const script = `export const pages = ${JSON.stringify('x'.repeat(20_000))};\n`;
+  const html = `<!doctype html><html><body><div id="root"></div>${' '.repeat(2_000)}</body></html>`;
+  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4_000, 7)]);
+  let dir: string;
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-static-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), html);
+    writeFileSync(join(dir, 'assets', 'index-C1WCD95M.js'), script);
+    writeFileSync(join(dir, 'assets', 'logo-Ab12Cd34.png'), png);
+    writeFileSync(
+      join(dir, 'sw.js'),
+      `self.addEventListener('push', () => {});${' '.repeat(2_000)}`,
+    );
+    writeFileSync(join(dir, '.secret'), 'nope');
+    server = await startServer({ memory: true, staticDir: dir });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('with Accept-Encoding %j a script comes as %s', async (accepted, encoding) => {
+    const reply = await rawGet(server, '/assets/index-C1WCD95M.js', {
+      'Accept-Encoding': accepted,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['vary']).toMatch(/Accept-Encoding/i);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(decoded(reply)).toBe(script);
+    if (encoding !== undefined) expect(reply.body.length).toBeLessThan(script.length / 10);
+  });
+
+  it('caches hashed assets for good and revalidates everything else', async () => {
+    const asset = await rawGet(server, '/assets/index-C1WCD95M.js');
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const path of ['/', '/index.html', '/login', '/sw.js']) {
+      const reply = await rawGet(server, path);
+      expect([path, reply.status, reply.headers['cache-control']]).toEqual([path, 200, 'no-cache']);
+    }
+  });
+
+  it('answers a revalidation of index.html with 304 while it is unchanged', async () => {
+    const first = await rawGet(server, '/login', { 'Accept-Encoding': 'gzip' });
+    expect(decoded(first)).toBe(html);
+    const etag = first.headers['etag'];
+    expect(etag).toBeTruthy();
+    const again = await rawGet(server, '/login', { 'If-None-Match': String(etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  it('leaves images uncompressed', async () => {
+    const reply = await rawGet(server, '/assets/logo-Ab12Cd34.png', {
+      'Accept-Encoding': 'br, gzip',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.equals(png)).toBe(true);
+  });
+
+  it.each([
+    '/assets/missing.js',
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/.secret',
+    '/%E0%A4%A',
+  ])('%s is not served, and the app still is', async (path) => {
+    const reply = await rawGet(server, path);
+    expect(reply.status).toBe(404);
+    expect(decoded(await rawGet(server, '/assets/index-C1WCD95M.js'))).toBe(script);
+  });
+});
