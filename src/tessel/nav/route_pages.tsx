@@ -3,7 +3,7 @@
 // names itself. Replace an entry by the real page (lazy() imports are fine:
 // the router view renders pages inside a Suspense boundary).
 
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { NavBarPage } from '../../view/nav_bar_page/nav_bar_page';
 import { ForgotPasswordWidget } from '../../view/forgot_password/forgot_password_widget';
 import { LoginWidget } from '../../view/login/login_widget';
@@ -25,6 +25,35 @@ import { SettingWidget } from '../../view/setting/setting_widget';
 import { ProfileWidget } from '../../view/setting/profile/profile_widget';
 import { RegisterWidget } from '../../view/register/register_widget';
 import { UnregisterWidget } from '../../view/setting/unregister/unregister_widget';
+
+const WorkDaysSetWidget = lazy(() =>
+  import('../../view/post_interview/work_days_set_widget').then((m) => ({
+    default: m.WorkDaysSetWidget,
+  })),
+);
+const WorkDaysConfirmedWidget = lazy(() =>
+  import('../../view/post_interview/work_days_confirmed_widget').then((m) => ({
+    default: m.WorkDaysConfirmedWidget,
+  })),
+);
+const ScheduleWidget = lazy(() =>
+  import('../../view/schedule/schedule_widget').then((m) => ({ default: m.ScheduleWidget })),
+);
+const ScheduleCalendarWidget = lazy(() =>
+  import('../../view/schedule/schedule_calendar_widget').then((m) => ({
+    default: m.ScheduleCalendarWidget,
+  })),
+);
+const ScheduleUpdateWidget = lazy(() =>
+  import('../../view/schedule/schedule_update_widget').then((m) => ({
+    default: m.ScheduleUpdateWidget,
+  })),
+);
+const ExcludeDaysConfirmWidget = lazy(() =>
+  import('../../view/exclude_days_confirm/exclude_days_confirm_widget').then((m) => ({
+    default: m.ExcludeDaysConfirmWidget,
+  })),
+);
 
 export type TabKey = 'home' | 'chat' | 'workDaysSet' | 'setting';
 
@@ -110,16 +139,16 @@ export const pages: Pages = {
   InterviewScheduleToConfirmWidget: standIn('InterviewScheduleToConfirmWidget'),
   InterviewScheduleConfirmationWidget: standIn('InterviewScheduleConfirmationWidget'),
   ScheduleConfirmedWidget: standIn('ScheduleConfirmedWidget'),
-  WorkDaysSetWidget: standIn('WorkDaysSetWidget'),
+  WorkDaysSetWidget,
   SettingWidget,
   ProfileWidget,
   UnregisterWidget,
   BriefingWidget: standIn('BriefingWidget'),
-  WorkDaysConfirmedWidget: standIn('WorkDaysConfirmedWidget'),
-  ScheduleWidget: standIn('ScheduleWidget'),
-  ScheduleCalendarWidget: standIn('ScheduleCalendarWidget'),
-  ScheduleUpdateWidget: standIn('ScheduleUpdateWidget'),
-  ExcludeDaysConfirmWidget: standIn('ExcludeDaysConfirmWidget'),
+  WorkDaysConfirmedWidget,
+  ScheduleWidget,
+  ScheduleCalendarWidget,
+  ScheduleUpdateWidget,
+  ExcludeDaysConfirmWidget,
   InterviewCallWidget: standIn('InterviewCallWidget'),
   InterviewDoneWidget: standIn('InterviewDoneWidget'),
   InterviewingScreenWidget: standIn('InterviewingScreenWidget'),

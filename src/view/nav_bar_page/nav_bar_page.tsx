@@ -4,7 +4,7 @@
 // routes the worker, so shells pushed over one another act once between them.
 
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { TEAppState } from '../../app_state';
 import { IcomoonGlyph, Icomoon, type IcomoonCodePoint } from '../../assets/icomoon';
 import { useBlocListener, useBlocState, useHolder } from '../../bloc/base/react';
@@ -100,7 +100,10 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <Page />
+        {/* A tab page loaded on first use leaves the bar in place meanwhile. */}
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
       </Box>
       <BottomNavigation
         value={index}
