@@ -232,6 +232,18 @@ describe('the schedule calendar', () => {
     expect(snackbars).toEqual([]);
   });
 
+  it('stays with the red bar when the database refuses the request', async () => {
+    const h = await signedInWorker(4);
+    h.documents.refuse('schedules', 'Missing or insufficient permissions.');
+    const { router, snackbars } = h.show(<ScheduleCalendarWidget />);
+    await settleAll();
+    fireEvent.click(cell(new Date(2025, 0, 9)).querySelector('button')!);
+    await press('保　存');
+    expect(router.push).not.toHaveBeenCalled();
+    expect(snackbars).toEqual(['Missing or insufficient permissions.']);
+    expect(screen.getByRole('button', { name: '保　存' })).toBeEnabled();
+  });
+
   it('marks the days of the latest non-empty list, of either kind, and keeps them for an empty one', async () => {
     const h = await signedInWorker(4, [
       workDay('a', 10, 2),
