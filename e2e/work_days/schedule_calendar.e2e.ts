@@ -44,6 +44,17 @@ async function requestsOf(uid: string) {
   );
 }
 
+/** A horizontal drag across the calendar's grid; negative goes to the left. */
+async function swipe(dx: number): Promise<void> {
+  const box = (await topPage(h.page).getByRole('grid').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  await h.page.mouse.move(x, y);
+  await h.page.mouse.down();
+  await h.page.mouse.move(x + dx, y + 4, { steps: 5 });
+  await h.page.mouse.up();
+}
+
 describe('the schedule calendar', () => {
   it('opens only under contract, marks the assigned days and stores a day after today', async () => {
     await inTokyo(h.page);
@@ -101,7 +112,7 @@ describe('the schedule calendar', () => {
     expect((request!.data!.date as Timestamp).toDate()).toEqual(midnightOf(tomorrow));
   });
 
-  it('rolls from December into January on a fixed clock', async () => {
+  it('rolls from December into January on a fixed clock, by the buttons, a swipe and a grey day', async () => {
     await inTokyo(h.page);
     await h.page.clock.setFixedTime(new Date('2026-12-31T10:00:00+09:00'));
     const account = await createWorker(h.url, h.admin, 4);
@@ -115,6 +126,10 @@ describe('the schedule calendar', () => {
     await tap(calendar, '前の月');
     expect(await calendarTitle(h.page)).toBe('2026年12月');
     await snap(h.page, 'December');
+    await swipe(-150);
+    expect(await calendarTitle(h.page)).toBe('2027年1月');
+    await swipe(150);
+    expect(await calendarTitle(h.page)).toBe('2026年12月');
 
     const newYear = { year: 2027, month: 1, day: 1 };
     await tapDay(h.page, newYear);
