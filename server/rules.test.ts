@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData, type QuerySpec } from '../src/platform/backend/port';
+import { AdminClient } from './admin_client';
+import { startServer, type RunningServer } from './app';
 import { canReadDocument, canRunQuery, canUpload, decideWrite, type RuleContext } from './rules';
 
 const ME = 'workerAAAAAAAAAAAAAAAAAAAAAAA';
@@ -275,22 +277,60 @@ describe('work day, chat and message writes', () => {
     ...extra,
   });
   const cases: [string, string, string, DocumentData | undefined, DocumentData, boolean][] = [
-    ['own requested work day', 'schedules', uuid, undefined, { staff: ME, is_assign: 1 }, true],
+    [
+      'own requested work day',
+      'schedules',
+      uuid,
+      undefined,
+      { id: uuid, staff: ME, is_assign: 1 },
+      true,
+    ],
     [
       'own work day marked assigned',
       'schedules',
       uuid,
       undefined,
-      { staff: ME, is_assign: 2 },
+      { id: uuid, staff: ME, is_assign: 2 },
       false,
     ],
-    ["another's work day", 'schedules', uuid, undefined, { staff: OTHER, is_assign: 1 }, false],
+    [
+      "another's work day",
+      'schedules',
+      uuid,
+      undefined,
+      { id: uuid, staff: OTHER, is_assign: 1 },
+      false,
+    ],
+    [
+      'own work day whose id key names another document',
+      'schedules',
+      uuid,
+      undefined,
+      { id: 'another', staff: ME, is_assign: 1 },
+      false,
+    ],
+    [
+      'own work day without an id key',
+      'schedules',
+      uuid,
+      undefined,
+      { staff: ME, is_assign: 1 },
+      false,
+    ],
+    [
+      'own work day whose id key is null',
+      'schedules',
+      uuid,
+      undefined,
+      { id: null, staff: ME, is_assign: 1 },
+      false,
+    ],
     [
       'changing a work day',
       'schedules',
       uuid,
-      { staff: ME, is_assign: 1 },
-      { staff: ME, is_assign: 1, status: 2 },
+      { id: uuid, staff: ME, is_assign: 1 },
+      { id: uuid, staff: ME, is_assign: 1, status: 2 },
       false,
     ],
     ['own chat under a UUID', 'chats', uuid, undefined, { id: uuid, users: [ME] }, true],
@@ -413,5 +453,57 @@ describe('upload paths', () => {
   ];
   it.each(cases)('%s by %s', (path, uid, allowed) => {
     expect(canUpload(uid, path)).toBe(allowed);
+  });
+});
+
+describe('a work day whose id key names another document, over HTTP', () => {
+  let server: RunningServer;
+  beforeEach(async () => {
+    server = await startServer({ memory: true });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  async function signUp(email: string): Promise<{ token: string; uid: string }> {
+    const reply = await fetch(`${server.url}/auth/sign-up`, {
+      method: 'POST',
+      body: JSON.stringify({ email, password: 'secret-1' }),
+    });
+    const body = (await reply.json()) as { token: string; user: { uid: string } };
+    return { token: body.token, uid: body.user.uid };
+  }
+
+  async function setWorkDay(token: string, id: string, data: DocumentData): Promise<number> {
+    const reply = await fetch(`${server.url}/documents/set`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ collection: 'schedules', id, data }),
+    });
+    return reply.status;
+  }
+
+  it('is refused, nothing is stored, and the server still stores proper requests', async () => {
+    const me = await signUp('w@example.com');
+    const other = await signUp('o@example.com');
+    const docId = '3f2b8c1e-9d4a-4b6e-8f1a-2c3d4e5f6a7b';
+    const shadowed = '0c9e7a52-1b3d-4f6a-9e8d-7c6b5a493827';
+    expect(await setWorkDay(me.token, docId, { id: shadowed, staff: me.uid, is_assign: 1 })).toBe(
+      403,
+    );
+    const admin = new AdminClient(server.url, server.adminToken);
+    expect(await admin.listDocuments('schedules')).toEqual([]);
+
+    expect(
+      await setWorkDay(other.token, shadowed, { id: shadowed, staff: other.uid, is_assign: 1 }),
+    ).toBe(200);
+    expect(await setWorkDay(me.token, docId, { id: docId, staff: me.uid, is_assign: 1 })).toBe(200);
+    const stored = await admin.listDocuments('schedules');
+    expect(stored.map((doc) => [doc.id, doc.data?.staff]).sort()).toEqual(
+      [
+        [docId, me.uid],
+        [shadowed, other.uid],
+      ].sort(),
+    );
   });
 });

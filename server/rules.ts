@@ -212,6 +212,7 @@ function interviewWrite(uid: string, write: Write): boolean {
 function scheduleWrite(uid: string, write: Write): boolean {
   return (
     write.before === undefined &&
+    field(write.after, 'id') === write.id &&
     field(write.after, 'staff') === uid &&
     field(write.after, 'is_assign') === 1
   );

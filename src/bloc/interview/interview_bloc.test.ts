@@ -139,4 +139,19 @@ describe('InterviewBloc', () => {
     expect(h.documents.stored('interviews', 'a')?.staff).toBe('u1');
     expect((h.bloc.state as InterviewReplaced).interviewId).toBe('a');
   });
+
+  it('answers a read with its reply even when a later read supersedes it, and gives null when no slot is held', async () => {
+    const h = await signedIn();
+    h.documents.put('interviews', 'mine', slot('mine', 'u1', 12, 2));
+    const replies: (Interview | null)[] = [];
+    h.bloc.add(new LoadEntriedInterview('u1', (interview) => replies.push(interview)));
+    h.bloc.add(new LoadEntriedInterview('u1'));
+    h.bloc.add(new LoadEntriedInterview('nobody', (interview) => replies.push(interview)));
+    await settle();
+    expect(replies).toHaveLength(2);
+    expect(replies[0]).toBeInstanceOf(Interview);
+    expect(replies[0]!.id).toBe('mine');
+    expect(replies[1]).toBeNull();
+    expect(h.bloc.state).toBeInstanceOf(InterviewFailed);
+  });
 });

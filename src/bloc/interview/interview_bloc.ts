@@ -1,5 +1,6 @@
 // The open interview slots, the worker's own slot, and the slot writes.
 
+import type { Interview } from '../../data/models/interview';
 import type { DatabaseRepository } from '../../data/repositories/database/database_repository';
 import type { AuthBloc } from '../auth/auth_bloc';
 import { pause } from '../base';
@@ -33,12 +34,16 @@ export class InterviewBloc extends DataBloc<InterviewEvent, InterviewState> {
     });
     this.on(LoadEntriedInterview, async (event) => {
       const current = this.loads.once('own slot');
+      let interview: Interview;
       try {
-        const interview = await this.repository.getEntriedInterview(event.staffId);
-        if (current()) this.emit(new EntriedInterviewLoaded(interview));
+        interview = await this.repository.getEntriedInterview(event.staffId);
       } catch {
+        event.reply?.(null);
         if (current()) this.emit(new InterviewFailed());
+        return;
       }
+      event.reply?.(interview);
+      if (current()) this.emit(new EntriedInterviewLoaded(interview));
     });
     this.on(UpdateInterview, async (event) => {
       try {

@@ -4,8 +4,12 @@ export abstract class InterviewEvent {}
 
 export class LoadInterview extends InterviewEvent {}
 
+/** The reply, when given, is told the slot read (null when there is none), also when a later read supersedes this one. */
 export class LoadEntriedInterview extends InterviewEvent {
-  constructor(readonly staffId: string) {
+  constructor(
+    readonly staffId: string,
+    readonly reply?: (interview: Interview | null) => void,
+  ) {
     super();
   }
 }

@@ -8,6 +8,7 @@ import {
 import { Schedule } from '../../data/models/schedule';
 import { Timestamp, type DocumentData } from '../../platform/backend/port';
 import { statesEqual } from '../base';
+import { WriteAcknowledgement } from '../write_acknowledgement';
 import { InformationBloc } from '../information/information_bloc';
 import { LoadInformation } from '../information/information_event';
 import { InformationLoaded, InformationLoading } from '../information/information_state';
@@ -106,6 +107,35 @@ describe('ScheduleBloc', () => {
       content: 'refused',
       backgroundColor: '#FF5252',
     });
+  });
+
+  it('settles an acknowledgement once the database has answered, keeping the state and its timing', async () => {
+    const h = await readyHolderHarness();
+    const bloc = new ScheduleBloc(h.authBloc, h.database);
+    const stored = new WriteAcknowledgement();
+    const storedOutcome = vi.fn();
+    void stored.stored.then(storedOutcome);
+    bloc.add(new AddSchedule(new Schedule({ id: 'ok', staff: 'u1' }), stored));
+    expect(bloc.state).toBeInstanceOf(ScheduleAdded);
+    expect(storedOutcome).not.toHaveBeenCalled();
+    await settle();
+    expect(storedOutcome).toHaveBeenCalledExactlyOnceWith(true);
+    expect(h.documents.stored('schedules', 'ok')).toBeDefined();
+
+    h.documents.refuse('schedules', 'refused');
+    const refused = new WriteAcknowledgement();
+    bloc.add(new AddSchedule(new Schedule({ id: 'no', staff: 'u1' }), refused));
+    expect(bloc.state).toBeInstanceOf(ScheduleAdded);
+    await expect(refused.stored).resolves.toBe(false);
+    expect(showSnackBar).toHaveBeenCalledExactlyOnceWith({
+      content: 'refused',
+      backgroundColor: '#FF5252',
+    });
+
+    const unstarted = new WriteAcknowledgement();
+    bloc.add(new AddSchedule(new Schedule(), unstarted));
+    expect(bloc.state).toBeInstanceOf(ScheduleFailed);
+    await expect(unstarted.stored).resolves.toBe(false);
   });
 
   it('fails at once for a work day without an id', async () => {

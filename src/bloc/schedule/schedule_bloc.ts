@@ -43,13 +43,17 @@ export class ScheduleBloc extends DataBloc<ScheduleEvent, ScheduleState> {
       }
     });
     this.on(AddSchedule, (event) => {
+      let stored: Promise<boolean>;
       try {
-        this.repository.addSchedule(event.schedule);
+        stored = this.repository.addSchedule(event.schedule);
       } catch {
         this.emit(new ScheduleFailed());
+        event.acknowledgement?.settle(false);
         return;
       }
       this.emit(new ScheduleAdded(event.schedule));
+      const acknowledgement = event.acknowledgement;
+      if (acknowledgement !== undefined) void stored.then((ok) => acknowledgement.settle(ok));
     });
     this.on(ResetSchedule, () => {
       this.loads.stopAll();

@@ -1,4 +1,5 @@
 import type { Schedule } from '../../data/models/schedule';
+import type { WriteAcknowledgement } from '../write_acknowledgement';
 
 export abstract class ScheduleEvent {}
 
@@ -14,8 +15,12 @@ export class LoadAssignedSchedule extends ScheduleEvent {
   }
 }
 
+/** The acknowledgement, when given, is settled once the database has answered. */
 export class AddSchedule extends ScheduleEvent {
-  constructor(readonly schedule: Schedule) {
+  constructor(
+    readonly schedule: Schedule,
+    readonly acknowledgement?: WriteAcknowledgement,
+  ) {
     super();
   }
 }

@@ -144,7 +144,9 @@ export const pages: Pages = {
   InterviewScheduleToConfirmWidget: standIn('InterviewScheduleToConfirmWidget'),
   InterviewScheduleConfirmationWidget: standIn('InterviewScheduleConfirmationWidget'),
   ScheduleConfirmedWidget: standIn('ScheduleConfirmedWidget'),
-  WorkDaysSetWidget: standIn('WorkDaysSetWidget'),
+  WorkDaysSetWidget: lazyPage(() =>
+    import('../../view/post_interview/work_days_set_widget').then((m) => m.WorkDaysSetWidget),
+  ),
   SettingWidget: lazyPage(() =>
     import('../../view/setting/setting_widget').then((m) => m.SettingWidget),
   ),
@@ -155,11 +157,25 @@ export const pages: Pages = {
     import('../../view/setting/unregister/unregister_widget').then((m) => m.UnregisterWidget),
   ),
   BriefingWidget: standIn('BriefingWidget'),
-  WorkDaysConfirmedWidget: standIn('WorkDaysConfirmedWidget'),
-  ScheduleWidget: standIn('ScheduleWidget'),
-  ScheduleCalendarWidget: standIn('ScheduleCalendarWidget'),
-  ScheduleUpdateWidget: standIn('ScheduleUpdateWidget'),
-  ExcludeDaysConfirmWidget: standIn('ExcludeDaysConfirmWidget'),
+  WorkDaysConfirmedWidget: lazyPage(() =>
+    import('../../view/post_interview/work_days_confirmed_widget').then(
+      (m) => m.WorkDaysConfirmedWidget,
+    ),
+  ),
+  ScheduleWidget: lazyPage(() =>
+    import('../../view/schedule/schedule_widget').then((m) => m.ScheduleWidget),
+  ),
+  ScheduleCalendarWidget: lazyPage(() =>
+    import('../../view/schedule/schedule_calendar_widget').then((m) => m.ScheduleCalendarWidget),
+  ),
+  ScheduleUpdateWidget: lazyPage(() =>
+    import('../../view/schedule/schedule_update_widget').then((m) => m.ScheduleUpdateWidget),
+  ),
+  ExcludeDaysConfirmWidget: lazyPage(() =>
+    import('../../view/exclude_days_confirm/exclude_days_confirm_widget').then(
+      (m) => m.ExcludeDaysConfirmWidget,
+    ),
+  ),
   InterviewCallWidget: standIn('InterviewCallWidget'),
   InterviewDoneWidget: standIn('InterviewDoneWidget'),
   InterviewingScreenWidget: standIn('InterviewingScreenWidget'),

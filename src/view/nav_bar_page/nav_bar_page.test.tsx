@@ -10,6 +10,8 @@ import { ChatInitial, ChatLoaded, type ChatState } from '../../bloc/chat/chat_st
 import { MessageBloc } from '../../bloc/message/message_bloc';
 import { LoadMessage } from '../../bloc/message/message_event';
 import { MessageLoaded, MessageLoading, type MessageState } from '../../bloc/message/message_state';
+import { ScheduleBloc } from '../../bloc/schedule/schedule_bloc';
+import { ScheduleLoading, type ScheduleState } from '../../bloc/schedule/schedule_state';
 import { StaffBloc } from '../../bloc/staff/staff_bloc';
 import { UpdatePushToken } from '../../bloc/staff/staff_event';
 import {
@@ -159,7 +161,12 @@ beforeEach(async () => {
   registry = new HolderRegistry()
     .register(StaffBloc, () => staffBloc as unknown as StaffBloc, { lazy: true })
     .register(ChatBloc, () => chatBloc as unknown as ChatBloc, { lazy: true })
-    .register(MessageBloc, () => messageBloc as unknown as MessageBloc, { lazy: true });
+    .register(MessageBloc, () => messageBloc as unknown as MessageBloc, { lazy: true })
+    .register(
+      ScheduleBloc,
+      () => new FakeHolder<ScheduleState>(new ScheduleLoading()) as unknown as ScheduleBloc,
+      { lazy: true },
+    );
   messaging.foreground.clear();
   messaging.opened.clear();
   messaging.token.mockClear();
@@ -236,7 +243,7 @@ describe('NavBarPage tabs and badge', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Calendar' }));
     expect(screen.getByRole('button', { name: 'Calendar' })).toHaveClass('Mui-selected');
-    expect(screen.getByText('ScheduleWidget')).toBeInTheDocument();
+    expect(await screen.findByRole('tab', { name: '直近お仕事日' })).toBeInTheDocument();
 
     const backHandlers = (router as unknown as { backHandlers: (() => boolean)[] }).backHandlers;
     expect(backHandlers.length).toBeGreaterThan(0);

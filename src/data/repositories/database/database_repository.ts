@@ -60,6 +60,18 @@ function unawaited(write: Promise<unknown>): void {
   });
 }
 
+/** A write nobody has to wait for whose outcome can be followed: true once stored. */
+function outcomeOf(write: Promise<unknown>): Promise<boolean> {
+  return write.then(
+    () => true,
+    (error: unknown) => {
+      if (error instanceof BackendError) showFailureSnackBar(error.message);
+      else console.error(error);
+      return false;
+    },
+  );
+}
+
 // A record without an id would otherwise be written under a fresh random document
 // id, where nobody would ever read it; starting such a write fails instead.
 function idOf(record: { readonly id: string | null }, kind: string): string {
@@ -224,9 +236,10 @@ export class DatabaseRepository implements BaseDatabaseRepository {
     });
   }
 
-  addSchedule(schedule: Schedule): void {
-    guarded(() =>
-      unawaited(
+  /** Starts the write; the promise tells whether it was stored, a refusal shown in red. */
+  addSchedule(schedule: Schedule): Promise<boolean> {
+    return guarded(() =>
+      outcomeOf(
         this.documents.setDocument('schedules', idOf(schedule, 'work day'), schedule.toMap()),
       ),
     );

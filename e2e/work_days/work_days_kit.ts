@@ -1,0 +1,95 @@
+// What the work-day journeys share: the backend and the browser in Japan's
+// time zone, a router push from outside the app, the calendar's day cells,
+// and the days counted from the browser's own clock.
+
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { STEP_TIMEOUT, topPage } from '../shell/shell_kit';
+
+// The backend runs in this process: dates it makes from "YYYY-MM-DD" are Tokyo's.
+process.env.TZ = 'Asia/Tokyo';
+
+export const TIME_ZONE = 'Asia/Tokyo';
+
+/** Puts the phone in Japan's time zone; call before the first page load. */
+export async function inTokyo(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setTimezoneOverride', { timezoneId: TIME_ZONE });
+}
+
+/**
+ * Pushes a location on the app's page stack as a forward step of the browser
+ * history, which the router takes as a push: no reload, the pages below stay.
+ */
+export async function routerPush(page: Page, location: string): Promise<void> {
+  await page.evaluate((target) => {
+    const state = history.state as Record<string, unknown> | null;
+    const position =
+      typeof state?.velmoraRoutePosition === 'number' ? state.velmoraRoutePosition : 0;
+    const next = { velmoraRouteKey: `journey-${Date.now()}`, velmoraRoutePosition: position + 1 };
+    history.pushState(next, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: next }));
+  }, location);
+}
+
+export interface Day {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/** The day `offset` days from today by the browser's clock, in its time zone. */
+export function browserDay(page: Page, offset: number): Promise<Day> {
+  return page.evaluate((days) => {
+    const d = new Date();
+    d.setDate(d.getDate() + days);
+    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+  }, offset);
+}
+
+/** The day `offset` days from today by this process's clock, in Tokyo. */
+export function dayHere(offset: number): Day {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
+
+/** That day's local midnight, here (the backend's time zone is the browser's). */
+export function midnightOf({ year, month, day }: Day): Date {
+  return new Date(year, month - 1, day);
+}
+
+export function isoDay({ year, month, day }: Day): string {
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** The calendar's cell of the day on the page on top, of its month or shown as a neighbour. */
+export function dayCell(page: Page, { year, month, day }: Day): Locator {
+  return topPage(page).locator(`[role="gridcell"][data-date="${year}-${month}-${day}"]`).first();
+}
+
+export async function tapDay(page: Page, day: Day): Promise<void> {
+  await dayCell(page, day).locator('button').click();
+}
+
+export function calendarTitle(page: Page): Promise<string | null> {
+  return topPage(page).locator('[data-calendar-title]').textContent();
+}
+
+export async function chooseTimeSlot(page: Page, label: string): Promise<void> {
+  await topPage(page).getByRole('combobox').click();
+  await page.getByRole('option', { name: label, exact: true }).click();
+  await page.locator('.MuiPopover-root').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  await expect.poll(() => topPage(page).getByRole('combobox').textContent()).toBe(label);
+}
+
+/** The rows of the schedule list on top: date, time slot and chip. */
+export function scheduleRows(page: Page): Promise<string[][]> {
+  return topPage(page)
+    .getByRole('listitem')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [...row.querySelectorAll('p, button')].map((part) => part.textContent ?? ''),
+      ),
+    );
+}
