@@ -5,6 +5,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { WEBSOCKET_PATH } from '../src/platform/backend/local/protocol';
 import { decodeData, WireFormatError } from '../src/platform/backend/local/wire';
@@ -48,6 +49,15 @@ export interface RunningServer {
 }
 
 const STORAGE_OBJECTS_PATH = '/storage/objects/';
+
+/** Answers an upgrade that will not become a WebSocket, then closes the connection. */
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  if (socket.writable) {
+    socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  } else {
+    socket.destroy();
+  }
+}
 
 function sameSecret(a: string, b: string): boolean {
   const ha = createHash('sha256').update(a).digest();
@@ -298,8 +308,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://local').pathname !== WEBSOCKET_PATH) {
-      socket.destroy();
+    // A peer that drops mid-handshake must not take the process with it.
+    socket.on('error', () => socket.destroy());
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', 'http://local').pathname;
+    } catch {
+      refuseUpgrade(socket, 400, 'Bad Request');
+      return;
+    }
+    if (path !== WEBSOCKET_PATH) {
+      refuseUpgrade(socket, 404, 'Not Found');
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => live.connect(ws));

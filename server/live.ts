@@ -136,6 +136,9 @@ export function createLiveHub(auth: Auth, getDocuments: () => Documents) {
     connect(socket: WebSocket): void {
       const client: Client = { socket, uid: null, deviceTokens: new Set(), subs: new Map() };
       clients.add(client);
+      // A frame that breaks the protocol ends only its own connection: ws has
+      // already closed it with the matching close code when this is emitted.
+      socket.on('error', () => undefined);
       socket.on('message', (raw) => {
         let parsed: unknown;
         try {
