@@ -10,7 +10,7 @@ import { WebSocketServer } from 'ws';
 import { WEBSOCKET_PATH } from '../src/platform/backend/local/protocol';
 import { decodeData, WireFormatError } from '../src/platform/backend/local/wire';
 import { createAdmin } from './admin';
-import { chooseAdminToken } from './admin_token';
+import { checkAdminToken, chooseAdminToken } from './admin_token';
 import { createAuth } from './auth';
 import { createDocuments, type Caller } from './documents';
 import { bearerToken, readBody, readJson, sendError, sendJson, setCors } from './http';
@@ -20,7 +20,7 @@ import { parseQuery } from './query';
 import { seedDemoData } from './seed';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
 import { serveStatic } from './static_files';
-import { createFileStorage, DEFAULT_MAX_UPLOAD_BYTES, FILES_PATH } from './storage';
+import { createFileStorage, DEFAULT_MAX_UPLOAD_BYTES, DOWNLOAD_TYPE, FILES_PATH } from './storage';
 import { openStore } from './store';
 import { createTakeOverClaims } from './take_over_claims';
 
@@ -49,6 +49,7 @@ export interface RunningServer {
 }
 
 const STORAGE_OBJECTS_PATH = '/storage/objects/';
+const UPLOAD_CSP = "default-src 'none'; sandbox";
 
 /** Answers an upgrade that will not become a WebSocket, then closes the connection. */
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
@@ -69,6 +70,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = options.now ?? (() => new Date());
   const host = options.host ?? '127.0.0.1';
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  // A weak admin token stops the start before anything is opened.
+  if (options.adminToken !== undefined) checkAdminToken(options.adminToken);
   const store = openStore({ dataDir: options.dataDir, memory: options.memory });
   const adminToken = chooseAdminToken({
     given: options.adminToken,
@@ -236,7 +239,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             )
           : error;
       });
-      files.put(uid, objectPath, content);
+      await files.put(uid, objectPath, content);
       sendJson(res, 200, { path: objectPath, size: content.length });
       return;
     }
@@ -253,6 +256,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return;
       }
       if (path.startsWith(FILES_PATH)) {
+        // Uploads come from workers: nothing served from here may run as part of the app.
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Content-Security-Policy', UPLOAD_CSP);
         const file = files.open(
           decodeURIComponent(path.slice(FILES_PATH.length)),
           url.searchParams.get('token'),
@@ -261,8 +267,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         res.writeHead(200, {
           'Content-Type': file.contentType,
           'Content-Length': file.content.length,
-          'X-Content-Type-Options': 'nosniff',
           'Cache-Control': 'private, max-age=3600',
+          ...(file.contentType === DOWNLOAD_TYPE ? { 'Content-Disposition': 'attachment' } : {}),
         });
         res.end(method === 'HEAD' ? undefined : file.content);
         return;

@@ -3,6 +3,7 @@
 
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { WeakAdminToken } from './admin_token';
 import { startServer } from './app';
 
 const { values } = parseArgs({
@@ -33,6 +34,10 @@ const server = await startServer({
   seed: values.seed,
   staticDir,
   adminToken: process.env.VELMORA_ADMIN_TOKEN || undefined,
+}).catch((error: unknown) => {
+  if (!(error instanceof WeakAdminToken)) throw error;
+  console.error(`VELMORA_ADMIN_TOKEN refused: ${error.message}`);
+  process.exit(2);
 });
 
 console.log(`VelMora local backend: ${server.url}`);

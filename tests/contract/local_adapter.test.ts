@@ -312,7 +312,8 @@ describe('local adapter across a backend restart', () => {
   });
 
   it('reconnects and subscribes its live queries again', async () => {
-    server = await startServer({ dataDir: dir, adminToken: 'admin' });
+    const adminToken = 'reconnect-admin-token-of-32-chars';
+    server = await startServer({ dataDir: dir, adminToken });
     const port = new URL(server.url).port;
     const b = backend();
     const { uid } = await b.auth.createUserWithEmailAndPassword('w@example.com', 'secret-1');
@@ -330,8 +331,11 @@ describe('local adapter across a backend restart', () => {
     await server.close();
     // Let the client side see its pooled HTTP connections closed before they are reused.
     await new Promise((resolve) => setImmediate(resolve));
-    server = await startServer({ dataDir: dir, adminToken: 'admin', port: Number(port) });
-    await new AdminClient(server.url, 'admin').setDocument('staffs', uid, { id: uid, status: 1 });
+    server = await startServer({ dataDir: dir, adminToken, port: Number(port) });
+    await new AdminClient(server.url, adminToken).setDocument('staffs', uid, {
+      id: uid,
+      status: 1,
+    });
     await vi.waitFor(() => expect(seen.at(-1)?.exists).toBe(true), { timeout: 10_000 });
     expect(seen).toHaveLength(2);
   });

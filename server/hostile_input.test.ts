@@ -1,0 +1,330 @@
+// The local backend under hostile input: each refusal leaves nothing stored and
+// the server goes on serving everyone else.
+
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AdminClient } from './admin_client';
+import { WeakAdminToken } from './admin_token';
+import { startServer, type RunningServer } from './app';
+import { call, expectStillServes, PNG_BYTES, post, signUp } from './test_http';
+
+const CSP = "default-src 'none'; sandbox";
+
+function nested(levels: number, leaf: unknown = 1): unknown {
+  let value = leaf;
+  for (let i = 0; i < levels; i += 1) value = { map: { a: value } };
+  return value;
+}
+
+describe('uploads are served only as the media types their bytes show', () => {
+  let server: RunningServer;
+  beforeEach(async () => {
+    server = await startServer({ memory: true });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  const text = (s: string) => new TextEncoder().encode(s);
+  const svg = text('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+  const mp4 = new Uint8Array([0, 0, 0, 0x18, ...text('ftypmp42'), 0, 0, 0, 0, ...text('mp42isom')]);
+
+  it.each([
+    ['a script in an SVG', 'x.svg', svg, 'application/octet-stream'],
+    [
+      'a web page named as a PNG',
+      'x.png',
+      text('<html><script>alert(1)</script>'),
+      'application/octet-stream',
+    ],
+    [
+      'a script named as a JPEG',
+      'x.JPG',
+      text('alert(document.cookie)'),
+      'application/octet-stream',
+    ],
+    ['a PDF', 'x.pdf', text('%PDF-1.4\n'), 'application/octet-stream'],
+    ['an empty file', 'x.gif', new Uint8Array(0), 'application/octet-stream'],
+    ['a PNG named as an SVG', 'x.svg', PNG_BYTES, 'image/png'],
+    ['a JPEG', 'x.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg'],
+    ['a GIF', 'x.gif', text('GIF89a\x01\x00\x01\x00'), 'image/gif'],
+    ['an MP4', 'x.mp4', mp4, 'video/mp4'],
+  ])('%s is served as %s', async (_label, name, bytes, type) => {
+    const { token, uid } = await signUp(server, 'w@example.com');
+    const path = `users/${uid}/uploads/1700000000000000-${name}`;
+    const put = await call(server, `/storage/objects/${encodeURIComponent(path)}`, {
+      method: 'PUT',
+      body: bytes,
+      token,
+    });
+    expect(put.status).toBe(200);
+    const url = (await post(server, '/storage/download-url', { path }, token)).body.url as string;
+
+    for (const method of ['GET', 'HEAD']) {
+      const served = await fetch(url, { method });
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toBe(type);
+      expect(served.headers.get('content-disposition')).toBe(
+        type === 'application/octet-stream' ? 'attachment' : null,
+      );
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(served.headers.get('content-security-policy')).toBe(CSP);
+      if (method === 'GET') expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+    }
+    await expectStillServes(server);
+  });
+
+  it('marks a refused download the same way', async () => {
+    const missing = await fetch(`${server.url}/files/users%2Fx%2Fuploads%2Fy.svg?token=t`);
+    expect(missing.status).toBe(404);
+    expect(missing.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(missing.headers.get('content-security-policy')).toBe(CSP);
+    await expectStillServes(server);
+  });
+});
+
+describe("the hosted database's limits", () => {
+  let server: RunningServer;
+  let admin: AdminClient;
+  beforeEach(async () => {
+    server = await startServer({ memory: true });
+    admin = new AdminClient(server.url, server.adminToken);
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  const long = (char: string, bytes: number) =>
+    char.repeat(Math.ceil(bytes / Buffer.byteLength(char)));
+
+  it.each([
+    ['maps nested 21 deep', { data: { deep: nested(21) } }],
+    ['maps nested 2,000 deep', { data: { deep: nested(2000) } }],
+    ['arrays and maps nested 21 deep', { data: { deep: [nested(20)] } }],
+    ['a document id over 1,500 bytes', { id: long('é', 1501) }],
+    ['a collection name over 1,500 bytes', { collection: long('あ', 1501) }],
+    ['a field name over 1,500 bytes', { data: { [long('あ', 1501)]: 1 } }],
+    ['a nested field name over 1,500 bytes', { data: { m: { map: { [long('x', 1501)]: 1 } } } }],
+    ['a document id of the reserved form', { id: '__staff__' }],
+    ['a collection name of the reserved form', { collection: '__staffs__' }],
+    ['a timestamp before the year 1', { data: { at: { ts: [-62_135_596_801, 0] } } }],
+    ['a timestamp after the year 9999', { data: { at: { ts: [253_402_300_800, 0] } } }],
+    ['a text with a lone surrogate', '{"collection":"staffs","id":"ID","data":{"name":"\\ud800"}}'],
+    [
+      'a field name with a lone surrogate',
+      '{"collection":"staffs","id":"ID","data":{"\\udfff":1}}',
+    ],
+    ['a document over 1 MiB', { data: { text: 'x'.repeat(1024 * 1024) } }],
+  ])('refuses %s with a 400', async (_label, input) => {
+    const { token, uid } = await signUp(server, 'w@example.com');
+    const body =
+      typeof input === 'string'
+        ? input.replace('ID', uid)
+        : { collection: 'staffs', id: uid, data: { status: 1 }, ...input };
+    const reply = await post(server, '/documents/set', body, token);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error?.code).toBe('invalid-argument');
+    expect(reply.body.error?.message).toMatch(/\w{4,}/);
+    expect(await admin.listDocuments('staffs')).toEqual([]);
+    await expectStillServes(server);
+  });
+
+  it('stores maps nested 20 deep and a field name of 1,500 bytes', async () => {
+    const { token, uid } = await signUp(server, 'w@example.com');
+    const data = { status: 1, deep: nested(20), [long('x', 1500)]: 1 };
+    const reply = await post(
+      server,
+      '/documents/set',
+      { collection: 'staffs', id: uid, data },
+      token,
+    );
+    expect(reply.status).toBe(200);
+    expect((await admin.getDocument('staffs', uid)).data).toHaveProperty('deep');
+  });
+
+  it.each([
+    ['no type', undefined],
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['JSON in another charset', 'application/json; charset=iso-8859-1'],
+    ['an unparsable type', 'application/json;;'],
+  ])('refuses a body sent as %s', async (_label, type) => {
+    const { token, uid } = await signUp(server, 'w@example.com');
+    const reply = await call(server, '/documents/set', {
+      method: 'POST',
+      headers: type === undefined ? {} : { 'Content-Type': type },
+      body: new TextEncoder().encode(
+        JSON.stringify({ collection: 'staffs', id: uid, data: { status: 1 } }),
+      ),
+      token,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error?.message).toMatch(/application\/json/);
+    expect(await admin.listDocuments('staffs')).toEqual([]);
+    await expectStillServes(server);
+  });
+
+  it('refuses a body whose bytes are not UTF-8', async () => {
+    const { token, uid } = await signUp(server, 'w@example.com');
+    const json = Buffer.from(
+      JSON.stringify({ collection: 'staffs', id: uid, data: { status: 1, name: 'AB' } }),
+    );
+    json[json.indexOf('AB')] = 0xff;
+    const reply = await call(server, '/documents/set', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: json,
+      token,
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error?.message).toMatch(/UTF-8/);
+    expect(await admin.listDocuments('staffs')).toEqual([]);
+    await expectStillServes(server);
+  });
+
+  it('refuses an update that would grow the document over 1 MiB and keeps it', async () => {
+    const { token, uid } = await signUp(server, 'w@example.com');
+    const half = 'x'.repeat(600 * 1024);
+    const set = { collection: 'staffs', id: uid, data: { status: 1, a: half } };
+    expect((await post(server, '/documents/set', set, token)).status).toBe(200);
+    const grow = { collection: 'staffs', id: uid, data: { b: half } };
+    const reply = await post(server, '/documents/update', grow, token);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error?.message).toMatch(/exceeds the maximum of 1048576 bytes/);
+    expect(Object.keys((await admin.getDocument('staffs', uid)).data ?? {}).sort()).toEqual([
+      'a',
+      'status',
+    ]);
+    await expectStillServes(server);
+  });
+
+  it('refuses an update field with a dot instead of storing it as one key', async () => {
+    const { token, uid } = await signUp(server, 'w@example.com');
+    await post(
+      server,
+      '/documents/set',
+      { collection: 'staffs', id: uid, data: { status: 1 } },
+      token,
+    );
+    const reply = await post(
+      server,
+      '/documents/update',
+      { collection: 'staffs', id: uid, data: { 'address.city': 'x' } },
+      token,
+    );
+    expect(reply.status).toBe(400);
+    expect(reply.body.error?.code).toBe('invalid-argument');
+    expect((await admin.getDocument('staffs', uid)).data).toEqual({ status: 1 });
+    await expectStillServes(server);
+  });
+
+  it.each([
+    ['a timestamp after the year 9999', { ts: [253_402_300_800, 0] }],
+    ['maps nested 21 deep', nested(21)],
+  ])('refuses a query for %s', async (_label, value) => {
+    const { token } = await signUp(server, 'w@example.com');
+    const query = { collection: 'informations', where: [{ field: 'display', op: '==', value }] };
+    const reply = await post(server, '/documents/query', { query }, token);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error?.code).toBe('invalid-argument');
+    await expectStillServes(server);
+  });
+
+  it.each([
+    ['a bare scheme', 'Bearer'],
+    ['a scheme and a blank', 'Bearer '],
+    ['another scheme', 'Basic dXNlcjpwYXNz'],
+    ['two tokens', 'Bearer one two'],
+    ['a token without a scheme', 'abcdef'],
+  ])('answers an Authorization header of %s with 401', async (_label, header) => {
+    const { uid } = await signUp(server, 'w@example.com');
+    for (const [path, body] of [
+      ['/documents/set', { collection: 'staffs', id: uid, data: { status: 1 } }],
+      ['/documents/query', { query: { collection: 'informations' } }],
+      ['/storage/download-url', { path: `users/${uid}/uploads/1.png` }],
+    ] as const) {
+      const reply = await call(server, path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: header },
+        body: JSON.stringify(body),
+      });
+      expect(reply.status, path).toBe(401);
+    }
+    expect((await call(server, '/auth/user', { headers: { Authorization: header } })).status).toBe(
+      401,
+    );
+    expect(await admin.listDocuments('staffs')).toEqual([]);
+    await expectStillServes(server);
+  });
+});
+
+describe('files and secrets', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = join(mkdtempSync(join(tmpdir(), 'velmora-files-')), 'data');
+  });
+  afterEach(() => {
+    rmSync(join(dir, '..'), { recursive: true, force: true });
+  });
+
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  it('keeps the data folder, the database and the admin token to the owner', async () => {
+    const server = await startServer({ dataDir: dir });
+    try {
+      const { token, uid } = await signUp(server, 'w@example.com');
+      await post(
+        server,
+        '/documents/set',
+        { collection: 'staffs', id: uid, data: { status: 1 } },
+        token,
+      );
+      expect(mode(dir)).toBe(0o700);
+      for (const file of [
+        'velmora.sqlite',
+        'velmora.sqlite-wal',
+        'velmora.sqlite-shm',
+        'admin-token',
+      ])
+        expect(mode(join(dir, file)), file).toBe(0o600);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('narrows a data folder and files that others could read', async () => {
+    mkdirSync(dir, { mode: 0o755 });
+    writeFileSync(join(dir, 'admin-token'), 'a-kept-admin-token-of-enough-length\n', {
+      mode: 0o644,
+    });
+    writeFileSync(join(dir, 'velmora.sqlite'), '', { mode: 0o644 });
+    const server = await startServer({ dataDir: dir });
+    try {
+      expect(server.adminToken).toBe('a-kept-admin-token-of-enough-length');
+      expect(mode(dir)).toBe(0o700);
+      expect(mode(join(dir, 'admin-token'))).toBe(0o600);
+      expect(mode(join(dir, 'velmora.sqlite'))).toBe(0o600);
+      await expectStillServes(server);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['one character', 'x'],
+    ['31 characters', 'x'.repeat(31)],
+  ])(
+    'refuses an admin token of %s at start, before anything is written',
+    async (_label, adminToken) => {
+      await expect(startServer({ dataDir: dir, adminToken })).rejects.toBeInstanceOf(
+        WeakAdminToken,
+      );
+      await expect(startServer({ dataDir: dir, adminToken })).rejects.toThrow(
+        /at least 32 characters/,
+      );
+      expect(() => statSync(dir)).toThrow();
+    },
+  );
+});
