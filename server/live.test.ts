@@ -39,6 +39,7 @@ describe('live socket', () => {
   it('refuses a bad query on its own subscription and keeps the others', async () => {
     const reply = await fetch(`${server.url}/auth/sign-up`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: 'w@example.com', password: 'secret-1' }),
     });
     const { token, user } = (await reply.json()) as { token: string; user: { uid: string } };

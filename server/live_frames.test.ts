@@ -154,6 +154,7 @@ describe('live socket under hostile input', () => {
     admin = new AdminClient(server.url, adminToken);
     const reply = await fetch(`${server.url}/auth/sign-up`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: 'w@example.com', password: 'secret-1' }),
     });
     const body = (await reply.json()) as { token: string; user: { uid: string } };
