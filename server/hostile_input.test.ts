@@ -328,3 +328,104 @@ describe('files and secrets', () => {
     },
   );
 });
+
+describe('admin API input', () => {
+  let server: RunningServer;
+  let admin: AdminClient;
+  const worker = { id: 'w1', status: 4 };
+  beforeEach(async () => {
+    server = await startServer({ memory: true });
+    admin = new AdminClient(server.url, server.adminToken);
+    await admin.setDocument('staffs', 'w1', worker);
+    await admin.setDocument('chats', 'c1', { id: 'c1', users: ['w1'] });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  const slot = { date: '2030-06-20', start_time: '10:00', end_time: '10:30' };
+  const adminCall = (method: string, path: string, body: unknown) =>
+    call(server, `/admin/${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      token: server.adminToken,
+    });
+
+  it.each([
+    ['a slot on 30 February', 'slots', { ...slot, date: '2030-02-30' }, /date/],
+    ['a slot on 29 February of a common year', 'slots', { ...slot, date: '2031-02-29' }, /date/],
+    ['a slot in month 13', 'slots', { ...slot, date: '2030-13-01' }, /date/],
+    ['a slot at an impossible moment', 'slots', { ...slot, date: '2030-06-31T10:00:00' }, /date/],
+    ['a slot starting at 25:00', 'slots', { ...slot, start_time: '25:00' }, /start_time/],
+    ['a slot starting at 9:60', 'slots', { ...slot, start_time: '9:60' }, /start_time/],
+    ['a slot starting at 9:5', 'slots', { ...slot, start_time: '9:5' }, /start_time/],
+    ['a slot ending in words', 'slots', { ...slot, end_time: 'noon' }, /end_time/],
+    ['a slot ending before it starts', 'slots', { ...slot, end_time: '9:30' }, /end_time/],
+    ['a slot ending as it starts', 'slots', { ...slot, end_time: '10:00' }, /end_time/],
+    ['a slot of status 4', 'slots', { ...slot, status: 4 }, /status/],
+    ['a slot of status -1', 'slots', { ...slot, status: -1 }, /status/],
+    [
+      'a notice ending before it starts',
+      'notices',
+      { title: 't', startDate: '2030-06-20', endDate: '2030-06-19' },
+      /endDate/,
+    ],
+    [
+      'a notice starting on no day',
+      'notices',
+      { title: 't', startDate: '2030-04-31' },
+      /startDate/,
+    ],
+    ['a notice displayed as a text', 'notices', { title: 't', display: 'yes' }, /display/],
+    ['a work day for no worker', 'work-days', { staff: 'nobody', date: '2030-06-20' }, /nobody/],
+    [
+      'a work day in time slot 5',
+      'work-days',
+      { staff: 'w1', date: '2030-06-20', status: 5 },
+      /status/,
+    ],
+    [
+      'a work day in assignment state 3',
+      'work-days',
+      { staff: 'w1', date: '2030-06-20', is_assign: 3 },
+      /is_assign/,
+    ],
+    ['a work day on 31 April', 'work-days', { staff: 'w1', date: '2030-04-31' }, /date/],
+    ['a worker status of 5', 'workers/w1/status', { status: 5 }, /status/],
+    ['a worker status of -1', 'workers/w1/status', { status: -1 }, /status/],
+    ['a stamp card for no worker', 'stamps', { staff: 'nobody', count: 1 }, /nobody/],
+    ['a stamp card of -1', 'stamps', { staff: 'w1', count: -1 }, /count/],
+    ['a stamp card of 1.5', 'stamps', { staff: 'w1', count: 1.5 }, /count/],
+    ['a message to no chat', 'chats/nobody/messages', { text: 'hi' }, /nobody/],
+    ['a message of type 1', 'chats/c1/messages', { text: 'hi', type: 1 }, /type/],
+  ])('refuses %s with a 400', async (_label, path, body, names) => {
+    const reply = await adminCall('POST', path, body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error?.code).toBe('invalid-argument');
+    expect(reply.body.error?.message).toMatch(names);
+    for (const collection of ['interviews', 'informations', 'schedules', 'stamps', 'messages'])
+      expect(await admin.listDocuments(collection), collection).toEqual([]);
+    expect((await admin.getDocument('staffs', 'w1')).data).toEqual(worker);
+    expect((await admin.publishSlot({ ...slot, start_time: '9:00' })).id).toBeTruthy();
+    await expectStillServes(server);
+  });
+
+  it('accepts the edges of the codes, and keeps the raw route for values outside them', async () => {
+    await admin.publishSlot({
+      date: '2032-02-29',
+      start_time: '0:00',
+      end_time: '24:00',
+      status: 3,
+    });
+    await admin.assignWorkDay({ staff: 'w1', date: '2030-06-20', status: 4, is_assign: 5 });
+    await admin.setStamps('w1', 20);
+    await admin.setWorkerStatus('w1', 0);
+    await admin.setDocument('interviews', 'odd', { start_time: '25:99', status: 9 });
+    expect((await admin.getDocument('interviews', 'odd')).data).toEqual({
+      start_time: '25:99',
+      status: 9,
+    });
+    expect(await admin.listDocuments('interviews')).toHaveLength(2);
+  });
+});
