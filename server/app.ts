@@ -15,7 +15,7 @@ import { createAuth } from './auth';
 import { createDocuments, type Caller } from './documents';
 import { bearerToken, readBody, readJson, sendError, sendJson, setCors } from './http';
 import { BadRequest } from './http_errors';
-import { createLiveHub } from './live';
+import { createLiveHub, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
@@ -36,6 +36,9 @@ export interface ServerOptions {
   seed?: boolean;
   now?: () => Date;
   maxUploadBytes?: number;
+  /** A session unused for this long ends (30 days unless told). */
+  sessionLifetimeMs?: number;
+  liveLimits?: Partial<LiveLimits>;
 }
 
 export interface RunningServer {
@@ -78,10 +81,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     dataDir: options.dataDir,
     memory: options.memory,
   });
-  const auth = createAuth(store, now);
+  const auth = createAuth(store, now, { sessionLifetimeMs: options.sessionLifetimeMs });
   const claims = createTakeOverClaims(store, now);
-  const live = createLiveHub(auth, () => documents);
-  const documents = createDocuments(store, claims, () => live.changed());
+  const live = createLiveHub(auth, store, () => documents, {
+    ...DEFAULT_LIVE_LIMITS,
+    ...options.liveLimits,
+  });
+  const documents = createDocuments(store, claims, (change) => live.changed(change));
   const files = createFileStorage(store, now);
   const staffRecords = createStaffRecords();
   const postalCodes = createPostalCodes();

@@ -1,6 +1,6 @@
 // Accounts and sessions: scrypt-hashed passwords, random session tokens kept
-// only as their sha256, revoked by sign-out. Refusals carry the codes and
-// messages of the hosted authentication service.
+// only as their sha256, revoked by sign-out or after a lifetime without use.
+// Refusals carry the codes and messages of the hosted authentication service.
 
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { WireUser } from '../src/platform/backend/local/protocol';
@@ -10,6 +10,10 @@ import type { Store } from './store';
 const SCRYPT_KEY_LENGTH = 32;
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A session unused for this long ends. */
+export const DEFAULT_SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+// A session's last use is written at most this often, so reads stay reads.
+const LAST_USE_RESOLUTION_MS = 60 * 1000;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export const AUTH_ERRORS = {
@@ -77,10 +81,59 @@ export interface Session {
   readonly user: WireUser;
 }
 
+/** A live session as the server knows it: its key is the token's hash, never the token. */
+export interface SessionInfo {
+  readonly key: string;
+  readonly user: WireUser;
+}
+
+export interface AuthOptions {
+  readonly sessionLifetimeMs?: number;
+}
+
 export type Auth = ReturnType<typeof createAuth>;
 
-export function createAuth(store: Store, now: () => Date) {
+/** Databases made before sessions expired lack the column; their sessions count as used at creation. */
+function addLastUseColumn(store: Store): void {
+  const columns = store.db.pragma('table_info(sessions)') as { name: string }[];
+  if (columns.some((column) => column.name === 'last_used_at')) return;
+  store.db.exec(
+    'ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET last_used_at = created_at;',
+  );
+}
+
+export function createAuth(store: Store, now: () => Date, options: AuthOptions = {}) {
   const db = store.db;
+  const lifetimeMs = options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS;
+  const endedListeners = new Set<(key: string) => void>();
+  addLastUseColumn(store);
+  const findSession = db.prepare<[string], { uid: string; email: string; last_used_at: number }>(
+    'SELECT a.uid, a.email, s.last_used_at FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
+  );
+  const touchSession = db.prepare<[number, string]>(
+    'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
+  );
+  const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+
+  function endSession(key: string): void {
+    if (deleteSession.run(key).changes === 0) return;
+    for (const listener of [...endedListeners]) listener(key);
+  }
+
+  /** The session of a bearer token; an expired one ends here, a used one is kept alive. */
+  function sessionOf(token: string | null): SessionInfo | null {
+    if (!token) return null;
+    const key = hashToken(token);
+    const row = findSession.get(key);
+    if (!row) return null;
+    const at = now().getTime();
+    if (at - row.last_used_at > lifetimeMs) {
+      endSession(key);
+      return null;
+    }
+    if (at - row.last_used_at >= LAST_USE_RESOLUTION_MS) touchSession.run(at, key);
+    return { key, user: { uid: row.uid, email: row.email } };
+  }
   const findByEmail = db.prepare<[string], { uid: string; email: string; password_hash: string }>(
     'SELECT uid, email, password_hash FROM accounts WHERE email = ?',
   );
@@ -98,11 +151,10 @@ export function createAuth(store: Store, now: () => Date) {
 
   function openSession(user: WireUser): Session {
     const token = randomBytes(32).toString('base64url');
-    db.prepare('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)').run(
-      hashToken(token),
-      user.uid,
-      now().getTime(),
-    );
+    const at = now().getTime();
+    db.prepare(
+      'INSERT INTO sessions (token_hash, uid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    ).run(hashToken(token), user.uid, at, at);
     return { token, user };
   }
 
@@ -128,19 +180,21 @@ export function createAuth(store: Store, now: () => Date) {
       return openSession({ uid: account.uid, email: account.email });
     },
 
-    /** The user of a bearer token, or null when it is unknown or revoked. */
+    sessionOf,
+
+    /** The user of a bearer token, or null when it is unknown, revoked or expired. */
     userOf(token: string | null): WireUser | null {
-      if (!token) return null;
-      const row = db
-        .prepare<[string], { uid: string; email: string }>(
-          'SELECT a.uid, a.email FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
-        )
-        .get(hashToken(token));
-      return row ? { uid: row.uid, email: row.email } : null;
+      return sessionOf(token)?.user ?? null;
     },
 
     signOut(token: string): void {
-      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
+      endSession(hashToken(token));
+    },
+
+    /** Hears of every session that ends, by sign-out or expiry, with its key. */
+    onSessionEnded(listener: (key: string) => void): () => void {
+      endedListeners.add(listener);
+      return () => endedListeners.delete(listener);
     },
 
     /** There is no mail server here: the mail goes to the outbox that the admin API lists. */

@@ -34,7 +34,19 @@ function sameData(a: DocumentData | undefined, b: DocumentData): boolean {
   return a !== undefined && valuesEqual(a, b);
 }
 
-export function createDocuments(store: Store, claims: TakeOverClaims, onChange: () => void) {
+/** A stored change: the document before and after it (undefined where it does not exist). */
+export interface DocumentChange {
+  readonly collection: string;
+  readonly id: string;
+  readonly before: DocumentData | undefined;
+  readonly after: DocumentData | undefined;
+}
+
+export function createDocuments(
+  store: Store,
+  claims: TakeOverClaims,
+  onChange: (change: DocumentChange) => void,
+) {
   function ruleContext(uid: string | null): RuleContext {
     return {
       uid,
@@ -49,21 +61,21 @@ export function createDocuments(store: Store, claims: TakeOverClaims, onChange: 
     id: string,
     after: DocumentData,
     before: DocumentData | undefined,
-  ) {
+  ): DocumentChange | null {
     checkDocument(collection, id, after);
     if (!caller.admin) {
       const decision = decideWrite(ruleContext(caller.uid), { collection, id, before, after });
       if (!decision.allowed) throw permissionDenied();
       if (decision.usesClaim) claims.useUp(decision.usesClaim.code, decision.usesClaim.tell);
     }
-    if (sameData(before, after)) return false;
+    if (sameData(before, after)) return null;
     store.putDocument(collection, id, after);
-    return true;
+    return { collection, id, before, after };
   }
 
   // Listeners hear of a change only once it is committed.
-  function committed(changed: boolean): void {
-    if (changed) onChange();
+  function committed(changed: DocumentChange | null): void {
+    if (changed) onChange(changed);
   }
 
   return {

@@ -76,21 +76,42 @@ function matches(data: DocumentData, filter: QueryFilter): boolean {
   }
 }
 
-export function runQuery(docs: readonly StoredDocument[], querySpec: QuerySpec): StoredDocument[] {
+/** The parts of a query that decide membership and order, apart from its limit. */
+export interface QueryPlan {
+  /** True when the document belongs in the result, before the limit is applied. */
+  readonly matches: (data: DocumentData) => boolean;
+  /** The field the result is ordered by before the document id, if any. */
+  readonly orderKey: string | undefined;
+}
+
+export function planQuery(querySpec: QuerySpec): QueryPlan {
   const where = querySpec.where ?? [];
   // Without an explicit order, an inequality orders by its own field first.
   const orderKey = querySpec.orderBy ?? where.find((f) => f.op === '!=')?.field;
-  const result = docs.filter(
-    (doc) =>
-      where.every((f) => matches(doc.data, f)) &&
-      (orderKey === undefined || has(doc.data, orderKey)),
-  );
-  result.sort((a, b) => {
-    if (orderKey !== undefined) {
-      const c = compareValues(a.data[orderKey] as DocumentValue, b.data[orderKey] as DocumentValue);
-      if (c !== 0) return c;
-    }
-    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-  });
+  return {
+    orderKey,
+    matches: (data) =>
+      where.every((f) => matches(data, f)) && (orderKey === undefined || has(data, orderKey)),
+  };
+}
+
+/** The result order: by the order key's value (when there is one), then by document id. */
+export function compareInOrder(
+  a: { readonly id: string; readonly key: DocumentValue | undefined },
+  b: { readonly id: string; readonly key: DocumentValue | undefined },
+): number {
+  if (a.key !== undefined && b.key !== undefined) {
+    const c = compareValues(a.key, b.key);
+    if (c !== 0) return c;
+  }
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+export function runQuery(docs: readonly StoredDocument[], querySpec: QuerySpec): StoredDocument[] {
+  const plan = planQuery(querySpec);
+  const keyOf = (doc: StoredDocument) =>
+    plan.orderKey === undefined ? undefined : (doc.data[plan.orderKey] as DocumentValue);
+  const result = docs.filter((doc) => plan.matches(doc.data));
+  result.sort((a, b) => compareInOrder({ id: a.id, key: keyOf(a) }, { id: b.id, key: keyOf(b) }));
   return querySpec.limit !== undefined ? result.slice(0, querySpec.limit) : result;
 }
