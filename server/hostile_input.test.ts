@@ -8,6 +8,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from './admin_client';
 import { WeakAdminToken } from './admin_token';
 import { startServer, type RunningServer } from './app';
+import { recordFromReply } from './stand_ins';
+import { encodeData } from '../src/platform/backend/local/wire';
+import { Timestamp } from '../src/platform/backend/port';
 import { call, expectStillServes, PNG_BYTES, post, signUp } from './test_http';
 
 const CSP = "default-src 'none'; sandbox";
@@ -427,5 +430,74 @@ describe('admin API input', () => {
       status: 9,
     });
     expect(await admin.listDocuments('interviews')).toHaveLength(2);
+  });
+});
+
+describe('the staff-records stand-in', () => {
+  let server: RunningServer;
+  let admin: AdminClient;
+  beforeEach(async () => {
+    server = await startServer({ memory: true });
+    admin = new AdminClient(server.url, server.adminToken);
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  /** The signed-out create of the record that a lookup of this spelling built. */
+  async function takeOver(tell: string): Promise<number> {
+    const reply = (await post(server, '/getkvl', { tell: '09012345678' })).body;
+    const at = Timestamp.fromMillis(Date.now());
+    const record = {
+      ...recordFromReply(reply as Record<string, string | number>, tell),
+      created_at: at,
+      updated_at: at,
+    };
+    await post(server, '/getkvl', { tell });
+    const data = encodeData(record);
+    return (await post(server, '/documents/set', { collection: 'staffs', id: 'KVL0001', data }))
+      .status;
+  }
+
+  it.each([
+    ['a number of 16 digits', '0901234567890123'],
+    ['33 characters', `${'-'.repeat(22)}09012345678`],
+    ['a megabyte of digits', '0'.repeat(1024 * 1024)],
+  ])('refuses %s with a 400 and leaves no claim', async (_label, tell) => {
+    const reply = await post(server, '/getkvl', { tell });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error?.message).toMatch(/at most 15 digits/);
+    const data = encodeData({ ...recordFromReply({ code: 'KVL0001' }, tell), created_at: null });
+    const write = await post(server, '/documents/set', {
+      collection: 'staffs',
+      id: 'KVL0001',
+      data,
+    });
+    expect([400, 403]).toContain(write.status);
+    expect(await admin.listDocuments('staffs')).toEqual([]);
+    await expectStillServes(server);
+  });
+
+  it('keeps one claim per number, the latest spelling, however often it is looked up', async () => {
+    for (const spelling of ['090 1234 5678', '(090) 1234-5678', '090-1234-5678'])
+      expect((await post(server, '/getkvl', { tell: spelling })).status).toBe(200);
+    expect(await takeOver('09012345678')).toBe(200);
+    expect((await admin.getDocument('staffs', 'KVL0001')).data?.tell).toBe('09012345678');
+  });
+
+  it('refuses the record of an earlier spelling once another was looked up', async () => {
+    const reply = (await post(server, '/getkvl', { tell: '090-1234-5678' })).body;
+    await post(server, '/getkvl', { tell: '09012345678' });
+    const at = Timestamp.fromMillis(Date.now());
+    const data = encodeData({
+      ...recordFromReply(reply as Record<string, string | number>, '090-1234-5678'),
+      created_at: at,
+      updated_at: at,
+    });
+    expect(
+      (await post(server, '/documents/set', { collection: 'staffs', id: 'KVL0001', data })).status,
+    ).toBe(403);
+    expect(await admin.listDocuments('staffs')).toEqual([]);
+    await expectStillServes(server);
   });
 });
