@@ -18,6 +18,7 @@ import { BadRequest } from './http_errors';
 import { createLiveHub, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign_in_limits';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
 import { serveStatic } from './static_files';
 import { createFileStorage, DEFAULT_MAX_UPLOAD_BYTES, DOWNLOAD_TYPE, FILES_PATH } from './storage';
@@ -39,6 +40,8 @@ export interface ServerOptions {
   /** A session unused for this long ends (30 days unless told). */
   sessionLifetimeMs?: number;
   liveLimits?: Partial<LiveLimits>;
+  /** Failed sign-ins allowed per account and per client address within a window. */
+  signInLimits?: Partial<SignInLimits>;
 }
 
 export interface RunningServer {
@@ -81,7 +84,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     dataDir: options.dataDir,
     memory: options.memory,
   });
-  const auth = createAuth(store, now, { sessionLifetimeMs: options.sessionLifetimeMs });
+  const auth = createAuth(store, now, {
+    sessionLifetimeMs: options.sessionLifetimeMs,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+  });
   const claims = createTakeOverClaims(store, now);
   const live = createLiveHub(auth, store, () => documents, {
     ...DEFAULT_LIVE_LIMITS,
@@ -148,12 +154,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       switch (path) {
         case '/auth/sign-up': {
           const body = await readJson(req);
-          sendJson(res, 200, auth.signUp(body.email, body.password));
+          sendJson(res, 200, await auth.signUp(body.email, body.password));
           return;
         }
         case '/auth/sign-in': {
           const body = await readJson(req);
-          sendJson(res, 200, auth.signIn(body.email, body.password));
+          sendJson(
+            res,
+            200,
+            await auth.signIn(body.email, body.password, req.socket.remoteAddress ?? ''),
+          );
           return;
         }
         case '/auth/sign-out': {

@@ -4,11 +4,13 @@
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdminClient } from './admin_client';
 import { WeakAdminToken } from './admin_token';
 import { startServer, type RunningServer } from './app';
+import { createAuth } from './auth';
 import { recordFromReply } from './stand_ins';
+import { openStore } from './store';
 import { encodeData } from '../src/platform/backend/local/wire';
 import { Timestamp } from '../src/platform/backend/port';
 import { call, expectStillServes, PNG_BYTES, post, signUp } from './test_http';
@@ -499,5 +501,130 @@ describe('the staff-records stand-in', () => {
     ).toBe(403);
     expect(await admin.listDocuments('staffs')).toEqual([]);
     await expectStillServes(server);
+  });
+});
+
+describe('sign-in under load and guessing', () => {
+  let server: RunningServer;
+  beforeEach(async () => {
+    server = await startServer({
+      memory: true,
+      signInLimits: { perAccount: 3, perAddress: 8, windowSeconds: 900 },
+    });
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await server.close();
+  });
+
+  const signIn = (email: string, password: string) =>
+    post(server, '/auth/sign-in', { email, password });
+
+  it('refuses an account after its failed sign-ins, right password or not, until the window has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await signUp(server, 'w@example.com', 'secret-1');
+    for (let i = 0; i < 3; i += 1)
+      expect((await signIn('w@example.com', 'wrong-1')).body.error?.code).toBe(
+        'auth/wrong-password',
+      );
+    for (const password of ['wrong-1', 'secret-1']) {
+      const refused = await signIn('W@example.com', password);
+      expect(refused.status).toBe(429);
+      expect(refused.body.error).toEqual({
+        code: 'auth/too-many-requests',
+        message:
+          'We have blocked all requests from this device due to unusual activity. Try again later.',
+      });
+      expect(refused.body).not.toHaveProperty('token');
+    }
+    await signUp(server, 'other@example.com', 'secret-2');
+    expect((await signIn('other@example.com', 'secret-2')).status).toBe(200);
+
+    vi.setSystemTime(Date.now() + 901_000);
+    expect((await signIn('w@example.com', 'secret-1')).status).toBe(200);
+    await expectStillServes(server);
+  });
+
+  it("forgets an account's failures once it signs in", async () => {
+    await signUp(server, 'w@example.com', 'secret-1');
+    for (const round of [1, 2]) {
+      for (let i = 0; i < 2; i += 1)
+        expect((await signIn('w@example.com', 'wrong-1')).status, `round ${round}`).toBe(400);
+      expect((await signIn('w@example.com', 'secret-1')).status, `round ${round}`).toBe(200);
+    }
+  });
+
+  it('refuses an address after its failed sign-ins across accounts', async () => {
+    await signUp(server, 'kept@example.com', 'secret-1');
+    for (let i = 0; i < 8; i += 1) {
+      const email = i % 2 === 0 ? `guess-${i}@example.com` : 'kept@example.com';
+      expect((await signIn(email, 'wrong-1')).status).toBe(i === 7 ? 429 : 400);
+    }
+    const refused = await signIn('kept@example.com', 'secret-1');
+    expect(refused.body.error?.code).toBe('auth/too-many-requests');
+    expect(refused.body).not.toHaveProperty('token');
+  });
+
+  it('hashes passwords off the event loop, which keeps turning meanwhile', async () => {
+    const store = openStore({ memory: true });
+    const auth = createAuth(store, () => new Date());
+    let turns = 0;
+    let hashing = true;
+    const turn = () => {
+      turns += 1;
+      if (hashing) setImmediate(turn);
+    };
+    setImmediate(turn);
+    const sessions = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => auth.signUp(`w${i}@example.com`, 'secret-1')),
+    );
+    hashing = false;
+    // Eight hashes made on the event loop itself would leave it no turn between them.
+    expect(turns).toBeGreaterThan(50);
+    expect(new Set(sessions.map((session) => session.user.uid)).size).toBe(8);
+    store.close();
+  });
+
+  it('gives one account to two sign-ups of one address made at once', async () => {
+    const replies = await Promise.all(
+      [1, 2].map(() =>
+        post(server, '/auth/sign-up', { email: 'w@example.com', password: 'secret-1' }),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 400]);
+    expect(replies.find((r) => r.status === 400)?.body.error?.code).toBe(
+      'auth/email-already-in-use',
+    );
+    expect((await signIn('w@example.com', 'secret-1')).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'an address of 255 characters',
+      `${'a'.repeat(243)}@example.com`,
+      'secret-1',
+      'auth/invalid-email',
+    ],
+    [
+      'a password of 4,097 characters',
+      'w@example.com',
+      'p'.repeat(4097),
+      'auth/password-does-not-meet-requirements',
+    ],
+  ])('refuses a sign-up with %s and keeps no account', async (_label, email, password, code) => {
+    const reply = await post(server, '/auth/sign-up', { email, password });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error?.code).toBe(code);
+    expect((await signIn(email, password)).body.error?.code).toMatch(
+      /auth\/(invalid-email|user-not-found)/,
+    );
+    await expectStillServes(server);
+  });
+
+  it('accepts an address of 254 characters and a password of 4,096', async () => {
+    const email = `${'a'.repeat(242)}@example.com`;
+    await signUp(server, email, 'p'.repeat(4096));
+    expect((await signIn(email, 'p'.repeat(4096))).status).toBe(200);
+    expect((await signIn(email, 'p'.repeat(4097))).body.error?.code).toBe('auth/wrong-password');
   });
 });
