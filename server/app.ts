@@ -18,7 +18,11 @@ import { BadRequest } from './http_errors';
 import { createLiveHub, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
-import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign_in_limits';
+import {
+  DEFAULT_RESET_MAIL_LIMITS,
+  DEFAULT_SIGN_IN_LIMITS,
+  type SignInLimits,
+} from './sign_in_limits';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
 import { serveStatic } from './static_files';
 import { createFileStorage, DEFAULT_MAX_UPLOAD_BYTES, DOWNLOAD_TYPE, FILES_PATH } from './storage';
@@ -42,6 +46,8 @@ export interface ServerOptions {
   liveLimits?: Partial<LiveLimits>;
   /** Failed sign-ins allowed per account and per client address within a window. */
   signInLimits?: Partial<SignInLimits>;
+  /** Password-reset mails allowed per account and per client address within a window. */
+  resetMailLimits?: Partial<SignInLimits>;
 }
 
 export interface RunningServer {
@@ -87,6 +93,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const auth = createAuth(store, now, {
     sessionLifetimeMs: options.sessionLifetimeMs,
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    resetMailLimits: { ...DEFAULT_RESET_MAIL_LIMITS, ...options.resetMailLimits },
   });
   const claims = createTakeOverClaims(store, now);
   const live = createLiveHub(auth, store, () => documents, {
@@ -174,7 +181,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }
         case '/auth/password-reset': {
           const body = await readJson(req);
-          auth.sendPasswordReset(body.email);
+          await auth.sendPasswordReset(body.email, req.socket.remoteAddress ?? '');
           sendJson(res, 200, {});
           return;
         }

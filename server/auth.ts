@@ -14,7 +14,12 @@ import {
 import { promisify } from 'node:util';
 import type { WireUser } from '../src/platform/backend/local/protocol';
 import { BadRequest } from './http_errors';
-import { createSignInGuard, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign_in_limits';
+import {
+  createSignInGuard,
+  DEFAULT_RESET_MAIL_LIMITS,
+  DEFAULT_SIGN_IN_LIMITS,
+  type SignInLimits,
+} from './sign_in_limits';
 import type { Store } from './store';
 
 const SCRYPT_KEY_LENGTH = 32;
@@ -132,6 +137,7 @@ export interface SessionInfo {
 export interface AuthOptions {
   readonly sessionLifetimeMs?: number;
   readonly signInLimits?: SignInLimits;
+  readonly resetMailLimits?: SignInLimits;
 }
 
 export type Auth = ReturnType<typeof createAuth>;
@@ -150,6 +156,7 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
   const lifetimeMs = options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS;
   const endedListeners = new Set<(key: string) => void>();
   const signInGuard = createSignInGuard(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
+  const resetMailGuard = createSignInGuard(options.resetMailLimits ?? DEFAULT_RESET_MAIL_LIMITS);
   addLastUseColumn(store);
   const findSession = db.prepare<[string], { uid: string; email: string; last_used_at: number }>(
     'SELECT a.uid, a.email, s.last_used_at FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
@@ -260,8 +267,10 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
     },
 
     /** There is no mail server here: the mail goes to the outbox that the admin API lists. */
-    sendPasswordReset(email: unknown): void {
+    async sendPasswordReset(email: unknown, clientAddress: string): Promise<void> {
       const address = normaliseEmail(email);
+      if (!(await resetMailGuard.begin(address, clientAddress)))
+        throw authError('tooManyRequests', 429);
       const account = findByEmail.get(address);
       if (!account) throw authError('userNotFound');
       db.prepare('INSERT INTO reset_mails (email, uid, sent_at) VALUES (?, ?, ?)').run(

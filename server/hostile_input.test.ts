@@ -510,6 +510,7 @@ describe('sign-in under load and guessing', () => {
     server = await startServer({
       memory: true,
       signInLimits: { perAccount: 3, perAddress: 8, windowSeconds: 900 },
+      resetMailLimits: { perAccount: 2, perAddress: 3, windowSeconds: 3600 },
     });
   });
   afterEach(async () => {
@@ -583,6 +584,26 @@ describe('sign-in under load and guessing', () => {
     expect(turns).toBeGreaterThan(50);
     expect(new Set(sessions.map((session) => session.user.uid)).size).toBe(8);
     store.close();
+  });
+
+  it('limits the reset mails that anyone may ask for, per account and per address', async () => {
+    const admin = new AdminClient(server.url, server.adminToken);
+    await signUp(server, 'a@example.com');
+    await signUp(server, 'b@example.com');
+    const reset = (email: string) => post(server, '/auth/password-reset', { email });
+    const statuses = [];
+    for (const email of ['a@example.com', 'a@example.com', 'a@example.com', 'b@example.com'])
+      statuses.push((await reset(email)).status);
+    expect(statuses).toEqual([200, 200, 429, 200]);
+    const refused = await reset('b@example.com');
+    expect(refused.status).toBe(429);
+    expect(refused.body.error?.code).toBe('auth/too-many-requests');
+    expect((await admin.resetMails()).map((mail) => mail.email)).toEqual([
+      'a@example.com',
+      'a@example.com',
+      'b@example.com',
+    ]);
+    await expectStillServes(server);
   });
 
   it('gives one account to two sign-ups of one address made at once', async () => {

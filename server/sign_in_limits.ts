@@ -2,6 +2,7 @@
 // guessing passwords costs the guesser and no account is worn down from one
 // place. Each attempt takes its share before the password is checked, so
 // attempts made at once are counted as well; a success gives it back.
+// Password-reset mails, which anyone may ask for, are limited the same way.
 
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 
@@ -17,6 +18,12 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAccount: 10,
   perAddress: 100,
   windowSeconds: 15 * 60,
+};
+
+export const DEFAULT_RESET_MAIL_LIMITS: SignInLimits = {
+  perAccount: 5,
+  perAddress: 50,
+  windowSeconds: 60 * 60,
 };
 
 export interface SignInAttempt {
