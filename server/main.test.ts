@@ -81,6 +81,19 @@ describe('command line', () => {
     expect((await fetch(`${served.url}/api/search?zipcode=1000001`)).status).toBe(200);
   });
 
+  it.each(['0', '-1', 'thirty'])('refuses a session lifetime of %s days at start', async (days) => {
+    await expect(
+      run(['--memory', '--port', '0'], { VELMORA_SESSION_LIFETIME_DAYS: days }),
+    ).rejects.toThrow(`exited with 2: Invalid VELMORA_SESSION_LIFETIME_DAYS: ${days}`);
+  });
+
+  it('starts with a session lifetime of part of a day', async () => {
+    const started = await run(['--memory', '--port', '0'], {
+      VELMORA_SESSION_LIFETIME_DAYS: '0.5',
+    });
+    expect((await fetch(`${started.url}/api/search?zipcode=1000001`)).status).toBe(200);
+  });
+
   it('keeps an acknowledged write when the process is killed right after', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmora-crash-'));
     dirs.push(dir);
