@@ -67,6 +67,8 @@ describe('admin API', () => {
   });
 
   it('publishes slots, notices, work days, stamp cards and staff messages with every key the app reads', async () => {
+    await admin.setDocument('staffs', 'w1', { id: 'w1', status: 4 });
+    await admin.setDocument('chats', 'chat-1', { id: 'chat-1', users: ['w1'] });
     const slot = await admin.publishSlot({
       date: '2030-06-20',
       start_time: '10:00',

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { Timestamp, type DocumentData } from '../src/platform/backend/port';
 import type { WirePush } from '../src/platform/backend/local/protocol';
 import { decodeData } from '../src/platform/backend/local/wire';
+import { z } from 'zod';
 import type { Auth } from './auth';
 import { ADMIN, type Documents } from './documents';
 import { BadRequest } from './http_errors';
@@ -18,44 +19,103 @@ export interface AdminRequest {
   readonly body: Record<string, unknown>;
 }
 
-function text(body: Record<string, unknown>, key: string, fallback?: string): string {
-  const value = body[key] ?? fallback;
-  if (typeof value !== 'string')
-    throw new BadRequest('invalid-argument', `"${key}" must be a text`);
-  return value;
+// Admin bodies are checked against the codes the app reads: a value of the right
+// type that no record can hold (a day that does not exist, a time that is not
+// H:mm, a status outside its codes) is refused. The raw document route is not
+// checked, so tests can still store such values on purpose.
+
+function refuse(message: string): never {
+  throw new BadRequest('invalid-argument', message);
 }
 
-function integer(body: Record<string, unknown>, key: string, fallback?: number): number {
-  const value = body[key] ?? fallback;
-  if (!Number.isInteger(value))
-    throw new BadRequest('invalid-argument', `"${key}" must be an integer`);
-  return value as number;
+function parsed<T>(schema: z.ZodType<T>, body: unknown): T {
+  const result = schema.safeParse(body);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0] as z.core.$ZodIssue;
+  refuse(`"${issue.path.join('.')}": ${issue.message}`);
 }
 
-/** "YYYY-MM-DD" is that day's local midnight; any other date text is parsed as ISO. */
-export function parseDay(value: unknown, key: string): Timestamp {
-  if (typeof value !== 'string')
-    throw new BadRequest('invalid-argument', `"${key}" must be a date text`);
+const TIME = /^(?:[01]?\d|2[0-3]):[0-5]\d$/;
+const minutesOf = (time: string): number => {
+  const [hours, minutes] = time.split(':').map(Number) as [number, number];
+  return hours * 60 + minutes;
+};
+
+/** "YYYY-MM-DD" is that day's local midnight; an ISO date-time is that moment. */
+const dayText = z.union([z.iso.date(), z.iso.datetime({ offset: true, local: true })], {
+  error: 'must be a day (YYYY-MM-DD) or an ISO date-time that exists',
+});
+
+export function parseDay(value: string): Timestamp {
   const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
-  if (Number.isNaN(date.getTime()))
-    throw new BadRequest('invalid-argument', `"${key}" is not a date`);
+  if (day) date.setFullYear(Number(day[1]));
   return Timestamp.fromDate(date);
 }
 
-function stringMap(value: unknown, key: string): { [key: string]: string } {
-  if (value === undefined) return {};
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new BadRequest('invalid-argument', `"${key}" must be a map of texts`);
-  }
-  const out: { [key: string]: string } = {};
-  for (const [k, v] of Object.entries(value)) {
-    if (typeof v !== 'string')
-      throw new BadRequest('invalid-argument', `"${key}.${k}" must be a text`);
-    out[k] = v;
-  }
-  return out;
-}
+const code = (codes: readonly number[]) =>
+  z.int().refine((value) => codes.includes(value), { error: `must be one of ${codes.join(', ')}` });
+
+const SLOT = z
+  .object({
+    date: dayText,
+    start_time: z.string().regex(TIME, 'must be a time of day, H:mm'),
+    end_time: z
+      .string()
+      .regex(/^(?:24:00|(?:[01]?\d|2[0-3]):[0-5]\d)$/, 'must be a time of day, H:mm'),
+    staff: z.string().default(''),
+    interviewer: z.string().default(''),
+    status: code([0, 1, 2, 3]).default(0),
+  })
+  .refine((slot) => minutesOf(slot.end_time) > minutesOf(slot.start_time), {
+    error: 'must be after start_time',
+    path: ['end_time'],
+  });
+
+const NOTICE = z.object({
+  title: z.string(),
+  contents: z.string().default(''),
+  filename: z.string().default(''),
+  fileurl: z.string().default(''),
+  display: z.boolean().default(true),
+  area: z.int().min(0).default(99),
+  clip: z.string().default(''),
+  startDate: dayText.optional(),
+  endDate: dayText.optional(),
+});
+
+const WORK_DAY = z.object({
+  staff: z.string().min(1),
+  date: dayText,
+  status: code([1, 2, 3, 4]).default(1),
+  is_assign: code([1, 2, 5]).default(2),
+  is_contact: code([0, 1]).default(1),
+});
+
+const WORKER_STATUS = z.object({ status: code([0, 1, 2, 3, 4]) });
+
+const STAMPS = z.object({ staff: z.string().min(1), count: z.int().min(0).max(20) });
+
+const STAFF_MESSAGE = z.object({
+  text: z.string(),
+  staffId: z.string().min(1).default('staff'),
+  type: code([0, 2]).default(0),
+});
+
+const PUSH = z.object({
+  token: z.string().min(1).optional(),
+  uid: z.string().min(1).optional(),
+  notification: z
+    .object({
+      title: z.string().optional(),
+      body: z.string().optional(),
+      android: z
+        .object({ channelId: z.string().optional(), imageUrl: z.string().optional() })
+        .optional(),
+    })
+    .optional(),
+  data: z.record(z.string(), z.string()).default({}),
+});
 
 export function createAdmin(deps: {
   documents: Documents;
@@ -72,15 +132,22 @@ export function createAdmin(deps: {
     return { id };
   }
 
+  /** Work days and stamp cards are for a worker that has a record. */
+  function requireWorker(uid: string, key: string): void {
+    if (documents.get(ADMIN, 'staffs', uid).data === undefined)
+      refuse(`"${key}": no worker has the id "${uid}"`);
+  }
+
   function publishSlot(body: Record<string, unknown>) {
+    const slot = parsed(SLOT, body);
     return add('interviews', (id) => ({
       id,
-      timestamp: parseDay(body.date, 'date'),
-      start_time: text(body, 'start_time'),
-      end_time: text(body, 'end_time'),
-      staff: text(body, 'staff', ''),
-      interviewer: text(body, 'interviewer', ''),
-      status: integer(body, 'status', 0),
+      timestamp: parseDay(slot.date),
+      start_time: slot.start_time,
+      end_time: slot.end_time,
+      staff: slot.staff,
+      interviewer: slot.interviewer,
+      status: slot.status,
       created_at: stamp(),
       updated_at: stamp(),
       deleted_at: null,
@@ -89,23 +156,28 @@ export function createAdmin(deps: {
 
   function publishNotice(body: Record<string, unknown>) {
     const day = 24 * 60 * 60 * 1000;
+    const notice = parsed(NOTICE, body);
+    const startDate =
+      notice.startDate === undefined
+        ? Timestamp.fromMillis(deps.now().getTime() - day)
+        : parseDay(notice.startDate);
+    const endDate =
+      notice.endDate === undefined
+        ? Timestamp.fromMillis(deps.now().getTime() + 30 * day)
+        : parseDay(notice.endDate);
+    if (endDate.toMillis() < startDate.toMillis())
+      refuse('"endDate": must not be before startDate');
     return add('informations', (id) => ({
       id,
-      title: text(body, 'title'),
-      contents: text(body, 'contents', ''),
-      filename: text(body, 'filename', ''),
-      fileurl: text(body, 'fileurl', ''),
-      display: body.display === undefined ? true : body.display === true,
-      area: integer(body, 'area', 99),
-      clip: text(body, 'clip', ''),
-      startDate:
-        body.startDate === undefined
-          ? Timestamp.fromMillis(deps.now().getTime() - day)
-          : parseDay(body.startDate, 'startDate'),
-      endDate:
-        body.endDate === undefined
-          ? Timestamp.fromMillis(deps.now().getTime() + 30 * day)
-          : parseDay(body.endDate, 'endDate'),
+      title: notice.title,
+      contents: notice.contents,
+      filename: notice.filename,
+      fileurl: notice.fileurl,
+      display: notice.display,
+      area: notice.area,
+      clip: notice.clip,
+      startDate,
+      endDate,
       type: [],
       created_at: stamp(),
       updated_at: stamp(),
@@ -113,13 +185,15 @@ export function createAdmin(deps: {
   }
 
   function assignWorkDay(body: Record<string, unknown>) {
+    const workDay = parsed(WORK_DAY, body);
+    requireWorker(workDay.staff, 'staff');
     return add('schedules', (id) => ({
       id,
-      staff: text(body, 'staff'),
-      status: integer(body, 'status', 1),
-      is_assign: integer(body, 'is_assign', 2),
-      is_contact: integer(body, 'is_contact', 1),
-      date: parseDay(body.date, 'date'),
+      staff: workDay.staff,
+      status: workDay.status,
+      is_assign: workDay.is_assign,
+      is_contact: workDay.is_contact,
+      date: parseDay(workDay.date),
       created_at: stamp(),
       updated_at: stamp(),
       deleted_at: null,
@@ -127,18 +201,14 @@ export function createAdmin(deps: {
   }
 
   function setWorkerStatus(uid: string, body: Record<string, unknown>) {
-    documents.update(ADMIN, 'staffs', uid, {
-      status: integer(body, 'status'),
-      updated_at: stamp(),
-    });
+    const { status } = parsed(WORKER_STATUS, body);
+    documents.update(ADMIN, 'staffs', uid, { status, updated_at: stamp() });
     return {};
   }
 
   function setStamps(body: Record<string, unknown>) {
-    const staff = text(body, 'staff');
-    const count = integer(body, 'count');
-    if (count < 0 || count > 20)
-      throw new BadRequest('invalid-argument', '"count" must be 0 to 20');
+    const { staff, count } = parsed(STAMPS, body);
+    requireWorker(staff, 'staff');
     const existing = documents.get(ADMIN, 'stamps', staff);
     const createdAt = existing.data ? decodeData(existing.data).created_at : undefined;
     documents.set(ADMIN, 'stamps', staff, {
@@ -154,13 +224,16 @@ export function createAdmin(deps: {
   }
 
   function postStaffMessage(chatId: string, body: Record<string, unknown>) {
+    const message = parsed(STAFF_MESSAGE, body);
+    if (documents.get(ADMIN, 'chats', chatId).data === undefined)
+      refuse(`No chat has the id "${chatId}"`);
     const id = randomUUID();
     const docId = documents.add(ADMIN, 'messages', {
       id,
-      type: integer(body, 'type', 0),
+      type: message.type,
       chat_id: chatId,
-      data: text(body, 'text'),
-      user_id: text(body, 'staffId', 'staff'),
+      data: message.text,
+      user_id: message.staffId,
       opened_at: null,
       created_at: stamp(),
       updated_at: stamp(),
@@ -169,31 +242,20 @@ export function createAdmin(deps: {
   }
 
   function sendPush(body: Record<string, unknown>) {
+    const push = parsed(PUSH, body);
     const tokens: string[] = [];
-    if (typeof body.token === 'string') tokens.push(body.token);
-    if (typeof body.uid === 'string') {
-      const record = documents.get(ADMIN, 'staffs', body.uid).data;
+    if (push.token !== undefined) tokens.push(push.token);
+    if (push.uid !== undefined) {
+      const record = documents.get(ADMIN, 'staffs', push.uid).data;
       const pushToken = record ? decodeData(record).push_token : undefined;
       if (typeof pushToken === 'string' && pushToken !== '') tokens.push(pushToken);
-      tokens.push(...live.tokensOf(body.uid));
+      tokens.push(...live.tokensOf(push.uid));
     }
-    if (tokens.length === 0)
-      throw new BadRequest('invalid-argument', 'A push needs a "token" or a "uid" with a device');
-    const notification = body.notification as Record<string, unknown> | undefined;
+    if (tokens.length === 0) refuse('A push needs a "token" or a "uid" with a device');
     const message: WirePush = {
       messageId: randomUUID(),
-      data: stringMap(body.data, 'data'),
-      ...(notification && typeof notification === 'object'
-        ? {
-            notification: {
-              ...(typeof notification.title === 'string' ? { title: notification.title } : {}),
-              ...(typeof notification.body === 'string' ? { body: notification.body } : {}),
-              ...(notification.android !== undefined
-                ? { android: stringMap(notification.android, 'android') }
-                : {}),
-            },
-          }
-        : {}),
+      data: push.data,
+      ...(push.notification ? { notification: push.notification } : {}),
     };
     return { messageId: message.messageId, delivered: live.push(tokens, message) };
   }

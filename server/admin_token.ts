@@ -4,6 +4,19 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { keepPrivate } from './store';
+
+export const MIN_ADMIN_TOKEN_LENGTH = 32;
+
+/** Raised at start for an admin token too short to stand against guessing. */
+export class WeakAdminToken extends Error {
+  constructor() {
+    super(
+      `The admin token must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters long; leave VELMORA_ADMIN_TOKEN unset to have one generated.`,
+    );
+    this.name = 'WeakAdminToken';
+  }
+}
 
 export interface AdminTokenChoice {
   readonly token: string;
@@ -11,16 +24,22 @@ export interface AdminTokenChoice {
   readonly created: boolean;
 }
 
+export function checkAdminToken(token: string): string {
+  if (token.length < MIN_ADMIN_TOKEN_LENGTH) throw new WeakAdminToken();
+  return token;
+}
+
 export function chooseAdminToken(options: {
   given?: string;
   dataDir?: string;
   memory?: boolean;
 }): AdminTokenChoice {
-  if (options.given) return { token: options.given, created: false };
+  if (options.given !== undefined) return { token: checkAdminToken(options.given), created: false };
   const fresh = () => randomBytes(32).toString('base64url');
   if (options.memory) return { token: fresh(), created: true };
   const file = join(options.dataDir ?? '.data', 'admin-token');
   if (existsSync(file)) {
+    keepPrivate(file, 0o600);
     const stored = readFileSync(file, 'utf8').trim();
     if (stored !== '') return { token: stored, created: false };
   }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
+import { PNG_BYTES } from './test_http';
 
 interface Reply {
   status: number;
@@ -32,6 +33,7 @@ async function call(
 const post = (server: RunningServer, path: string, body: unknown, token?: string) =>
   call(server, path, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: typeof body === 'string' ? body : JSON.stringify(body),
     token,
   });
@@ -250,7 +252,7 @@ describe('local backend over HTTP', () => {
     it('stores an upload under the own folder and serves it back by its tokened URL only', async () => {
       const { token, uid } = await signUp(server, 'w@example.com');
       const path = `users/${uid}/uploads/1700000000000000.png`;
-      const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+      const bytes = PNG_BYTES;
       const put = await call(server, `/storage/objects/${encodeURIComponent(path)}`, {
         method: 'PUT',
         body: bytes,

@@ -5,21 +5,27 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { WEBSOCKET_PATH } from '../src/platform/backend/local/protocol';
 import { decodeData, WireFormatError } from '../src/platform/backend/local/wire';
 import { createAdmin } from './admin';
-import { chooseAdminToken } from './admin_token';
+import { checkAdminToken, chooseAdminToken } from './admin_token';
 import { createAuth } from './auth';
 import { createDocuments, type Caller } from './documents';
 import { bearerToken, readBody, readJson, sendError, sendJson, setCors } from './http';
 import { BadRequest } from './http_errors';
-import { createLiveHub } from './live';
+import { createLiveHub, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
+import {
+  DEFAULT_RESET_MAIL_LIMITS,
+  DEFAULT_SIGN_IN_LIMITS,
+  type SignInLimits,
+} from './sign_in_limits';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
 import { createStaticApp } from './static_files';
-import { createFileStorage, DEFAULT_MAX_UPLOAD_BYTES, FILES_PATH } from './storage';
+import { createFileStorage, DEFAULT_MAX_UPLOAD_BYTES, DOWNLOAD_TYPE, FILES_PATH } from './storage';
 import { openStore } from './store';
 import { createTakeOverClaims } from './take_over_claims';
 
@@ -35,6 +41,13 @@ export interface ServerOptions {
   seed?: boolean;
   now?: () => Date;
   maxUploadBytes?: number;
+  /** A session unused for this long ends (30 days unless told). */
+  sessionLifetimeMs?: number;
+  liveLimits?: Partial<LiveLimits>;
+  /** Failed sign-ins allowed per account and per client address within a window. */
+  signInLimits?: Partial<SignInLimits>;
+  /** Password-reset mails allowed per account and per client address within a window. */
+  resetMailLimits?: Partial<SignInLimits>;
 }
 
 export interface RunningServer {
@@ -48,6 +61,16 @@ export interface RunningServer {
 }
 
 const STORAGE_OBJECTS_PATH = '/storage/objects/';
+const UPLOAD_CSP = "default-src 'none'; sandbox";
+
+/** Answers an upgrade that will not become a WebSocket, then closes the connection. */
+function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
+  if (socket.writable) {
+    socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  } else {
+    socket.destroy();
+  }
+}
 
 function sameSecret(a: string, b: string): boolean {
   const ha = createHash('sha256').update(a).digest();
@@ -59,16 +82,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = options.now ?? (() => new Date());
   const host = options.host ?? '127.0.0.1';
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  // A weak admin token stops the start before anything is opened.
+  if (options.adminToken !== undefined) checkAdminToken(options.adminToken);
   const store = openStore({ dataDir: options.dataDir, memory: options.memory });
   const adminToken = chooseAdminToken({
     given: options.adminToken,
     dataDir: options.dataDir,
     memory: options.memory,
   });
-  const auth = createAuth(store, now);
+  const auth = createAuth(store, now, {
+    sessionLifetimeMs: options.sessionLifetimeMs,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    resetMailLimits: { ...DEFAULT_RESET_MAIL_LIMITS, ...options.resetMailLimits },
+  });
   const claims = createTakeOverClaims(store, now);
-  const live = createLiveHub(auth, () => documents);
-  const documents = createDocuments(store, claims, () => live.changed());
+  const live = createLiveHub(auth, store, () => documents, {
+    ...DEFAULT_LIVE_LIMITS,
+    ...options.liveLimits,
+  });
+  const documents = createDocuments(store, claims, (change) => live.changed(change));
   const files = createFileStorage(store, now);
   const staffRecords = createStaffRecords();
   const postalCodes = createPostalCodes();
@@ -130,12 +162,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       switch (path) {
         case '/auth/sign-up': {
           const body = await readJson(req);
-          sendJson(res, 200, auth.signUp(body.email, body.password));
+          sendJson(res, 200, await auth.signUp(body.email, body.password));
           return;
         }
         case '/auth/sign-in': {
           const body = await readJson(req);
-          sendJson(res, 200, auth.signIn(body.email, body.password));
+          sendJson(
+            res,
+            200,
+            await auth.signIn(body.email, body.password, req.socket.remoteAddress ?? ''),
+          );
           return;
         }
         case '/auth/sign-out': {
@@ -146,7 +182,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }
         case '/auth/password-reset': {
           const body = await readJson(req);
-          auth.sendPasswordReset(body.email);
+          await auth.sendPasswordReset(body.email, req.socket.remoteAddress ?? '');
           sendJson(res, 200, {});
           return;
         }
@@ -227,7 +263,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             )
           : error;
       });
-      files.put(uid, objectPath, content);
+      await files.put(uid, objectPath, content);
       sendJson(res, 200, { path: objectPath, size: content.length });
       return;
     }
@@ -244,6 +280,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return;
       }
       if (path.startsWith(FILES_PATH)) {
+        // Uploads come from workers: nothing served from here may run as part of the app.
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Content-Security-Policy', UPLOAD_CSP);
         const file = files.open(
           decodeURIComponent(path.slice(FILES_PATH.length)),
           url.searchParams.get('token'),
@@ -252,8 +291,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         res.writeHead(200, {
           'Content-Type': file.contentType,
           'Content-Length': file.content.length,
-          'X-Content-Type-Options': 'nosniff',
           'Cache-Control': 'private, max-age=3600',
+          ...(file.contentType === DOWNLOAD_TYPE ? { 'Content-Disposition': 'attachment' } : {}),
         });
         res.end(method === 'HEAD' ? undefined : file.content);
         return;
@@ -299,8 +338,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://local').pathname !== WEBSOCKET_PATH) {
-      socket.destroy();
+    // A peer that drops mid-handshake must not take the process with it.
+    socket.on('error', () => socket.destroy());
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', 'http://local').pathname;
+    } catch {
+      refuseUpgrade(socket, 400, 'Bad Request');
+      return;
+    }
+    if (path !== WEBSOCKET_PATH) {
+      refuseUpgrade(socket, 404, 'Not Found');
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => live.connect(ws));

@@ -6,8 +6,9 @@ import type { DocumentData, QuerySpec } from '../src/platform/backend/port';
 import type { WireDocument } from '../src/platform/backend/local/protocol';
 import { encodeData } from '../src/platform/backend/local/wire';
 import { randomId } from './auth';
+import { checkDocument, checkId, checkUpdateKeys } from './document_limits';
 import { BadRequest, permissionDenied } from './http_errors';
-import { isValidName, runQuery } from './query';
+import { runQuery } from './query';
 import { canReadDocument, canRunQuery, decideWrite, type RuleContext } from './rules';
 import type { Store } from './store';
 import type { TakeOverClaims } from './take_over_claims';
@@ -21,8 +22,8 @@ export const ADMIN: Caller = { admin: true };
 export type Documents = ReturnType<typeof createDocuments>;
 
 function checkPath(collection: unknown, id: unknown): asserts collection is string {
-  if (!isValidName(collection)) throw new BadRequest('invalid-argument', 'Invalid collection name');
-  if (!isValidName(id)) throw new BadRequest('invalid-argument', 'Invalid document id');
+  checkId(collection, 'collection name');
+  checkId(id, 'document id');
 }
 
 export function toWire(id: string, data: DocumentData | undefined): WireDocument {
@@ -33,7 +34,19 @@ function sameData(a: DocumentData | undefined, b: DocumentData): boolean {
   return a !== undefined && valuesEqual(a, b);
 }
 
-export function createDocuments(store: Store, claims: TakeOverClaims, onChange: () => void) {
+/** A stored change: the document before and after it (undefined where it does not exist). */
+export interface DocumentChange {
+  readonly collection: string;
+  readonly id: string;
+  readonly before: DocumentData | undefined;
+  readonly after: DocumentData | undefined;
+}
+
+export function createDocuments(
+  store: Store,
+  claims: TakeOverClaims,
+  onChange: (change: DocumentChange) => void,
+) {
   function ruleContext(uid: string | null): RuleContext {
     return {
       uid,
@@ -48,20 +61,21 @@ export function createDocuments(store: Store, claims: TakeOverClaims, onChange: 
     id: string,
     after: DocumentData,
     before: DocumentData | undefined,
-  ) {
+  ): DocumentChange | null {
+    checkDocument(collection, id, after);
     if (!caller.admin) {
       const decision = decideWrite(ruleContext(caller.uid), { collection, id, before, after });
       if (!decision.allowed) throw permissionDenied();
       if (decision.usesClaim) claims.useUp(decision.usesClaim.code, decision.usesClaim.tell);
     }
-    if (sameData(before, after)) return false;
+    if (sameData(before, after)) return null;
     store.putDocument(collection, id, after);
-    return true;
+    return { collection, id, before, after };
   }
 
   // Listeners hear of a change only once it is committed.
-  function committed(changed: boolean): void {
-    if (changed) onChange();
+  function committed(changed: DocumentChange | null): void {
+    if (changed) onChange(changed);
   }
 
   return {
@@ -92,6 +106,7 @@ export function createDocuments(store: Store, claims: TakeOverClaims, onChange: 
 
     update(caller: Caller, collection: string, id: string, data: DocumentData): void {
       checkPath(collection, id);
+      checkUpdateKeys(data);
       const changed = store.db.transaction(() => {
         const before = store.getDocument(collection, id);
         if (before === undefined) {
@@ -117,8 +132,7 @@ export function createDocuments(store: Store, claims: TakeOverClaims, onChange: 
     },
 
     list(collection: string): WireDocument[] {
-      if (!isValidName(collection))
-        throw new BadRequest('invalid-argument', 'Invalid collection name');
+      checkId(collection, 'collection name');
       return store.listDocuments(collection).map((doc) => toWire(doc.id, doc.data));
     },
   };

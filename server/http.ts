@@ -1,10 +1,18 @@
 // Small HTTP helpers: CORS for every route (auth is a bearer token, never a
 // cookie), bounded body reading and the JSON error form {error: {code, message}}.
 
+import { isUtf8 } from 'node:buffer';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import contentType from 'content-type';
 import { BadRequest } from './http_errors';
 
-export const JSON_BODY_LIMIT = 1024 * 1024;
+/** Above the largest document (1 MiB) with room for the JSON around it. */
+export const JSON_BODY_LIMIT = 4 * 1024 * 1024;
+
+// Documents nest at most 20 maps or arrays, each at most two JSON levels on the
+// wire, inside a body a few levels deep; anything deeper is refused before it
+// is decoded, so that decoding never runs out of stack.
+const JSON_DEPTH_LIMIT = 64;
 
 export function setCors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
@@ -58,8 +66,38 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+function checkJsonType(req: IncomingMessage): void {
+  let parsed: contentType.ParsedMediaType;
+  try {
+    parsed = contentType.parse(req);
+  } catch {
+    throw new BadRequest('invalid-argument', 'The body must be sent as application/json');
+  }
+  const charset = parsed.parameters.charset?.toLowerCase();
+  if (parsed.type !== 'application/json' || (charset !== undefined && charset !== 'utf-8')) {
+    throw new BadRequest('invalid-argument', 'The body must be sent as application/json');
+  }
+}
+
+/** How deeply arrays and objects nest in a parsed JSON value, counted without recursion. */
+function jsonDepth(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    const level = depth + 1;
+    if (level > deepest) deepest = level;
+    if (deepest > JSON_DEPTH_LIMIT) return deepest;
+    for (const child of Object.values(item)) pending.push([child, level]);
+  }
+  return deepest;
+}
+
 export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  checkJsonType(req);
   const body = await readBody(req, JSON_BODY_LIMIT);
+  if (!isUtf8(body)) throw new BadRequest('invalid-argument', 'The body is not valid UTF-8');
   let parsed: unknown;
   try {
     parsed = JSON.parse(body.toString('utf8'));
@@ -69,12 +107,22 @@ export async function readJson(req: IncomingMessage): Promise<Record<string, unk
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new BadRequest('invalid-argument', 'The body must be a JSON object');
   }
+  if (jsonDepth(parsed) > JSON_DEPTH_LIMIT) {
+    throw new BadRequest('invalid-argument', 'Maps and arrays may nest at most 20 levels deep');
+  }
   return parsed as Record<string, unknown>;
 }
 
+/** Raised for an Authorization header that is present but not "Bearer <token>". */
+export function malformedAuthorization(): BadRequest {
+  return new BadRequest('unauthenticated', 'The Authorization header is malformed', 401);
+}
+
+/** The bearer token, or null when no Authorization header was sent. */
 export function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization;
-  if (typeof header !== 'string') return null;
-  const match = /^Bearer\s+(\S+)$/i.exec(header);
-  return match ? (match[1] as string) : null;
+  if (header === undefined) return null;
+  const match = /^Bearer +(\S+)$/i.exec(header);
+  if (!match) throw malformedAuthorization();
+  return match[1] as string;
 }

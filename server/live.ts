@@ -1,13 +1,17 @@
-// Live queries and pushes over one WebSocket per client. Each subscription
-// remembers what it last delivered; after every change all subscriptions are
-// evaluated again and only those whose result differs are sent, so an
-// unchanged write delivers nothing.
+// Live queries and pushes over one WebSocket per client.
+//
+// Every distinct query (and every watched document) has one shared result,
+// kept up to date from each stored change; a change reaches only the results
+// of its own collection, and each result that changed is rendered once and sent
+// as the same text to all its subscribers. Changes are fanned out after the
+// write has been answered, in the order they were stored. Access is checked per
+// subscriber when it subscribes, when its socket's session changes, and again
+// after a change to any document that its check read or to the watched
+// document itself; a refused subscriber gets an error and is dropped.
 
 import type { WebSocket } from 'ws';
 import type {
   ClientMessage,
-  ServerMessage,
-  WireDocument,
   WireError,
   WirePush,
   WireQuery,
@@ -15,19 +19,57 @@ import type {
 import type { QuerySpec } from '../src/platform/backend/port';
 import { WireFormatError } from '../src/platform/backend/local/wire';
 import type { Auth } from './auth';
-import type { Documents } from './documents';
-import { BadRequest } from './http_errors';
+import type { DocumentChange, Documents } from './documents';
+import { BadRequest, permissionDenied } from './http_errors';
+import { DocResult, QueryResult, queryKey } from './live_results';
 import { parseQuery } from './query';
+import { canReadDocument, canRunQuery, type RuleContext } from './rules';
+import type { Store } from './store';
 
-type Subscription =
-  | { readonly kind: 'doc'; readonly collection: string; readonly id: string; last?: string }
-  | { readonly kind: 'query'; readonly querySpec: QuerySpec; last?: string };
+export interface LiveLimits {
+  /** Live subscriptions one socket may hold at once. */
+  readonly maxSubscriptions: number;
+  /** Device tokens one socket may register; the oldest gives way to a new one. */
+  readonly maxDeviceTokens: number;
+  readonly maxDeviceTokenLength: number;
+}
+
+export const DEFAULT_LIVE_LIMITS: LiveLimits = {
+  maxSubscriptions: 100,
+  maxDeviceTokens: 4,
+  maxDeviceTokenLength: 4096,
+};
+
+// What the hosted database tells a listener whose user signed out.
+const UNAUTHENTICATED: WireError = {
+  code: 'unauthenticated',
+  message: 'The request does not have valid authentication credentials for the operation.',
+};
 
 interface Client {
   readonly socket: WebSocket;
   uid: string | null;
+  /** The key of the session the socket signed in with. */
+  sessionKey: string | null;
   readonly deviceTokens: Set<string>;
-  readonly subs: Map<number, Subscription>;
+  readonly watchers: Map<number, Watcher>;
+}
+
+type Target = QueryResult | DocResult;
+
+/** One result shared by every subscriber of the same query or document. */
+interface Shared {
+  readonly key: string;
+  readonly target: Target;
+  readonly watchers: Set<Watcher>;
+}
+
+interface Watcher {
+  readonly client: Client;
+  readonly sub: number;
+  readonly shared: Shared;
+  /** The documents ("collection/id") the last access check read. */
+  reads: readonly string[];
 }
 
 export type LiveHub = ReturnType<typeof createLiveHub>;
@@ -38,78 +80,235 @@ function errorOf(error: unknown): WireError {
   return { code: 'internal', message: 'Internal error' };
 }
 
-export function createLiveHub(auth: Auth, getDocuments: () => Documents) {
-  const clients = new Set<Client>();
+const docKey = (collection: string, id: string) => `${collection}/${id}`;
 
-  function send(client: Client, message: ServerMessage): void {
-    if (client.socket.readyState === client.socket.OPEN)
-      client.socket.send(JSON.stringify(message));
+/** Adds to a set held in a map under a key, making the set on first use. */
+function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(value);
+}
+
+function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(value);
+  if (set.size === 0) map.delete(key);
+}
+
+export function createLiveHub(
+  auth: Auth,
+  store: Store,
+  getDocuments: () => Documents,
+  limits: LiveLimits = DEFAULT_LIVE_LIMITS,
+) {
+  const clients = new Set<Client>();
+  const sharedByKey = new Map<string, Shared>();
+  const queriesByCollection = new Map<string, Set<Shared>>();
+  /** Subscribers whose access check read a document, by that document. */
+  const watchersByRead = new Map<string, Set<Watcher>>();
+  const pending: DocumentChange[] = [];
+  let flushScheduled = false;
+
+  function sendText(client: Client, text: string): void {
+    if (client.socket.readyState === client.socket.OPEN) client.socket.send(text);
   }
 
-  function evaluate(client: Client, subId: number, sub: Subscription): void {
-    const documents = getDocuments();
-    const caller = { admin: false as const, uid: client.uid };
-    let result: WireDocument | WireDocument[];
-    try {
-      result =
-        sub.kind === 'doc'
-          ? documents.get(caller, sub.collection, sub.id)
-          : documents.query(caller, sub.querySpec);
-    } catch (error) {
-      client.subs.delete(subId);
-      send(client, { type: 'error', sub: subId, error: errorOf(error) });
-      return;
-    }
-    const text = JSON.stringify(result);
-    if (text === sub.last) return;
-    sub.last = text;
-    send(
-      client,
-      Array.isArray(result)
-        ? { type: 'query', sub: subId, docs: result }
-        : { type: 'doc', sub: subId, doc: result },
+  function deliver(watcher: Watcher): void {
+    const { shared, sub } = watcher;
+    const target = shared.target;
+    sendText(
+      watcher.client,
+      target instanceof QueryResult
+        ? `{"type":"query","sub":${sub},"docs":${target.text}}`
+        : `{"type":"doc","sub":${sub},"doc":${target.text}}`,
     );
   }
 
-  function evaluateAll(client: Client): void {
-    for (const [subId, sub] of [...client.subs]) evaluate(client, subId, sub);
+  function fail(client: Client, sub: number, error: WireError): void {
+    sendText(client, JSON.stringify({ type: 'error', sub, error }));
+  }
+
+  /** Checks the rules for this subscriber, noting which documents the check read. */
+  function admits(watcher: Watcher): boolean {
+    const base = getDocuments().ruleContext(watcher.client.uid);
+    const reads: string[] = [];
+    const ctx: RuleContext = {
+      ...base,
+      getDocument: (collection, id) => {
+        reads.push(docKey(collection, id));
+        return base.getDocument(collection, id);
+      },
+    };
+    const { target } = watcher.shared;
+    const allowed =
+      target instanceof QueryResult
+        ? canRunQuery(ctx, target.querySpec)
+        : canReadDocument(ctx, target.collection, target.id, target.data);
+    for (const read of watcher.reads) removeFrom(watchersByRead, read, watcher);
+    watcher.reads = reads;
+    for (const read of reads) addTo(watchersByRead, read, watcher);
+    return allowed;
+  }
+
+  function drop(watcher: Watcher): void {
+    const { client, sub, shared } = watcher;
+    if (client.watchers.get(sub) === watcher) client.watchers.delete(sub);
+    for (const read of watcher.reads) removeFrom(watchersByRead, read, watcher);
+    shared.watchers.delete(watcher);
+    if (shared.watchers.size > 0 || sharedByKey.get(shared.key) !== shared) return;
+    sharedByKey.delete(shared.key);
+    if (shared.target instanceof QueryResult)
+      removeFrom(queriesByCollection, shared.target.querySpec.collection, shared);
+  }
+
+  function refuse(watcher: Watcher, error: WireError): void {
+    drop(watcher);
+    fail(watcher.client, watcher.sub, error);
+  }
+
+  /** The shared result for a key, made from the stored documents on first use. */
+  function sharedResult(key: string, make: () => Target): Shared {
+    let shared = sharedByKey.get(key);
+    if (!shared) {
+      const target = make();
+      shared = { key, target, watchers: new Set() };
+      sharedByKey.set(key, shared);
+      if (target instanceof QueryResult)
+        addTo(queriesByCollection, target.querySpec.collection, shared);
+    }
+    return shared;
+  }
+
+  function watch(client: Client, sub: number, key: string, make: () => Target): void {
+    const existing = client.watchers.get(sub);
+    if (existing) drop(existing);
+    else if (client.watchers.size >= limits.maxSubscriptions) {
+      fail(client, sub, {
+        code: 'resource-exhausted',
+        message: `A connection may hold at most ${limits.maxSubscriptions} live subscriptions`,
+      });
+      return;
+    }
+    const shared = sharedResult(key, make);
+    const watcher: Watcher = { client, sub, shared, reads: [] };
+    shared.watchers.add(watcher);
+    client.watchers.set(sub, watcher);
+    if (!admits(watcher)) {
+      refuse(watcher, errorOf(permissionDenied()));
+      return;
+    }
+    deliver(watcher);
+  }
+
+  function watchDoc(client: Client, sub: number, collection: string, id: string): void {
+    try {
+      // Checks the path the way a one-off read does.
+      getDocuments().get({ admin: true }, collection, id);
+    } catch (error) {
+      fail(client, sub, errorOf(error));
+      return;
+    }
+    watch(
+      client,
+      sub,
+      `d${docKey(collection, id)}`,
+      () => new DocResult(collection, id, store.getDocument(collection, id)),
+    );
+  }
+
+  function watchQuery(client: Client, sub: number, query: WireQuery): void {
+    let querySpec: QuerySpec;
+    try {
+      querySpec = parseQuery(query);
+    } catch (error) {
+      fail(client, sub, errorOf(error));
+      return;
+    }
+    watch(
+      client,
+      sub,
+      `q${queryKey(querySpec)}`,
+      () => new QueryResult(querySpec, store.listDocuments(querySpec.collection)),
+    );
+  }
+
+  function signIn(client: Client, token: string | null): void {
+    const session = auth.sessionOf(token);
+    const uid = session?.user.uid ?? null;
+    // Device tokens belong to the signed-in user they were registered under.
+    if (uid !== client.uid) client.deviceTokens.clear();
+    client.uid = uid;
+    client.sessionKey = session?.key ?? null;
+    for (const watcher of [...client.watchers.values()]) {
+      if (!admits(watcher)) refuse(watcher, errorOf(permissionDenied()));
+    }
+  }
+
+  function registerDevice(client: Client, deviceToken: string): void {
+    if (client.uid === null) return;
+    if (deviceToken === '' || deviceToken.length > limits.maxDeviceTokenLength) return;
+    client.deviceTokens.delete(deviceToken);
+    client.deviceTokens.add(deviceToken);
+    for (const oldest of client.deviceTokens) {
+      if (client.deviceTokens.size <= limits.maxDeviceTokens) break;
+      client.deviceTokens.delete(oldest);
+    }
   }
 
   function handle(client: Client, message: ClientMessage): void {
+    // A subscription starts from the state every earlier change has reached.
+    flush();
     switch (message.type) {
       case 'auth':
-        client.uid = auth.userOf(message.token)?.uid ?? null;
-        evaluateAll(client);
+        signIn(client, message.token);
         return;
-      case 'watch-doc': {
-        const sub: Subscription = { kind: 'doc', collection: message.collection, id: message.id };
-        client.subs.set(message.sub, sub);
-        evaluate(client, message.sub, sub);
+      case 'watch-doc':
+        watchDoc(client, message.sub, message.collection, message.id);
         return;
-      }
-      case 'watch-query': {
-        let querySpec: QuerySpec;
-        try {
-          querySpec = parseQuery(message.query as WireQuery);
-        } catch (error) {
-          send(client, { type: 'error', sub: message.sub, error: errorOf(error) });
-          return;
-        }
-        const sub: Subscription = { kind: 'query', querySpec };
-        client.subs.set(message.sub, sub);
-        evaluate(client, message.sub, sub);
+      case 'watch-query':
+        watchQuery(client, message.sub, message.query as WireQuery);
+        return;
+      case 'unwatch': {
+        const watcher = client.watchers.get(message.sub);
+        if (watcher) drop(watcher);
         return;
       }
-      case 'unwatch':
-        client.subs.delete(message.sub);
-        return;
       case 'push-register':
-        if (typeof message.deviceToken === 'string' && message.deviceToken !== '') {
-          client.deviceTokens.add(message.deviceToken);
-        }
+        registerDevice(client, message.deviceToken);
         return;
     }
   }
+
+  function apply(change: DocumentChange): void {
+    const doc = sharedByKey.get(`d${docKey(change.collection, change.id)}`);
+    const docChanged = doc !== undefined && doc.target.apply(change);
+    // Access first: a change may take a subscriber's right to read what follows.
+    const recheck = new Set(watchersByRead.get(docKey(change.collection, change.id)));
+    if (docChanged) for (const watcher of doc.watchers) recheck.add(watcher);
+    for (const watcher of recheck) {
+      if (!admits(watcher)) refuse(watcher, errorOf(permissionDenied()));
+    }
+    if (docChanged) for (const watcher of doc.watchers) deliver(watcher);
+    for (const query of queriesByCollection.get(change.collection) ?? []) {
+      if (query.target.apply(change)) for (const watcher of query.watchers) deliver(watcher);
+    }
+  }
+
+  function flush(): void {
+    while (pending.length > 0) apply(pending.shift() as DocumentChange);
+  }
+
+  function endSignedInState(client: Client): void {
+    client.uid = null;
+    client.sessionKey = null;
+    client.deviceTokens.clear();
+    for (const watcher of [...client.watchers.values()]) refuse(watcher, UNAUTHENTICATED);
+  }
+
+  auth.onSessionEnded((key) => {
+    for (const client of clients) if (client.sessionKey === key) endSignedInState(client);
+  });
 
   function isClientMessage(value: unknown): value is ClientMessage {
     if (typeof value !== 'object' || value === null) return false;
@@ -134,8 +333,17 @@ export function createLiveHub(auth: Auth, getDocuments: () => Documents) {
 
   return {
     connect(socket: WebSocket): void {
-      const client: Client = { socket, uid: null, deviceTokens: new Set(), subs: new Map() };
+      const client: Client = {
+        socket,
+        uid: null,
+        sessionKey: null,
+        deviceTokens: new Set(),
+        watchers: new Map(),
+      };
       clients.add(client);
+      // A frame that breaks the protocol ends only its own connection: ws has
+      // already closed it with the matching close code when this is emitted.
+      socket.on('error', () => undefined);
       socket.on('message', (raw) => {
         let parsed: unknown;
         try {
@@ -150,20 +358,30 @@ export function createLiveHub(auth: Auth, getDocuments: () => Documents) {
         }
         handle(client, parsed);
       });
-      socket.on('close', () => clients.delete(client));
+      socket.on('close', () => {
+        clients.delete(client);
+        for (const watcher of [...client.watchers.values()]) drop(watcher);
+      });
     },
 
-    /** Called after every stored change. */
-    changed(): void {
-      for (const client of clients) evaluateAll(client);
+    /** Called after every stored change; the fan-out runs once the writer has its answer. */
+    changed(change: DocumentChange): void {
+      pending.push(change);
+      if (flushScheduled) return;
+      flushScheduled = true;
+      setImmediate(() => {
+        flushScheduled = false;
+        flush();
+      });
     },
 
     /** Delivers a push to every connected client that registered one of the tokens. */
     push(deviceTokens: readonly string[], message: WirePush): number {
       let delivered = 0;
+      const text = JSON.stringify({ type: 'push', message });
       for (const client of clients) {
         if (deviceTokens.some((token) => client.deviceTokens.has(token))) {
-          send(client, { type: 'push', message });
+          sendText(client, text);
           delivered += 1;
         }
       }
@@ -178,6 +396,7 @@ export function createLiveHub(auth: Auth, getDocuments: () => Documents) {
     closeAll(): void {
       for (const client of clients) client.socket.terminate();
       clients.clear();
+      pending.length = 0;
     },
   };
 }

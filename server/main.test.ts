@@ -62,22 +62,47 @@ describe('command line', () => {
   });
 
   it('takes the port and admin token from the environment and prints only the address', async () => {
-    const started = await run(['--memory'], { VELMORA_PORT: '0', VELMORA_ADMIN_TOKEN: 'from-env' });
+    const adminToken = 'an-admin-token-from-the-environment';
+    const started = await run(['--memory'], { VELMORA_PORT: '0', VELMORA_ADMIN_TOKEN: adminToken });
     const reply = await fetch(`${started.url}/admin/reset-mails`, {
-      headers: { Authorization: 'Bearer from-env' },
+      headers: { Authorization: `Bearer ${adminToken}` },
     });
     expect(reply.status).toBe(200);
     expect(started.output()).toEqual([`VelMora local backend: ${started.url}`]);
   });
 
+  it('refuses to start with an admin token from the environment shorter than 32 characters', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-weak-'));
+    dirs.push(dir);
+    await expect(
+      run(['--port', '0', '--data-dir', join(dir, 'data')], { VELMORA_ADMIN_TOKEN: 'short' }),
+    ).rejects.toThrow(/exited with 2: VELMORA_ADMIN_TOKEN refused: .*at least 32 characters/);
+    const served = await run(['--memory', '--port', '0'], {});
+    expect((await fetch(`${served.url}/api/search?zipcode=1000001`)).status).toBe(200);
+  });
+
+  it.each(['0', '-1', 'thirty'])('refuses a session lifetime of %s days at start', async (days) => {
+    await expect(
+      run(['--memory', '--port', '0'], { VELMORA_SESSION_LIFETIME_DAYS: days }),
+    ).rejects.toThrow(`exited with 2: Invalid VELMORA_SESSION_LIFETIME_DAYS: ${days}`);
+  });
+
+  it('starts with a session lifetime of part of a day', async () => {
+    const started = await run(['--memory', '--port', '0'], {
+      VELMORA_SESSION_LIFETIME_DAYS: '0.5',
+    });
+    expect((await fetch(`${started.url}/api/search?zipcode=1000001`)).status).toBe(200);
+  });
+
   it('keeps an acknowledged write when the process is killed right after', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmora-crash-'));
     dirs.push(dir);
-    const env = { VELMORA_ADMIN_TOKEN: 'crash-admin' };
+    const adminToken = 'an-admin-token-for-the-crash-test';
+    const env = { VELMORA_ADMIN_TOKEN: adminToken };
     const first = await run(['--port', '0', '--data-dir', dir], env);
     const write = await fetch(`${first.url}/admin/documents/notes/n1`, {
       method: 'PUT',
-      headers: { Authorization: 'Bearer crash-admin', 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ data: { text: 'kept' } }),
     });
     expect(write.status).toBe(200);
@@ -88,7 +113,7 @@ describe('command line', () => {
 
     const second = await run(['--port', '0', '--data-dir', dir], env);
     const read = await fetch(`${second.url}/admin/documents/notes/n1`, {
-      headers: { Authorization: 'Bearer crash-admin' },
+      headers: { Authorization: `Bearer ${adminToken}` },
     });
     expect(await read.json()).toEqual({ document: { id: 'n1', data: { text: 'kept' } } });
   });

@@ -3,6 +3,7 @@
 
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
+import { WeakAdminToken } from './admin_token';
 import { startServer } from './app';
 
 const { values } = parseArgs({
@@ -24,6 +25,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const staticDir = values.static ?? (existsSync('./dist') ? './dist' : undefined);
+const lifetimeText = process.env.VELMORA_SESSION_LIFETIME_DAYS;
+const lifetimeDays =
+  lifetimeText === undefined || lifetimeText === '' ? undefined : Number(lifetimeText);
+if (lifetimeDays !== undefined && !(Number.isFinite(lifetimeDays) && lifetimeDays > 0)) {
+  console.error(`Invalid VELMORA_SESSION_LIFETIME_DAYS: ${lifetimeText}`);
+  process.exit(2);
+}
 
 const server = await startServer({
   port,
@@ -33,6 +41,11 @@ const server = await startServer({
   seed: values.seed,
   staticDir,
   adminToken: process.env.VELMORA_ADMIN_TOKEN || undefined,
+  sessionLifetimeMs: lifetimeDays === undefined ? undefined : lifetimeDays * 24 * 60 * 60 * 1000,
+}).catch((error: unknown) => {
+  if (!(error instanceof WeakAdminToken)) throw error;
+  console.error(`VELMORA_ADMIN_TOKEN refused: ${error.message}`);
+  process.exit(2);
 });
 
 console.log(`VelMora local backend: ${server.url}`);

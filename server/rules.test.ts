@@ -468,6 +468,7 @@ describe('a work day whose id key names another document, over HTTP', () => {
   async function signUp(email: string): Promise<{ token: string; uid: string }> {
     const reply = await fetch(`${server.url}/auth/sign-up`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email, password: 'secret-1' }),
     });
     const body = (await reply.json()) as { token: string; user: { uid: string } };
@@ -477,7 +478,7 @@ describe('a work day whose id key names another document, over HTTP', () => {
   async function setWorkDay(token: string, id: string, data: DocumentData): Promise<number> {
     const reply = await fetch(`${server.url}/documents/set`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: JSON.stringify({ collection: 'schedules', id, data }),
     });
     return reply.status;

@@ -3,6 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import type { DocumentData, DocumentValue } from '../src/platform/backend/port';
+import { BadRequest } from './http_errors';
 
 interface StaffRecord {
   readonly tell: string;
@@ -36,7 +37,16 @@ const REPLY_KEYS = [
   'address_2',
 ] as const;
 
-const digitsOf = (tell: string): string => tell.replace(/\D/g, '');
+/** As typed, with hyphens or blanks; the number is its digits. */
+export const MAX_TELL_LENGTH = 32;
+/** The longest international number has 15 digits. */
+export const MAX_TELL_DIGITS = 15;
+
+/** The digits of a telephone number, or null when it is too long to be one. */
+export function telephoneDigits(tell: string): string | null {
+  const digits = tell.replace(/\D/g, '');
+  return tell.length > MAX_TELL_LENGTH || digits.length > MAX_TELL_DIGITS ? null : digits;
+}
 
 /** The app's gender codes for a looked-up record: 0 male, 1 female, 2 otherwise. */
 function genderCode(text: unknown): number {
@@ -54,8 +64,14 @@ export function createStaffRecords(
   return {
     /** The reply of the lookup for a number (hyphens ignored), or undefined. */
     lookUp(tell: string): Record<string, string | number> | undefined {
-      const wanted = digitsOf(tell);
-      const record = records.find((r) => digitsOf(r.tell) === wanted);
+      const wanted = telephoneDigits(tell);
+      if (wanted === null) {
+        throw new BadRequest(
+          'invalid-argument',
+          `A telephone number has at most ${MAX_TELL_DIGITS} digits in ${MAX_TELL_LENGTH} characters`,
+        );
+      }
+      const record = records.find((r) => r.tell.replace(/\D/g, '') === wanted);
       if (!record || wanted === '') return undefined;
       const reply: Record<string, string | number> = {};
       for (const key of REPLY_KEYS) {

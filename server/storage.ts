@@ -2,7 +2,7 @@
 // served back by download URLs that carry an unguessable token.
 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import mime from 'mime';
+import { fileTypeFromBuffer } from 'file-type';
 import { BadRequest } from './http_errors';
 import { canUpload } from './rules';
 import type { Store } from './store';
@@ -23,12 +23,19 @@ export interface StoredFile {
   readonly content: Buffer;
 }
 
-/** Only media types are served as themselves; anything else is a plain download. */
-function servedType(path: string): string {
-  const type = mime.getType(path);
-  return type && (type.startsWith('image/') || type.startsWith('video/'))
-    ? type
-    : 'application/octet-stream';
+/** The types the app's picker accepts, the only ones served as themselves. */
+export const SERVED_TYPES: readonly string[] = [
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'video/mp4',
+];
+export const DOWNLOAD_TYPE = 'application/octet-stream';
+
+/** The type that the file's first bytes show, whatever its name says; anything else is a download. */
+async function servedType(content: Buffer): Promise<string> {
+  const found = (await fileTypeFromBuffer(content))?.mime;
+  return found !== undefined && SERVED_TYPES.includes(found) ? found : DOWNLOAD_TYPE;
 }
 
 export type FileStorage = ReturnType<typeof createFileStorage>;
@@ -46,15 +53,16 @@ export function createFileStorage(store: Store, now: () => Date) {
       if (!canUpload(uid, path)) throw unauthorized(path);
     },
 
-    put(uid: string | null, path: string, content: Buffer): void {
+    async put(uid: string | null, path: string, content: Buffer): Promise<void> {
       this.checkUpload(uid, path);
+      const contentType = await servedType(content);
       db.prepare(
         `INSERT INTO files (path, owner, content_type, token, content, updated_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, content = excluded.content, updated_at = excluded.updated_at`,
       ).run(
         path,
         uid,
-        servedType(path),
+        contentType,
         randomBytes(24).toString('base64url'),
         content,
         now().getTime(),
@@ -81,7 +89,11 @@ export function createFileStorage(store: Store, now: () => Date) {
       const expected = Buffer.from(file.token);
       const given = Buffer.from(token);
       if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
-      return { contentType: file.content_type, content: file.content };
+      // Rows stored before types were read from the bytes are held to the same list.
+      const contentType = SERVED_TYPES.includes(file.content_type)
+        ? file.content_type
+        : DOWNLOAD_TYPE;
+      return { contentType, content: file.content };
     },
   };
 }

@@ -2,7 +2,7 @@
 // server has acknowledged is on disk before the reply leaves.
 
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DocumentData } from '../src/platform/backend/port';
 import { decodeData, encodeData } from '../src/platform/backend/local/wire';
@@ -59,13 +59,29 @@ CREATE TABLE IF NOT EXISTS meta (
 
 export type Store = ReturnType<typeof openStore>;
 
-export function openStore(options: { dataDir?: string; memory?: boolean }) {
-  let file = ':memory:';
-  if (!options.memory) {
-    const dir = options.dataDir ?? '.data';
-    mkdirSync(dir, { recursive: true });
-    file = join(dir, 'velmora.sqlite');
+/** Narrows a file or folder to its owner when others may reach it. */
+export function keepPrivate(path: string, mode: 0o700 | 0o600): void {
+  if ((statSync(path).mode & 0o077) !== 0) chmodSync(path, mode);
+}
+
+/**
+ * The data folder holds password hashes, personal data and identity photos: the
+ * folder is the owner's alone, and so is the database (SQLite gives its journal
+ * files the database's own permissions).
+ */
+function privateDatabaseFile(dir: string): string {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  keepPrivate(dir, 0o700);
+  const file = join(dir, 'velmora.sqlite');
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) keepPrivate(path, 0o600);
   }
+  return file;
+}
+
+export function openStore(options: { dataDir?: string; memory?: boolean }) {
+  const file = options.memory ? ':memory:' : privateDatabaseFile(options.dataDir ?? '.data');
   const db = new Database(file);
   if (!options.memory) db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');

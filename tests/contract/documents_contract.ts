@@ -142,6 +142,36 @@ export function defineDocumentsContract(
       expect(ids(await live.next())).toEqual([`${tag}-a`]);
     });
 
+    it('keeps a limited live query to its first documents as they move in and out of it', async () => {
+      await subject.signUp(email(), 'secret-1');
+      const tag = unique('limit');
+      const live = watch({
+        collection: 'interviews',
+        where: [
+          { field: 'status', op: '==', value: 0 },
+          { field: 'interviewer', op: '==', value: tag },
+        ],
+        orderBy: 'timestamp',
+        limit: 2,
+      });
+      expect(await live.next()).toEqual([]);
+      await subject.admin.setDocument('interviews', `${tag}-c`, slot(tag, 30));
+      expect(ids(await live.next())).toEqual([`${tag}-c`]);
+      await subject.admin.setDocument('interviews', `${tag}-b`, slot(tag, 20));
+      expect(ids(await live.next())).toEqual([`${tag}-b`, `${tag}-c`]);
+
+      // Beyond the limit, then to the front.
+      await subject.admin.setDocument('interviews', `${tag}-a`, slot(tag, 40));
+      await subject.admin.setDocument('interviews', `${tag}-a`, slot(tag, 10));
+      expect(ids(await live.next())).toEqual([`${tag}-a`, `${tag}-b`]);
+
+      // Leaving the query lets the next one into view.
+      await subject.admin.setDocument('interviews', `${tag}-b`, slot(tag, 20, { status: 1 }));
+      expect(ids(await live.next())).toEqual([`${tag}-a`, `${tag}-c`]);
+      await subject.admin.setDocument('interviews', `${tag}-a`, slot(tag, 50));
+      expect(ids(await live.next())).toEqual([`${tag}-c`, `${tag}-a`]);
+    });
+
     it('orders ascending, leaves out documents lacking the order key, and limits', async () => {
       await subject.signUp(email(), 'secret-1');
       const tag = unique('order');

@@ -111,7 +111,7 @@ describe('local adapter', () => {
   });
 
   describe('documents', () => {
-    it('ends a live read with permission-denied once the session that allowed it signs out', async () => {
+    it('ends a live read with unauthenticated once the session that allowed it signs out', async () => {
       const b = backend();
       const { uid } = await b.auth.createUserWithEmailAndPassword('w@example.com', 'secret-1');
       const errors: Error[] = [];
@@ -126,7 +126,7 @@ describe('local adapter', () => {
       await b.auth.signOut();
       await vi.waitFor(() => expect(errors).toHaveLength(1));
       expect(errors[0]).toBeInstanceOf(BackendError);
-      expect(errors[0]).toMatchObject({ code: 'permission-denied' });
+      expect(errors[0]).toMatchObject({ code: 'unauthenticated' });
     });
 
     it('refuses a query the rules cannot admit as a whole', async () => {
@@ -217,6 +217,7 @@ describe('local adapter', () => {
   });
 
   describe('messaging', () => {
+    /** Registers the device of a signed-in backend: a signed-out socket's registration is ignored. */
     async function registeredDevice(b: LocalBackend): Promise<string> {
       const token = await b.messaging.getToken();
       // The socket keeps order: once this read is answered, the registration has arrived.
@@ -236,6 +237,7 @@ describe('local adapter', () => {
 
     it('delivers a push to the foreground while the page is visible, to the background handler while hidden', async () => {
       const b = backend();
+      await b.auth.createUserWithEmailAndPassword('w@example.com', 'secret-1');
       const token = await registeredDevice(b);
       const foreground: RemoteMessage[] = [];
       const background: RemoteMessage[] = [];
@@ -275,6 +277,7 @@ describe('local adapter', () => {
       const received: RemoteMessage[] = [];
       b.messaging.onMessage((m) => received.push(m));
       const other = backend();
+      await other.auth.createUserWithEmailAndPassword('x@example.com', 'secret-1');
       await registeredDevice(other);
       const admin = new AdminClient(server.url, server.adminToken);
       expect((await admin.sendPush({ uid, data: { n: '1' } })).delivered).toBe(1);
@@ -312,7 +315,8 @@ describe('local adapter across a backend restart', () => {
   });
 
   it('reconnects and subscribes its live queries again', async () => {
-    server = await startServer({ dataDir: dir, adminToken: 'admin' });
+    const adminToken = 'reconnect-admin-token-of-32-chars';
+    server = await startServer({ dataDir: dir, adminToken });
     const port = new URL(server.url).port;
     const b = backend();
     const { uid } = await b.auth.createUserWithEmailAndPassword('w@example.com', 'secret-1');
@@ -330,8 +334,11 @@ describe('local adapter across a backend restart', () => {
     await server.close();
     // Let the client side see its pooled HTTP connections closed before they are reused.
     await new Promise((resolve) => setImmediate(resolve));
-    server = await startServer({ dataDir: dir, adminToken: 'admin', port: Number(port) });
-    await new AdminClient(server.url, 'admin').setDocument('staffs', uid, { id: uid, status: 1 });
+    server = await startServer({ dataDir: dir, adminToken, port: Number(port) });
+    await new AdminClient(server.url, adminToken).setDocument('staffs', uid, {
+      id: uid,
+      status: 1,
+    });
     await vi.waitFor(() => expect(seen.at(-1)?.exists).toBe(true), { timeout: 10_000 });
     expect(seen).toHaveLength(2);
   });

@@ -1,0 +1,308 @@
+// Live queries under a crowd: workers each watch their own chat among 2,000
+// stored messages while one of them writes. Measures, from the writer's and the
+// watcher's side, how long a write takes to be acknowledged and to be delivered,
+// against a bare `ws` broadcast server with the same sockets in the same run,
+// and how a write that nobody watches fares as the watchers grow.
+//
+// The backend runs in its own process on a data folder prepared here; accounts
+// and sessions are written straight into the store, since hashing a thousand
+// passwords would take most of the run.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import { Timestamp } from '../src/platform/backend/port';
+import { encodeData } from '../src/platform/backend/local/wire';
+import { openStore } from '../server/store';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const STORED_MESSAGES = 2000;
+const WARM_UP_WRITES = 50;
+const WRITES = 150;
+/** Watchers, and the p95 each figure must stay within, in milliseconds. */
+const SCENARIOS = [
+  { watchers: 200, goalMs: 50 },
+  { watchers: 1000, goalMs: 100 },
+];
+// "Unaffected": the quiet write's p95 stays within this of its p95 with nobody watching.
+const QUIET_SLACK = { factor: 1.5, ms: 5 };
+
+interface Worker {
+  readonly uid: string;
+  readonly token: string;
+  readonly chatId: string;
+}
+
+interface Watcher {
+  readonly socket: WebSocket;
+  /** The nonce of the write this watcher waits for, and whom to tell. */
+  waiting: { nonce: string; arrived: () => void } | null;
+}
+
+interface Figures {
+  readonly ack: number[];
+  readonly delivered: number[];
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** A data folder with one account, session and chat per worker and the messages spread over the chats. */
+function prepareData(dir: string, workerCount: number): Worker[] {
+  const store = openStore({ dataDir: dir });
+  const workers: Worker[] = [];
+  const at = Date.UTC(2030, 0, 1);
+  store.db.transaction(() => {
+    const account = store.db.prepare(
+      'INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const session = store.db.prepare(
+      'INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)',
+    );
+    for (let i = 0; i < workerCount; i += 1) {
+      const uid = `bench${String(i).padStart(23, '0')}`;
+      const token = randomBytes(32).toString('base64url');
+      const chatId = randomUUID();
+      account.run(uid, `worker${i}@bench.example`, 'scrypt$unused$unused', at);
+      session.run(createHash('sha256').update(token).digest('hex'), uid, Date.now());
+      store.putDocument('chats', chatId, { id: chatId, users: [uid] });
+      workers.push({ uid, token, chatId });
+    }
+    for (let i = 0; i < STORED_MESSAGES; i += 1) {
+      const worker = workers[i % workerCount] as Worker;
+      store.putDocument('messages', randomUUID(), message(worker, `stored ${i}`, at + i * 1000));
+    }
+  })();
+  store.close();
+  return workers;
+}
+
+function message(worker: Worker, text: string, millis: number) {
+  const stamp = Timestamp.fromMillis(millis);
+  return {
+    id: randomUUID(),
+    type: 0,
+    chat_id: worker.chatId,
+    data: text,
+    user_id: worker.uid,
+    opened_at: null,
+    created_at: stamp,
+    updated_at: stamp,
+  };
+}
+
+/** Starts a server script in its own process and resolves with the address it prints. */
+function startProcess(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  return new Promise((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /: (http:\/\/\S+)$/m.exec(out);
+      if (match) resolve({ child, url: match[1] as string });
+    });
+    child.on('exit', (code) => reject(new Error(`${args[0]} exited with ${code}`)));
+  });
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  child.removeAllListeners('exit');
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** Opens one socket per worker; on the backend each signs in and watches its own chat. */
+async function openWatchers(
+  url: string,
+  workers: readonly Worker[],
+  watchChat: boolean,
+): Promise<Watcher[]> {
+  return Promise.all(
+    workers.map(async (worker) => {
+      const socket = new WebSocket(`${url.replace('http', 'ws')}/ws`);
+      const watcher: Watcher = { socket, waiting: null };
+      const first = new Promise<void>((resolve) => socket.once('message', () => resolve()));
+      socket.on('message', (raw) => {
+        const waiting = watcher.waiting;
+        if (waiting && raw.toString().includes(waiting.nonce)) {
+          watcher.waiting = null;
+          waiting.arrived();
+        }
+      });
+      await new Promise((resolve, reject) => {
+        socket.once('open', resolve);
+        socket.once('error', reject);
+      });
+      if (watchChat) {
+        socket.send(JSON.stringify({ type: 'auth', token: worker.token }));
+        socket.send(
+          JSON.stringify({
+            type: 'watch-query',
+            sub: 1,
+            query: {
+              collection: 'messages',
+              where: [{ field: 'chat_id', op: '==', value: worker.chatId }],
+              orderBy: 'created_at',
+            },
+          }),
+        );
+        await first;
+      }
+      return watcher;
+    }),
+  );
+}
+
+type Write = (worker: Worker, nonce: string) => Promise<Response>;
+
+const backendWrite =
+  (url: string): Write =>
+  (worker, nonce) =>
+    fetch(`${url}/documents/add`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${worker.token}` },
+      body: JSON.stringify({
+        collection: 'messages',
+        data: encodeData(message(worker, nonce, Date.now())),
+      }),
+    });
+
+const bareWrite =
+  (url: string): Write =>
+  (worker, nonce) =>
+    fetch(`${url}/publish`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ docs: [encodeData(message(worker, nonce, Date.now()))] }),
+    });
+
+/** Writes one at a time, each by a random writer; times the answer and, when watched, the delivery. */
+async function measure(
+  write: Write,
+  writers: readonly Worker[],
+  watchers: readonly (Watcher | undefined)[],
+  count: number,
+): Promise<Figures> {
+  const figures: Figures = { ack: [], delivered: [] };
+  for (let i = 0; i < WARM_UP_WRITES + count; i += 1) {
+    const index = Math.floor(Math.random() * writers.length);
+    const writer = writers[index] as Worker;
+    const watcher = watchers[index];
+    const nonce = randomUUID();
+    const start = performance.now();
+    const delivered = watcher
+      ? new Promise<number>((resolve) => {
+          watcher.waiting = { nonce, arrived: () => resolve(performance.now() - start) };
+        })
+      : Promise.resolve(NaN);
+    const reply = await write(writer, nonce);
+    const ack = performance.now() - start;
+    if (!reply.ok) throw new Error(`A write was refused: ${reply.status} ${await reply.text()}`);
+    await reply.arrayBuffer();
+    const deliveredMs = await delivered;
+    if (i < WARM_UP_WRITES) continue;
+    figures.ack.push(ack);
+    if (watcher) figures.delivered.push(deliveredMs);
+  }
+  return figures;
+}
+
+function closeAll(watchers: readonly Watcher[]): void {
+  for (const watcher of watchers) watcher.socket.terminate();
+}
+
+async function scenario(watcherCount: number, goalMs: number): Promise<boolean> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  try {
+    // The last worker writes into a chat that nobody watches.
+    const workers = prepareData(dir, watcherCount + 1);
+    const watched = workers.slice(0, watcherCount);
+    const quiet = workers.slice(watcherCount);
+    const adminToken = randomBytes(24).toString('base64url');
+    const backend = await startProcess(['server/main.ts', '--data-dir', dir], {
+      VELMORA_PORT: '0',
+      VELMORA_ADMIN_TOKEN: adminToken,
+    });
+    let ours: Figures;
+    let quietAlone: Figures;
+    let quietCrowd: Figures;
+    try {
+      quietAlone = await measure(backendWrite(backend.url), quiet, [], WRITES);
+      const watchers = await openWatchers(backend.url, watched, true);
+      ours = await measure(backendWrite(backend.url), watched, watchers, WRITES);
+      quietCrowd = await measure(backendWrite(backend.url), quiet, [], WRITES);
+      closeAll(watchers);
+    } finally {
+      await stopProcess(backend.child);
+    }
+
+    const bare = await startProcess(['bench/bare_broadcast_server.ts'], {});
+    let baseline: Figures;
+    try {
+      const watchers = await openWatchers(bare.url, watched, false);
+      baseline = await measure(bareWrite(bare.url), watched, watchers, WRITES);
+      closeAll(watchers);
+    } finally {
+      await stopProcess(bare.child);
+    }
+
+    const p = (values: number[]) => percentile(values, 95);
+    const verdict = (value: number, limit: number) =>
+      value <= limit ? 'met' : `MISSED (limit ${ms(limit)})`;
+    const quietLimit = Math.max(
+      p(quietAlone.ack) * QUIET_SLACK.factor,
+      p(quietAlone.ack) + QUIET_SLACK.ms,
+    );
+    console.log(
+      `\n${watcherCount} watchers, ${STORED_MESSAGES} stored messages, ${WRITES} writes each`,
+    );
+    console.log(
+      `  acknowledged  p50 ${ms(percentile(ours.ack, 50))}  p95 ${ms(p(ours.ack))}` +
+        `  | bare ws p95 ${ms(p(baseline.ack))}  ratio ${(p(ours.ack) / p(baseline.ack)).toFixed(2)}`,
+    );
+    console.log(
+      `  delivered     p50 ${ms(percentile(ours.delivered, 50))}  p95 ${ms(p(ours.delivered))}` +
+        `  | bare ws p95 ${ms(p(baseline.delivered))}  ratio ${(p(ours.delivered) / p(baseline.delivered)).toFixed(2)}`,
+    );
+    console.log(
+      `  unwatched write acknowledged p95: ${ms(p(quietAlone.ack))} with no socket open, ` +
+        `${ms(p(quietCrowd.ack))} with ${watcherCount} watchers (ratio ${(p(quietCrowd.ack) / p(quietAlone.ack)).toFixed(2)})`,
+    );
+    const goals = [
+      [`acknowledged ≤ ${goalMs} ms p95`, verdict(p(ours.ack), goalMs)],
+      [`delivered ≤ ${goalMs} ms p95`, verdict(p(ours.delivered), goalMs)],
+      [
+        `unwatched write unaffected (within ×${QUIET_SLACK.factor} or +${QUIET_SLACK.ms} ms)`,
+        verdict(p(quietCrowd.ack), quietLimit),
+      ],
+    ];
+    for (const [goal, result] of goals) console.log(`  goal: ${goal}: ${result}`);
+    return goals.every(([, result]) => result === 'met');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+let allMet = true;
+for (const { watchers, goalMs } of SCENARIOS) {
+  allMet = (await scenario(watchers, goalMs)) && allMet;
+}
+// A missed goal is reported, not failed: this machine's load is not the server's.
+console.log(`\nlive queries: ${allMet ? 'every goal met' : 'some goals missed'}`);

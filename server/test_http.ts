@@ -1,0 +1,70 @@
+// Plain HTTP calls to a running local backend, for the server's own tests.
+
+import { expect } from 'vitest';
+import type { RunningServer } from './app';
+
+export interface Reply {
+  status: number;
+  body: { error?: { code: string; message: string } } & Record<string, unknown>;
+  headers: Headers;
+}
+
+export async function call(
+  server: RunningServer,
+  path: string,
+  init: RequestInit & { token?: string } = {},
+): Promise<Reply> {
+  const headers = new Headers(init.headers);
+  if (init.token) headers.set('Authorization', `Bearer ${init.token}`);
+  const reply = await fetch(`${server.url}${path}`, { ...init, headers });
+  const text = await reply.text();
+  let body: Reply['body'] = {};
+  try {
+    body = JSON.parse(text) as Reply['body'];
+  } catch {
+    body = { text };
+  }
+  return { status: reply.status, body, headers: reply.headers };
+}
+
+/** A JSON POST; a text body is sent as it is. */
+export const post = (server: RunningServer, path: string, body: unknown, token?: string) =>
+  call(server, path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+    token,
+  });
+
+export async function signUp(
+  server: RunningServer,
+  email: string,
+  password = 'secret-1',
+): Promise<{ token: string; uid: string }> {
+  const reply = await post(server, '/auth/sign-up', { email, password });
+  expect(reply.status).toBe(200);
+  return { token: reply.body.token as string, uid: (reply.body.user as { uid: string }).uid };
+}
+
+let bystanders = 0;
+
+/** Shows that the server still serves: a new worker signs up, writes its record and reads it back. */
+export async function expectStillServes(server: RunningServer): Promise<void> {
+  bystanders += 1;
+  const { token, uid } = await signUp(server, `bystander-${bystanders}@example.com`);
+  const write = await post(
+    server,
+    '/documents/set',
+    { collection: 'staffs', id: uid, data: { status: 1 } },
+    token,
+  );
+  expect(write.status).toBe(200);
+  const read = await post(server, '/documents/get', { collection: 'staffs', id: uid }, token);
+  expect(read.body.doc).toEqual({ id: uid, data: { status: 1 } });
+}
+
+/** The signature and header chunk of a 1 × 1 PNG: enough for its type to be read from it. */
+export const PNG_BYTES = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1,
+  0, 0, 0, 1, 8, 6, 0, 0, 0, 0x1f, 0x15, 0xc4, 0x89,
+]);
