@@ -17,6 +17,7 @@ import { BadRequest } from './http_errors';
 import { createLiveHub } from './live';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
+import { createSlotClaims, parseSlotClaim } from './slot_claim';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
 import { serveStatic } from './static_files';
 import { createFileStorage, DEFAULT_MAX_UPLOAD_BYTES, FILES_PATH } from './storage';
@@ -69,6 +70,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const claims = createTakeOverClaims(store, now);
   const live = createLiveHub(auth, () => documents);
   const documents = createDocuments(store, claims, () => live.changed());
+  const slotClaims = createSlotClaims(store, documents.ruleContext, () => live.changed());
   const files = createFileStorage(store, now);
   const staffRecords = createStaffRecords();
   const postalCodes = createPostalCodes();
@@ -186,6 +188,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           const body = await readJson(req);
           const caller = callerOf(req);
           sendJson(res, 200, { docs: documents.query(caller, parseQuery(body.query)) });
+          return;
+        }
+        case '/documents/claim-slot': {
+          const body = await readJson(req);
+          const caller = callerOf(req);
+          sendJson(res, 200, { doc: slotClaims.claim(caller, parseSlotClaim(body)) });
           return;
         }
         case '/storage/download-url': {

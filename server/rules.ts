@@ -199,6 +199,8 @@ function interviewWrite(uid: string, write: Write): boolean {
   return (
     (holder === '' || holder === uid) &&
     (newHolder === '' || newHolder === uid) &&
+    // A free slot is taken only while it is open.
+    (holder === uid || newHolder === '' || field(write.before, 'status') === 0) &&
     typeof status === 'number' &&
     Number.isInteger(status) &&
     status >= 0 &&
