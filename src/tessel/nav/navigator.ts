@@ -62,6 +62,7 @@ export class TERouter extends ChangeNotifier {
   readonly #window: Window;
   #entries: readonly RouteEntry[] = [];
   readonly #backHandlers = new Map<string, Set<() => boolean>>();
+  readonly #backInterceptors = new Set<() => boolean>();
   // A back traversal started by pop() that the browser has not finished yet,
   // and the keys it has to step over.
   #backPending = false;
@@ -141,6 +142,18 @@ export class TERouter extends ChangeNotifier {
     return () => {
       handlers.delete(handler);
       if (handlers.size === 0) this.#backHandlers.delete(key);
+    };
+  }
+
+  /**
+   * Lets something drawn over whatever page is on top (a dialog) take the
+   * system back first: an interceptor returning true has used it up, and the
+   * stack stays as it is.
+   */
+  addBackInterceptor(interceptor: () => boolean): () => void {
+    this.#backInterceptors.add(interceptor);
+    return () => {
+      this.#backInterceptors.delete(interceptor);
     };
   }
 
@@ -230,6 +243,10 @@ export class TERouter extends ChangeNotifier {
     // forward button) is pushed again; any other (from before a reload or a
     // go) is opened on its own, unless the top page refuses to be left.
     const ahead = index < 0 && historyPosition(event.state) === this.#entries.length;
+    if (!ahead && this.#interceptBack()) {
+      this.#syncHistory();
+      return;
+    }
     if (!ahead && this.#topRefusesBack()) {
       this.#syncHistory();
       return;
@@ -242,6 +259,10 @@ export class TERouter extends ChangeNotifier {
     const entry = this.#entryAt(pathname + search, key ?? undefined);
     this.#commit(ahead ? [...this.#entries, entry] : [entry]);
   };
+
+  #interceptBack(): boolean {
+    return [...this.#backInterceptors].some((interceptor) => interceptor());
+  }
 
   #topRefusesBack(): boolean {
     const handlers = [...(this.#backHandlers.get(this.current.key) ?? [])];

@@ -3,7 +3,7 @@
 // names itself. Replace an entry by the real page (lazy() imports are fine:
 // the router view renders pages inside a Suspense boundary).
 
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { NavBarPage } from '../../view/nav_bar_page/nav_bar_page';
 import { ForgotPasswordWidget } from '../../view/forgot_password/forgot_password_widget';
 import { LoginWidget } from '../../view/login/login_widget';
@@ -89,6 +89,12 @@ function standIn<K extends PageName>(name: K): ComponentType<PageProps[K]> {
   return StandIn;
 }
 
+const InformationDialogWidget = lazy(() =>
+  import('../../view/information_dialog/information_dialog_widget').then((module) => ({
+    default: module.InformationDialogWidget,
+  })),
+);
+
 export const pages: Pages = {
   NavBarPage,
   LoginWidget,
@@ -126,5 +132,5 @@ export const pages: Pages = {
   ChatWidget: standIn('ChatWidget'),
   ChatListWidget: standIn('ChatListWidget'),
   RoomWidget: standIn('RoomWidget'),
-  InformationDialogWidget: standIn('InformationDialogWidget'),
+  InformationDialogWidget,
 };

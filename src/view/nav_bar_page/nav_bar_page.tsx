@@ -4,7 +4,7 @@
 // routes the worker, so shells pushed over one another act once between them.
 
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { TEAppState } from '../../app_state';
 import { IcomoonGlyph, Icomoon, type IcomoonCodePoint } from '../../assets/icomoon';
 import { useBlocListener, useBlocState, useHolder } from '../../bloc/base/react';
@@ -17,6 +17,7 @@ import { UpdatePushToken } from '../../bloc/staff/staff_event';
 import { getBackend } from '../../platform/backend';
 import { useBackHandler, useRouter } from '../../tessel/nav/router';
 import type { TabKey } from '../../tessel/nav/route_pages';
+import { SplashRing } from '../../tessel/nav/splash_ring';
 import { ChatTabBadge } from './chat_tab_badge';
 import { mountTabShell, isTopTabShell, type TabShellEntry } from './tab_shell_stack';
 import { tabPage } from './tab_pages';
@@ -100,7 +101,10 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        <Page />
+        {/* A tab's page loads on its first visit while the bar stays. */}
+        <Suspense fallback={<SplashRing />}>
+          <Page />
+        </Suspense>
       </Box>
       <BottomNavigation
         value={index}
