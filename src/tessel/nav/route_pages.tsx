@@ -53,7 +53,7 @@ export interface PageProps {
   RegistrationCompleteWidget: object;
   InterviewScheduleSettingWidget: object;
   InterviewScheduleToConfirmWidget: ScheduleChoiceProps;
-  InterviewScheduleConfirmationWidget: ScheduleChoiceProps & { readonly isRebooking: boolean };
+  InterviewScheduleConfirmationWidget: ScheduleChoiceProps;
   ScheduleConfirmedWidget: object;
   WorkDaysSetWidget: object;
   SettingWidget: object;
@@ -89,30 +89,6 @@ function standIn<K extends PageName>(name: K): ComponentType<PageProps[K]> {
   return StandIn;
 }
 
-const InterviewScheduleSettingWidget = lazy(() =>
-  import('../../view/interview_schedule/interview_schedule_setting_widget').then((m) => ({
-    default: m.InterviewScheduleSettingWidget,
-  })),
-);
-
-const InterviewScheduleToConfirmWidget = lazy(() =>
-  import('../../view/interview_schedule/interview_schedule_to_confirm_widget').then((m) => ({
-    default: m.InterviewScheduleToConfirmWidget,
-  })),
-);
-
-const InterviewScheduleConfirmationWidget = lazy(() =>
-  import('../../view/interview_schedule/interview_schedule_confirmation_widget').then((m) => ({
-    default: m.InterviewScheduleConfirmationWidget,
-  })),
-);
-
-const ScheduleConfirmedWidget = lazy(() =>
-  import('../../view/interview_schedule/schedule_confirmed_widget').then((m) => ({
-    default: m.ScheduleConfirmedWidget,
-  })),
-);
-
 const InformationDialogWidget = lazy(() =>
   import('../../view/information_dialog/information_dialog_widget').then((module) => ({
     default: module.InformationDialogWidget,
@@ -146,10 +122,10 @@ export const pages: Pages = {
   PledgePolicyWidget,
   VelmoraLaborPolicyWidget,
   RegistrationCompleteWidget,
-  InterviewScheduleSettingWidget,
-  InterviewScheduleToConfirmWidget,
-  InterviewScheduleConfirmationWidget,
-  ScheduleConfirmedWidget,
+  InterviewScheduleSettingWidget: standIn('InterviewScheduleSettingWidget'),
+  InterviewScheduleToConfirmWidget: standIn('InterviewScheduleToConfirmWidget'),
+  InterviewScheduleConfirmationWidget: standIn('InterviewScheduleConfirmationWidget'),
+  ScheduleConfirmedWidget: standIn('ScheduleConfirmedWidget'),
   WorkDaysSetWidget: standIn('WorkDaysSetWidget'),
   SettingWidget,
   ProfileWidget,
