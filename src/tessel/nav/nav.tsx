@@ -61,8 +61,12 @@ export const ROUTES: readonly TERoute[] = [
   route('interviewScheduleToConfirm', (params) => (
     <pages.InterviewScheduleToConfirmWidget {...scheduleChoice(params)} />
   )),
+  // Whether the booking moved an earlier one travels as the further parameter "isRebooking".
   route('interviewScheduleConfirmation', (params) => (
-    <pages.InterviewScheduleConfirmationWidget {...scheduleChoice(params)} />
+    <pages.InterviewScheduleConfirmationWidget
+      {...scheduleChoice(params)}
+      isRebooking={params.getParam('isRebooking', ParamType.bool) === true}
+    />
   )),
   page('scheduleConfirmed', pages.ScheduleConfirmedWidget),
   tabOrPage('workDaysSet', 'workDaysSet', pages.WorkDaysSetWidget),

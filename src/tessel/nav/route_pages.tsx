@@ -53,7 +53,7 @@ export interface PageProps {
   RegistrationCompleteWidget: object;
   InterviewScheduleSettingWidget: object;
   InterviewScheduleToConfirmWidget: ScheduleChoiceProps;
-  InterviewScheduleConfirmationWidget: ScheduleChoiceProps;
+  InterviewScheduleConfirmationWidget: ScheduleChoiceProps & { readonly isRebooking: boolean };
   ScheduleConfirmedWidget: object;
   WorkDaysSetWidget: object;
   SettingWidget: object;
@@ -89,6 +89,30 @@ function standIn<K extends PageName>(name: K): ComponentType<PageProps[K]> {
   return StandIn;
 }
 
+const InterviewScheduleSettingWidget = lazy(() =>
+  import('../../view/interview_schedule/interview_schedule_setting_widget').then((m) => ({
+    default: m.InterviewScheduleSettingWidget,
+  })),
+);
+
+const InterviewScheduleToConfirmWidget = lazy(() =>
+  import('../../view/interview_schedule/interview_schedule_to_confirm_widget').then((m) => ({
+    default: m.InterviewScheduleToConfirmWidget,
+  })),
+);
+
+const InterviewScheduleConfirmationWidget = lazy(() =>
+  import('../../view/interview_schedule/interview_schedule_confirmation_widget').then((m) => ({
+    default: m.InterviewScheduleConfirmationWidget,
+  })),
+);
+
+const ScheduleConfirmedWidget = lazy(() =>
+  import('../../view/interview_schedule/schedule_confirmed_widget').then((m) => ({
+    default: m.ScheduleConfirmedWidget,
+  })),
+);
+
 const InformationDialogWidget = lazy(() =>
   import('../../view/information_dialog/information_dialog_widget').then((module) => ({
     default: module.InformationDialogWidget,
@@ -122,10 +146,10 @@ export const pages: Pages = {
   PledgePolicyWidget,
   VelmoraLaborPolicyWidget,
   RegistrationCompleteWidget,
-  InterviewScheduleSettingWidget: standIn('InterviewScheduleSettingWidget'),
-  InterviewScheduleToConfirmWidget: standIn('InterviewScheduleToConfirmWidget'),
-  InterviewScheduleConfirmationWidget: standIn('InterviewScheduleConfirmationWidget'),
-  ScheduleConfirmedWidget: standIn('ScheduleConfirmedWidget'),
+  InterviewScheduleSettingWidget,
+  InterviewScheduleToConfirmWidget,
+  InterviewScheduleConfirmationWidget,
+  ScheduleConfirmedWidget,
   WorkDaysSetWidget: standIn('WorkDaysSetWidget'),
   SettingWidget,
   ProfileWidget,
