@@ -3,10 +3,6 @@ import { defineConfig } from 'vitest/config';
 import { assertAppBuilt } from './app_build.ts';
 import { findChromium } from './chromium.ts';
 
-// The backend runs in this process and Chromium inherits its environment: both
-// keep Japan's time, as the workers' phones do.
-process.env.TZ = 'Asia/Tokyo';
-
 // Checked before anything runs, so a missing Chromium or an unbuilt app is one
 // clear message rather than a failure in every file.
 findChromium();
