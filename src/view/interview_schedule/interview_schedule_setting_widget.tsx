@@ -4,7 +4,7 @@
 
 import { Box, ButtonBase, Typography } from '@mui/material';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { TEAppState } from '../../app_state';
 import { useBlocListener, useHolder } from '../../bloc/base/react';
 import { InterviewBloc } from '../../bloc/interview/interview_bloc';
@@ -75,14 +75,14 @@ export function InterviewScheduleSettingWidget() {
   const router = useRouter();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
-  // The holder answers with a fresh delivery; what it held before is not taken over.
-  useState(() => interviewBloc.add(new LoadInterview()));
-
   useBlocListener(interviewBloc, (state: InterviewState) => {
     if (state.interviews.length > 0)
       model.availableInterviews = getAvailableInterviews(state.interviews);
     rebuild();
   });
+
+  // The holder answers with a fresh delivery; what it held before is not taken over.
+  useEffect(() => interviewBloc.add(new LoadInterview()), [interviewBloc]);
 
   useBackHandler(() => {
     const staff = TEAppState().staff;
