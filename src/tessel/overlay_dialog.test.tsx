@@ -58,6 +58,34 @@ describe('the overlay dialog presenter', () => {
     expect(window.location.pathname).toBe('/profile');
   });
 
+  it('on the first page, the back that closes the dialog stays inside the app', async () => {
+    const router = signedInRouter();
+    const presenter = new OverlayDialogPresenter();
+    presenter.closeOnBack(router);
+    mount(presenter);
+    act(() => presenter.show(<p>notice</p>));
+    // One more entry of the same page, for the back to take.
+    expect(window.history.state).toHaveProperty('velmoraBackHold', true);
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText('notice')).toBeNull());
+    expect(names(router)).toEqual(['_initialize']);
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('a dialog closed by its button gives its history entry back, so the next back pops the page', async () => {
+    const router = signedInRouter();
+    router.push('profile');
+    const presenter = new OverlayDialogPresenter();
+    presenter.closeOnBack(router);
+    mount(presenter);
+    act(() => presenter.show(<p>first</p>));
+    act(() => presenter.show(<p>second</p>));
+    act(() => presenter.hide());
+    await waitFor(() => expect(window.history.state).not.toHaveProperty('velmoraBackHold'));
+    act(() => window.history.back());
+    await waitFor(() => expect(names(router)).toEqual(['_initialize']));
+  });
+
   it('without a dialog the system back pops the page as before', async () => {
     const router = signedInRouter();
     router.push('profile');

@@ -15,11 +15,14 @@ interface Shown {
 /** What the presenter needs of the router: the first say on the system back. */
 export interface BackInterceptable {
   addBackInterceptor(interceptor: () => boolean): () => void;
+  holdBack(): void;
+  releaseBack(): void;
 }
 
 export class OverlayDialogPresenter extends ChangeNotifier {
   #shown: Shown | null = null;
   #shows = 0;
+  #back: BackInterceptable | null = null;
 
   get shown(): Shown | null {
     return this.#shown;
@@ -27,22 +30,29 @@ export class OverlayDialogPresenter extends ChangeNotifier {
 
   show(view: ReactNode): void {
     this.#shown = { key: ++this.#shows, view };
+    this.#back?.holdBack();
     this.notifyListeners();
   }
 
   hide(): void {
     if (this.#shown === null) return;
     this.#shown = null;
+    this.#back?.releaseBack();
     this.notifyListeners();
   }
 
   /** While a view is shown, the system back closes it instead of leaving the page. */
   closeOnBack(router: BackInterceptable): () => void {
-    return router.addBackInterceptor(() => {
+    this.#back = router;
+    const remove = router.addBackInterceptor(() => {
       if (this.#shown === null) return false;
       this.hide();
       return true;
     });
+    return () => {
+      remove();
+      if (this.#back === router) this.#back = null;
+    };
   }
 }
 

@@ -31,6 +31,8 @@ export interface RouteEntry {
 
 const HISTORY_KEY = 'velmoraRouteKey';
 const HISTORY_POSITION = 'velmoraRoutePosition';
+// Marks the history entry that holdBack() puts over the top page's own.
+const HISTORY_HOLD = 'velmoraBackHold';
 // A redirect chain longer than this is a loop in the rules; the last target stands.
 const MAX_REDIRECTS = 8;
 
@@ -44,6 +46,14 @@ function historyPosition(state: unknown): number | null {
   if (typeof state !== 'object' || state === null) return null;
   const position = (state as Record<string, unknown>)[HISTORY_POSITION];
   return typeof position === 'number' ? position : null;
+}
+
+function isHold(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as Record<string, unknown>)[HISTORY_HOLD] === true
+  );
 }
 
 function historyState(entry: RouteEntry, position: number): Record<string, unknown> {
@@ -63,6 +73,9 @@ export class TERouter extends ChangeNotifier {
   #entries: readonly RouteEntry[] = [];
   readonly #backHandlers = new Map<string, Set<() => boolean>>();
   readonly #backInterceptors = new Set<() => boolean>();
+  // A history entry of the top page's, pushed by holdBack(), that the system
+  // back has not taken yet.
+  #held = false;
   // A back traversal started by pop() that the browser has not finished yet,
   // and the keys it has to step over.
   #backPending = false;
@@ -157,6 +170,31 @@ export class TERouter extends ChangeNotifier {
     };
   }
 
+  /**
+   * Puts one more history entry of the top page over its own, so that the
+   * system back has something to take inside the app (on the first page it
+   * would otherwise leave it) and hands it to the interceptors.
+   */
+  holdBack(): void {
+    if (this.#held || this.#backPending) return;
+    this.#held = true;
+    const history = this.#window.history;
+    history.pushState(
+      { ...(history.state as object), [HISTORY_HOLD]: true },
+      '',
+      this.current.location,
+    );
+  }
+
+  /** Takes away the entry of holdBack() when the system back has not. */
+  releaseBack(): void {
+    if (!this.#held) return;
+    this.#held = false;
+    if (!isHold(this.#window.history.state) || this.#backPending) return;
+    this.#backPending = true;
+    this.#window.history.back();
+  }
+
   dispose(): void {
     this.#window.removeEventListener('popstate', this.#onPopState);
     this.#removeNotifierListener();
@@ -238,7 +276,14 @@ export class TERouter extends ChangeNotifier {
       return;
     }
     const index = this.#entries.findIndex((entry) => entry.key === key);
-    if (index === this.#entries.length - 1) return;
+    if (index === this.#entries.length - 1) {
+      // Back from the entry of holdBack() onto the top page's own.
+      if (this.#held && !isHold(event.state)) {
+        this.#held = false;
+        this.#interceptBack();
+      }
+      return;
+    }
     // An entry the stack no longer holds: the one just above its top (the
     // forward button) is pushed again; any other (from before a reload or a
     // go) is opened on its own, unless the top page refuses to be left.
