@@ -38,6 +38,14 @@ async function openBookingPage(page: Page, slot: PublishedSlot, shot: string): P
   await snap(page, shot);
 }
 
+/** Opens the log-in page, photographs it and signs the worker in. */
+async function signIn(page: Page, account: Account, shot: string): Promise<void> {
+  await page.goto('/');
+  await (await onRoute(page, 'login')).locator('#login-email').waitFor({ timeout: STEP_TIMEOUT });
+  await snap(page, shot);
+  await signInThroughLoginPage(page, account);
+}
+
 /** The home tab's booked interview, day and times. */
 async function homeShows(page: Page, slot: PublishedSlot): Promise<void> {
   const home = topPage(page);
@@ -61,7 +69,7 @@ describe('booking an interview slot', () => {
       [h.page, first, 'first'],
       [rival, second, 'second'],
     ] as const) {
-      await signInThroughLoginPage(page, account);
+      await signIn(page, account, `${who}-log-in`);
       await onRoute(page, 'interviewScheduleSetting');
       const card = await waitForSlotCard(page, slot);
       expect(await card.textContent()).toContain(`${slot.day}${slot.time}`);
@@ -137,7 +145,7 @@ describe('booking an interview slot', () => {
     const next = await publishSlotIn(h.admin, 2, '14:00', '14:30');
     await createChat(h.admin, worker.uid, randomUUID());
 
-    await signInThroughLoginPage(h.page, worker);
+    await signIn(h.page, worker, 'log-in');
     await onRoute(h.page, '_initialize');
     await homeShows(h.page, held);
     await snap(h.page, 'home-before');
