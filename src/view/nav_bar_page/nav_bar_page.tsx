@@ -17,7 +17,6 @@ import { UpdatePushToken } from '../../bloc/staff/staff_event';
 import { getBackend } from '../../platform/backend';
 import { useBackHandler, useRouter } from '../../tessel/nav/router';
 import type { TabKey } from '../../tessel/nav/route_pages';
-import { SplashRing } from '../../tessel/nav/splash_ring';
 import { ChatTabBadge } from './chat_tab_badge';
 import { mountTabShell, isTopTabShell, type TabShellEntry } from './tab_shell_stack';
 import { tabPage } from './tab_pages';
@@ -101,8 +100,9 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        {/* A tab's page loads on its first visit while the bar stays. */}
-        <Suspense fallback={<SplashRing />}>
+        {/* A tab's page loads on its first visit while the bar stays; the
+            splash ring is the start-up's alone. */}
+        <Suspense fallback={null}>
           <Page />
         </Suspense>
       </Box>
