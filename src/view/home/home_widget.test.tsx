@@ -228,6 +228,18 @@ describe('the notices card', () => {
     expect(within(screen.getByTestId('information-dialog')).getByText('三件目')).toBeVisible();
   });
 
+  it('the pop-up arriving while a notice is open replaces it', () => {
+    TEAppState().notificationShow = true;
+    const home = renderHome({ staff: loaded(2) });
+    home.informationBloc.say(new InformationLoaded([notice({ title: '開いた方' })]));
+    fireEvent.click(screen.getByRole('button', { name: /開いた方/ }));
+    TEAppState().notificationShow = false;
+    home.informationBloc.say(new InformationLoaded([notice({ title: '飛び出す方' })]));
+    expect(screen.getAllByTestId('information-dialog')).toHaveLength(1);
+    expect(within(screen.getByTestId('information-dialog')).getByText('飛び出す方')).toBeVisible();
+    expect(screen.queryByText('開いた方', { selector: 'p' })).toBeNull();
+  });
+
   it('pops up nothing at status 1, where no notices card is drawn', () => {
     const home = renderHome({ staff: loaded(1) });
     home.informationBloc.say(new InformationLoaded([notice()]));
