@@ -227,7 +227,13 @@ export function ChatWidget() {
                 fontSize: 14,
               }}
             />
-            <IconButton aria-label="send" onClick={sendText} sx={{ color: '#668AB5' }}>
+            <IconButton
+              aria-label="send"
+              onClick={sendText}
+              // Keeps the focus, and so the keyboard, in the field.
+              onMouseDown={(event) => event.preventDefault()}
+              sx={{ color: '#668AB5' }}
+            >
               <Send />
             </IconButton>
           </Box>

@@ -1,6 +1,7 @@
 // Test support for the home screen: scripted holders for every state it reads,
 // the overlay dialog presenter, and a worker record of a given status.
 
+import { StrictMode } from 'react';
 import { vi } from 'vitest';
 import { InformationBloc } from '../../bloc/information/information_bloc';
 import {
@@ -69,6 +70,8 @@ export interface HomeStart {
   readonly information?: InformationState;
   readonly schedule?: ScheduleState;
   readonly stamp?: StampState;
+  /** Under React's strict mode, which runs every effect twice on mount. */
+  readonly strict?: boolean;
 }
 
 export function renderHome(start: HomeStart = {}) {
@@ -80,19 +83,19 @@ export function renderHome(start: HomeStart = {}) {
   const scheduleBloc = new ScriptedBloc<ScheduleState>(start.schedule ?? new ScheduleLoading());
   const stampBloc = new ScriptedBloc<StampState>(start.stamp ?? new StampLoading());
   const dialogs = new OverlayDialogPresenter();
-  const harness = renderPage(
+  const home = (
     <OverlayDialogProvider presenter={dialogs}>
       <HomeWidget />
-    </OverlayDialogProvider>,
-    [
-      [StaffBloc, staffBloc],
-      [InterviewBloc, interviewBloc],
-      [InformationBloc, informationBloc],
-      [ScheduleBloc, scheduleBloc],
-      [StampBloc, stampBloc],
-      [LoginCubit, { signOut: vi.fn(async () => undefined) }],
-    ],
+    </OverlayDialogProvider>
   );
+  const harness = renderPage(start.strict === true ? <StrictMode>{home}</StrictMode> : home, [
+    [StaffBloc, staffBloc],
+    [InterviewBloc, interviewBloc],
+    [InformationBloc, informationBloc],
+    [ScheduleBloc, scheduleBloc],
+    [StampBloc, stampBloc],
+    [LoginCubit, { signOut: vi.fn(async () => undefined) }],
+  ]);
   return {
     ...harness,
     staffBloc,

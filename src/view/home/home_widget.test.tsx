@@ -240,6 +240,15 @@ describe('the notices card', () => {
     expect(screen.queryByText('開いた方', { selector: 'p' })).toBeNull();
   });
 
+  it('pops up once and asks for the notices once when every effect runs twice', () => {
+    const home = renderHome({ staff: loaded(2), strict: true });
+    const shows = vi.spyOn(home.dialogs, 'show');
+    home.informationBloc.say(new InformationLoaded([notice()]));
+    home.informationBloc.say(new InformationLoaded([notice({ id: 'n2' })]));
+    expect(shows).toHaveBeenCalledTimes(1);
+    expect(eventsOf(home.informationBloc)).toEqual([new LoadInformation()]);
+  });
+
   it('pops up nothing at status 1, where no notices card is drawn', () => {
     const home = renderHome({ staff: loaded(1) });
     home.informationBloc.say(new InformationLoaded([notice()]));
