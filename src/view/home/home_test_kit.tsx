@@ -70,6 +70,8 @@ export interface HomeStart {
   readonly information?: InformationState;
   readonly schedule?: ScheduleState;
   readonly stamp?: StampState;
+  /** A real notice holder in place of the scripted one. */
+  readonly informationHolder?: InformationBloc;
   /** Under React's strict mode, which runs every effect twice on mount. */
   readonly strict?: boolean;
 }
@@ -91,7 +93,7 @@ export function renderHome(start: HomeStart = {}) {
   const harness = renderPage(start.strict === true ? <StrictMode>{home}</StrictMode> : home, [
     [StaffBloc, staffBloc],
     [InterviewBloc, interviewBloc],
-    [InformationBloc, informationBloc],
+    [InformationBloc, start.informationHolder ?? informationBloc],
     [ScheduleBloc, scheduleBloc],
     [StampBloc, stampBloc],
     [LoginCubit, { signOut: vi.fn(async () => undefined) }],
