@@ -2,7 +2,9 @@
 // consecutive browser history entries ending at the current one, so the URL
 // always shows the top page, a reload reopens it and the back button pops it.
 // Every change of the stack, and every notification of the app-state notifier,
-// re-runs the sign-in redirects over the whole stack.
+// re-runs the sign-in redirects over the whole stack. On Android the system
+// back arrives the same way: @capacitor/app's default handler goes back in
+// the WebView's history.
 
 import { v4 as uuidv4 } from 'uuid';
 import { ChangeNotifier } from '../change_notifier';
