@@ -16,6 +16,8 @@ const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   deviceScaleFactor: 2,
+  // Dates are shown in the worker's local time, Japan's, as the backend reads them.
+  timezoneId: 'Asia/Tokyo',
 };
 
 export interface Harness {

@@ -8,6 +8,9 @@ import { findChromium } from './chromium.ts';
 findChromium();
 assertAppBuilt();
 
+// The backend runs in the test process: it reads day texts in Japan's time, as the browser does.
+process.env.TZ = 'Asia/Tokyo';
+
 // Browser tests: Node environment, one file at a time (each starts its own
 // backend and Chromium), with timeouts that allow for a cold browser.
 export default defineConfig({

@@ -23,6 +23,7 @@ import {
   DEFAULT_SIGN_IN_LIMITS,
   type SignInLimits,
 } from './sign_in_limits';
+import { createSlotClaims, parseSlotClaim } from './slot_claim';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
 import { createStaticApp } from './static_files';
 import { createFileStorage, DEFAULT_MAX_UPLOAD_BYTES, DOWNLOAD_TYPE, FILES_PATH } from './storage';
@@ -101,6 +102,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...options.liveLimits,
   });
   const documents = createDocuments(store, claims, (change) => live.changed(change));
+  const slotClaims = createSlotClaims(store, documents.ruleContext, (change) =>
+    live.changed(change),
+  );
   const files = createFileStorage(store, now);
   const staffRecords = createStaffRecords();
   const postalCodes = createPostalCodes();
@@ -223,6 +227,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           const body = await readJson(req);
           const caller = callerOf(req);
           sendJson(res, 200, { docs: documents.query(caller, parseQuery(body.query)) });
+          return;
+        }
+        case '/documents/claim-slot': {
+          const body = await readJson(req);
+          const caller = callerOf(req);
+          sendJson(res, 200, { doc: slotClaims.claim(caller, parseSlotClaim(body)) });
           return;
         }
         case '/storage/download-url': {

@@ -199,6 +199,8 @@ function interviewWrite(uid: string, write: Write): boolean {
   return (
     (holder === '' || holder === uid) &&
     (newHolder === '' || newHolder === uid) &&
+    // A free slot is taken only while it is open.
+    (holder === uid || newHolder === '' || field(write.before, 'status') === 0) &&
     typeof status === 'number' &&
     Number.isInteger(status) &&
     status >= 0 &&
@@ -218,6 +220,7 @@ function scheduleWrite(uid: string, write: Write): boolean {
   );
 }
 
+/** A chat is created open; workers never change or delete one. */
 function chatWrite(uid: string, write: Write): boolean {
   const users = field(write.after, 'users');
   return (
@@ -226,8 +229,19 @@ function chatWrite(uid: string, write: Write): boolean {
     field(write.after, 'id') === write.id &&
     Array.isArray(users) &&
     users.length === 1 &&
-    users[0] === uid
+    users[0] === uid &&
+    (field(write.after, 'closed_at') ?? null) === null
   );
+}
+
+/** The kinds of message a worker sends: text and picture. */
+const SENDABLE_TYPES: readonly DocumentValue[] = [0, 2];
+
+/** A chat of the worker's that the staff have not closed. */
+function isOpenChatOf(ctx: RuleContext, chatId: DocumentValue | undefined): boolean {
+  if (!isChatMember(ctx, chatId)) return false;
+  const chat = ctx.getDocument('chats', chatId as string);
+  return (field(chat, 'closed_at') ?? null) === null;
 }
 
 /** The reader's rewrite of a read message: these keys may go from null (or missing) to this value. */
@@ -242,7 +256,9 @@ const NORMALISED_KEYS: readonly (readonly [string, DocumentValue])[] = [
 function messageWrite(ctx: RuleContext, uid: string, write: Write): boolean {
   if (write.before === undefined) {
     return (
-      field(write.after, 'user_id') === uid && isChatMember(ctx, field(write.after, 'chat_id'))
+      field(write.after, 'user_id') === uid &&
+      SENDABLE_TYPES.includes(field(write.after, 'type') ?? null) &&
+      isOpenChatOf(ctx, field(write.after, 'chat_id'))
     );
   }
   // Someone else's message: only the read mark, plus the reader's rewrite of nulls.

@@ -30,6 +30,7 @@ import { AppStateNotifier } from './tessel/nav/app_state_notifier';
 import { createRouter } from './tessel/nav/nav';
 import type { TERouter } from './tessel/nav/navigator';
 import { RouterView } from './tessel/nav/router_view';
+import { OverlayDialogPresenter, OverlayDialogProvider } from './tessel/overlay_dialog';
 import { Constants } from './utils/constants';
 import { ErrorPage } from './view/error_page';
 import { AppMessenger } from './view/messenger';
@@ -108,16 +109,20 @@ interface Shell {
   readonly notifier: AppStateNotifier;
   readonly router: TERouter;
   readonly registry: HolderRegistry;
+  readonly dialogs: OverlayDialogPresenter;
 }
 
 function createShell(): Shell {
   const notifier = new AppStateNotifier();
   const router = createRouter(notifier);
-  return { notifier, router, registry: createAppRegistry(notifier, router) };
+  const dialogs = new OverlayDialogPresenter();
+  // Kept for the life of the process, as the router is.
+  dialogs.closeOnBack(router);
+  return { notifier, router, registry: createAppRegistry(notifier, router), dialogs };
 }
 
 export function MyApp() {
-  const [{ notifier, router, registry }] = useState(createShell);
+  const [{ notifier, router, registry, dialogs }] = useState(createShell);
 
   useEffect(() => {
     // One-shot and never cancelled: the root view lives as long as the process.
@@ -144,10 +149,12 @@ export function MyApp() {
             }}
           >
             <Box sx={{ height: '100%', position: 'relative' }}>
-              <RouterView
-                router={router}
-                errorPage={(loggedIn) => <ErrorPage loggedIn={loggedIn} />}
-              />
+              <OverlayDialogProvider presenter={dialogs}>
+                <RouterView
+                  router={router}
+                  errorPage={(loggedIn) => <ErrorPage loggedIn={loggedIn} />}
+                />
+              </OverlayDialogProvider>
             </Box>
           </Box>
         </Box>

@@ -15,6 +15,8 @@ export const ASSET_IMAGES = [
   'camera.svg',
   'Group_75_(1).svg',
   'Icon_ionic-ios-call@2x.png',
+  'camera_thin.svg',
+  'upload.svg',
 ] as const;
 
 export type AssetImage = (typeof ASSET_IMAGES)[number];

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BackendError,
   MissingFieldError,
+  SLOT_UNAVAILABLE,
   Timestamp,
   type Backend,
   type DocumentData,
@@ -380,6 +381,90 @@ export function defineDocumentsContract(
         ],
       });
       expect(taken.map((s) => s.get('staff'))).toEqual([first]);
+    });
+
+    describe('slot claims', () => {
+      const docs = () => subject.backend.documents;
+      const staffOf = async (id: string) =>
+        (await docs().getDocument('interviews', id)).get('staff');
+
+      it('takes a free open slot and answers with the slot as stored', async () => {
+        const uid = await subject.signUp(email(), 'secret-1');
+        const tag = unique('claim');
+        await subject.admin.setDocument('interviews', tag, slot(tag, 7));
+        const claimed = await docs().claimSlot({ staffId: uid, slotId: tag, releaseSlotId: null });
+        expect(claimed.id).toBe(tag);
+        expect(claimed.get('staff')).toBe(uid);
+        expect(claimed.get('interviewer')).toBe(tag);
+        expect(await staffOf(tag)).toBe(uid);
+      });
+
+      it('moves a booking in one step, and onto the held slot leaves it held', async () => {
+        const uid = await subject.signUp(email(), 'secret-1');
+        const tag = unique('move');
+        await subject.admin.setDocument('interviews', `${tag}-old`, slot(tag, 7, { staff: uid }));
+        await subject.admin.setDocument('interviews', `${tag}-new`, slot(tag, 8));
+        const live = watchDoc('interviews', `${tag}-new`);
+        expect((await live.next()).get('staff')).toBe('');
+
+        await docs().claimSlot({ staffId: uid, slotId: `${tag}-new`, releaseSlotId: `${tag}-old` });
+        expect(await staffOf(`${tag}-old`)).toBe('');
+        expect((await live.next()).get('staff')).toBe(uid);
+
+        const again = await docs().claimSlot({
+          staffId: uid,
+          slotId: `${tag}-new`,
+          releaseSlotId: `${tag}-new`,
+        });
+        expect(again.get('staff')).toBe(uid);
+        expect(await staffOf(`${tag}-new`)).toBe(uid);
+      });
+
+      it('refuses a slot that is taken or not open, and changes neither slot', async () => {
+        const holder = await subject.signUp(email(), 'secret-1');
+        const tag = unique('refused');
+        await subject.admin.setDocument(
+          'interviews',
+          `${tag}-taken`,
+          slot(tag, 7, { staff: holder }),
+        );
+        await subject.admin.setDocument('interviews', `${tag}-closed`, slot(tag, 8, { status: 1 }));
+        const uid = await subject.signUp(email(), 'secret-2');
+        await subject.admin.setDocument('interviews', `${tag}-mine`, slot(tag, 9, { staff: uid }));
+        for (const target of ['taken', 'closed']) {
+          await expect(
+            docs().claimSlot({
+              staffId: uid,
+              slotId: `${tag}-${target}`,
+              releaseSlotId: `${tag}-mine`,
+            }),
+            target,
+          ).rejects.toSatisfy(
+            (error: unknown) =>
+              error instanceof BackendError &&
+              (error.code === SLOT_UNAVAILABLE || error.code === 'permission-denied'),
+          );
+        }
+        expect(await staffOf(`${tag}-mine`)).toBe(uid);
+        expect(await staffOf(`${tag}-taken`)).toBe(holder);
+        await expect(
+          docs().claimSlot({ staffId: uid, slotId: `${tag}-taken`, releaseSlotId: null }),
+        ).rejects.toMatchObject({ code: SLOT_UNAVAILABLE });
+      });
+
+      it('refuses a claim on behalf of another worker', async () => {
+        const other = await subject.signUp(email(), 'secret-1');
+        const tag = unique('behalf');
+        await subject.admin.setDocument('interviews', tag, slot(tag, 7));
+        await subject.signUp(email(), 'secret-2');
+        for (const staffId of [other, '']) {
+          await expect(
+            docs().claimSlot({ staffId, slotId: tag, releaseSlotId: null }),
+            staffId,
+          ).rejects.toBeInstanceOf(BackendError);
+        }
+        expect(await staffOf(tag)).toBe('');
+      });
     });
   });
 }

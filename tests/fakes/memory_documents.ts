@@ -4,12 +4,14 @@
 
 import {
   BackendError,
+  SLOT_UNAVAILABLE,
   Timestamp,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentsPort,
   type DocumentValue,
   type QuerySpec,
+  type SlotClaim,
   type Unsubscribe,
 } from '../../src/platform/backend/port';
 import { snapshotOf } from './snapshot';
@@ -83,6 +85,27 @@ export class MemoryDocuments implements DocumentsPort {
     if (before === undefined)
       throw new BackendError('not-found', `No document ${collection}/${id}`);
     this.put(collection, id, { ...before, ...data });
+  }
+
+  /** The claim as one step: both slots change together or neither does. */
+  async claimSlot(claim: SlotClaim): Promise<DocumentSnapshot> {
+    await this.#admit('interviews');
+    const slot = this.stored('interviews', claim.slotId);
+    if (
+      slot === undefined ||
+      slot.status !== 0 ||
+      (slot.staff !== '' && slot.staff !== claim.staffId)
+    )
+      throw new BackendError(SLOT_UNAVAILABLE, 'The slot is no longer open and free');
+    const released =
+      claim.releaseSlotId === null || claim.releaseSlotId === claim.slotId
+        ? undefined
+        : this.stored('interviews', claim.releaseSlotId);
+    if (released !== undefined && released.staff === claim.staffId)
+      this.#collection('interviews').set(claim.releaseSlotId!, { ...released, staff: '' });
+    const claimed = { ...slot, staff: claim.staffId };
+    this.put('interviews', claim.slotId, claimed);
+    return snapshotOf(claim.slotId, claimed);
   }
 
   async query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {

@@ -3,10 +3,13 @@ import { holderHarness, settle, statesOf, setUpHolderTests } from '../../../test
 import { Interview } from '../../data/models/interview';
 import { Timestamp, type DocumentData } from '../../platform/backend/port';
 import { InterviewBloc } from './interview_bloc';
+import { Staff } from '../../data/models/staff';
+import { SLOT_TAKEN_MESSAGE } from '../../data/repositories/database/database_repository';
+import type { MemoryDocuments } from '../../../tests/fakes/memory_documents';
 import {
+  BookInterview,
   LoadEntriedInterview,
   LoadInterview,
-  ReplaceInterview,
   UpdateInterview,
 } from './interview_event';
 import {
@@ -113,31 +116,117 @@ describe('InterviewBloc', () => {
     expect(h.bloc.state).toBeInstanceOf(InterviewFailed);
   });
 
-  it('moves a booking: the old slot freed, then the new one taken, reported after 1 second', async () => {
-    const h = await signedIn();
-    h.documents.put('interviews', 'old', slot('old', 'u1', 11));
-    h.documents.put('interviews', 'new', slot('new', '', 12));
-    const writes: string[] = [];
-    const update = h.documents.updateDocument.bind(h.documents);
-    vi.spyOn(h.documents, 'updateDocument').mockImplementation(async (c, id, data) => {
-      writes.push(`${id}=${String(data.staff)}`);
-      return update(c, id, data);
-    });
-    h.bloc.add(new ReplaceInterview('u1', 'new', 'old'));
-    await settle();
-    expect(writes).toEqual(['old=', 'new=u1']);
-    expect(h.bloc.state).toBeInstanceOf(InterviewLoading);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(h.bloc.state).toEqual(new InterviewReplaced('new'));
-  });
+  describe('booking', () => {
+    const worker = (id = 'u1') => new Staff({ id, user_id: id, status: 1 });
+    const staffOf = (h: { documents: MemoryDocuments }, id: string) =>
+      h.documents.stored('interviews', id)?.staff;
 
-  it('moves onto the same slot by emptying it and then taking it again', async () => {
-    const h = await signedIn();
-    h.documents.put('interviews', 'a', slot('a', 'u1', 11));
-    h.bloc.add(new ReplaceInterview('u1', 'a', 'a'));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(h.documents.stored('interviews', 'a')?.staff).toBe('u1');
-    expect((h.bloc.state as InterviewReplaced).interviewId).toBe('a');
+    it('takes a free slot for a first booking, acknowledges it, and reports the slot after 1 second', async () => {
+      const h = await signedIn();
+      h.documents.put('interviews', 'a', slot('a', '', 11));
+      const states = statesOf(h.bloc);
+      const event = new BookInterview(worker(), 'a');
+      h.bloc.add(event);
+      await settle();
+      expect(await event.done.future).toEqual({ rebooking: false, chatNeeded: true });
+      expect(staffOf(h, 'a')).toBe('u1');
+      await vi.advanceTimersByTimeAsync(999);
+      expect(states).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(states.map((s) => s.constructor)).toEqual([InterviewUpdated]);
+      expect(states[0]!.interview).toBeInstanceOf(Interview);
+      expect([states[0]!.interview.id, states[0]!.interview.staff]).toEqual(['a', 'u1']);
+      expect(states[0]!.interview.start_time).toBe('10:00');
+    });
+
+    it.each<[string, string, Record<string, string>]>([
+      ['onto another slot, freeing the held one in the same step', 'new', { old: '', new: 'u1' }],
+      ['onto the held slot, which stays held', 'old', { old: 'u1', new: '' }],
+    ])('moves a booking %s, decided from the slot held now', async (_name, target, after) => {
+      const h = await signedIn();
+      h.documents.put('interviews', 'old', slot('old', 'u1', 11));
+      h.documents.put('interviews', 'new', slot('new', '', 12));
+      const claims = vi.spyOn(h.documents, 'claimSlot');
+      const writes = vi.spyOn(h.documents, 'updateDocument');
+      // The cached record still says status 1, as it does for a second after a booking.
+      const event = new BookInterview(worker(), target);
+      h.bloc.add(event);
+      await settle();
+      expect(await event.done.future).toEqual({ rebooking: true, chatNeeded: false });
+      expect(claims.mock.calls).toEqual([
+        [{ staffId: 'u1', slotId: target, releaseSlotId: 'old' }],
+      ]);
+      expect(writes).not.toHaveBeenCalled();
+      expect({ old: staffOf(h, 'old'), new: staffOf(h, 'new') }).toEqual(after);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(h.bloc.state).toBeInstanceOf(InterviewReplaced);
+      expect(h.bloc.state).toEqual(new InterviewReplaced(target));
+    });
+
+    it('needs no chat when the worker already has an open one', async () => {
+      const h = await signedIn();
+      h.documents.put('interviews', 'a', slot('a', '', 11));
+      h.documents.put('chats', 'c', { id: 'c', users: ['u1'], closed_at: null });
+      const event = new BookInterview(worker(), 'a');
+      h.bloc.add(event);
+      await settle();
+      expect(await event.done.future).toEqual({ rebooking: false, chatNeeded: false });
+    });
+
+    it('gives a slot booked by two workers at once to one; the other sees our red bar and no state', async () => {
+      const h = await signedIn();
+      h.documents.put('interviews', 'a', slot('a', '', 11));
+      const states = statesOf(h.bloc);
+      const first = new BookInterview(worker('u1'), 'a');
+      const second = new BookInterview(worker('u2'), 'a');
+      h.bloc.add(first);
+      h.bloc.add(second);
+      await settle();
+      expect(await first.done.future).toEqual({ rebooking: false, chatNeeded: true });
+      expect(await second.done.future).toBeNull();
+      expect(showSnackBar).toHaveBeenCalledExactlyOnceWith({
+        content: SLOT_TAKEN_MESSAGE,
+        backgroundColor: '#FF5252',
+      });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(states.map((s) => s.constructor)).toEqual([InterviewUpdated]);
+      expect(states[0]!.interview.staff).toBe('u1');
+      expect(staffOf(h, 'a')).toBe('u1');
+    });
+
+    it.each<[string, DocumentData]>([
+      ['taken by another worker', slot('a', 'someone', 12)],
+      ['no longer open', slot('a', '', 12, 1)],
+    ])('refuses a slot %s: our red bar, no state, the held slot kept', async (_name, target) => {
+      const h = await signedIn();
+      h.documents.put('interviews', 'old', slot('old', 'u1', 11));
+      h.documents.put('interviews', 'a', target);
+      const states = statesOf(h.bloc);
+      const event = new BookInterview(worker(), 'a');
+      h.bloc.add(event);
+      await settle();
+      expect(await event.done.future).toBeNull();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(states).toEqual([]);
+      expect(showSnackBar.mock.calls.map(([options]) => options.content)).toEqual([
+        SLOT_TAKEN_MESSAGE,
+      ]);
+      expect(staffOf(h, 'old')).toBe('u1');
+      expect(staffOf(h, 'a')).toBe(target.staff);
+    });
+
+    it('books nothing for the placeholder worker, whose empty id matches free slots', async () => {
+      const h = await signedIn();
+      h.documents.put('interviews', 'a', slot('a', '', 11));
+      const claims = vi.spyOn(h.documents, 'claimSlot');
+      const event = new BookInterview(Staff.placeholder, 'a');
+      h.bloc.add(event);
+      expect(await event.done.future).toBeNull();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(claims).not.toHaveBeenCalled();
+      expect(h.bloc.state).toBeInstanceOf(InterviewLoading);
+      expect(showSnackBar).not.toHaveBeenCalled();
+    });
   });
 
   it('answers a read with its reply even when a later read supersedes it, and gives null when no slot is held', async () => {

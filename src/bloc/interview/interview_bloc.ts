@@ -5,11 +5,11 @@ import type { DatabaseRepository } from '../../data/repositories/database/databa
 import type { AuthBloc } from '../auth/auth_bloc';
 import { pause } from '../base';
 import { DataBloc } from '../data_bloc';
-import { runOn, WRITE_PAUSE_MS } from '../writes';
+import { WRITE_PAUSE_MS } from '../writes';
 import {
   LoadEntriedInterview,
   LoadInterview,
-  ReplaceInterview,
+  BookInterview,
   ResetInterview,
   UpdateInterview,
   type InterviewEvent,
@@ -55,21 +55,34 @@ export class InterviewBloc extends DataBloc<InterviewEvent, InterviewState> {
       await pause(WRITE_PAUSE_MS);
       this.emit(new InterviewUpdated(event.interview));
     });
-    this.on(ReplaceInterview, async (event) => {
-      try {
-        runOn(
-          this.repository.replaceInterview(
-            event.staffId,
-            event.oldInterviewId,
-            event.newInterviewId,
-          ),
-        );
-      } catch {
-        this.emit(new InterviewFailed());
+    this.on(BookInterview, async (event) => {
+      const staffId = event.staff.id ?? '';
+      // The placeholder's empty id would match every free slot's empty "staff".
+      if (staffId === '') {
+        event.done.complete(null);
         return;
       }
-      await pause(WRITE_PAUSE_MS);
-      this.emit(new InterviewReplaced(event.newInterviewId));
+      let booked: Interview;
+      let rebooking: boolean;
+      let reported: Promise<void>;
+      try {
+        // Decided from the slot held now, not from the worker's cached status.
+        const held = await this.repository.heldInterviewId(staffId);
+        rebooking = held !== null;
+        reported = pause(WRITE_PAUSE_MS);
+        booked = await this.repository.claimInterview(staffId, event.interviewId, held);
+      } catch {
+        event.done.complete(null);
+        return;
+      }
+      event.done.complete({
+        rebooking,
+        chatNeeded: !rebooking && (await this.#needsChat(event.staff.user_id ?? staffId)),
+      });
+      await reported;
+      this.emit(
+        rebooking ? new InterviewReplaced(event.interviewId) : new InterviewUpdated(booked),
+      );
     });
     this.on(ResetInterview, () => {
       this.loads.stopAll();
@@ -82,5 +95,14 @@ export class InterviewBloc extends DataBloc<InterviewEvent, InterviewState> {
       },
       () => this.add(new ResetInterview()),
     );
+  }
+
+  /** A booking whose chat check fails still opens the chat: the worker must reach the staff. */
+  async #needsChat(userId: string): Promise<boolean> {
+    try {
+      return !(await this.repository.hasOpenChat(userId));
+    } catch {
+      return true;
+    }
   }
 }

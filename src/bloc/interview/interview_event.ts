@@ -1,4 +1,6 @@
 import type { Interview } from '../../data/models/interview';
+import type { Staff } from '../../data/models/staff';
+import { Completion } from '../base/completion';
 
 export abstract class InterviewEvent {}
 
@@ -20,12 +22,25 @@ export class UpdateInterview extends InterviewEvent {
   }
 }
 
-/** Note the order: worker, new slot, old slot. */
-export class ReplaceInterview extends InterviewEvent {
+/** What a booking came to, once the slot is taken. */
+export interface BookingOutcome {
+  /** The worker held a slot before: the booking moved, it was not a first booking. */
+  readonly rebooking: boolean;
+  /** A first booking by a worker without an open chat: the chat is still to be opened. */
+  readonly chatNeeded: boolean;
+}
+
+/**
+ * Takes the slot for the worker: a first booking, or a move from the slot the
+ * worker holds now. `done` completes with the outcome once the slot is taken,
+ * or with null when it could not be.
+ */
+export class BookInterview extends InterviewEvent {
+  readonly done = new Completion<BookingOutcome | null>();
+
   constructor(
-    readonly staffId: string,
-    readonly newInterviewId: string,
-    readonly oldInterviewId: string,
+    readonly staff: Staff,
+    readonly interviewId: string,
   ) {
     super();
   }

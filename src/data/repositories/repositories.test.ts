@@ -14,7 +14,7 @@ import { Interview } from '../models/interview';
 import { Message } from '../models/message';
 import { Staff } from '../models/staff';
 import { AuthRepository } from './auth/auth_repository';
-import { DatabaseRepository } from './database/database_repository';
+import { DatabaseRepository, SLOT_TAKEN_MESSAGE } from './database/database_repository';
 import { Failure } from './failure';
 import { StorageRepository } from './storage/storage_repository';
 
@@ -120,7 +120,7 @@ describe('DatabaseRepository', () => {
     expect(showSnackBar).not.toHaveBeenCalled();
   });
 
-  it('moves a booking onto the same slot by emptying it first and then taking it again', async () => {
+  it('rebooks onto the held slot in one write that leaves it held', async () => {
     const { b, user } = await signedUp();
     const { id } = await admin.publishSlot({
       date: '2030-01-10',
@@ -135,11 +135,48 @@ describe('DatabaseRepository', () => {
       vi.fn(),
     );
     await vi.waitFor(() => expect(seen).toEqual([user.uid]));
-    await repository.replaceInterview(user.uid, id, id);
-    await vi.waitFor(() => expect(seen.at(-1)).toBe(user.uid));
-    expect(seen).toContain('');
+    const claimed = await repository.claimInterview(user.uid, id, id);
+    expect(claimed).toBeInstanceOf(Interview);
+    expect([claimed.id, claimed.staff]).toEqual([id, user.uid]);
     expect((await repository.getEntriedInterview(user.uid)).id).toBe(id);
+    expect(seen).toEqual([user.uid]);
     stop();
+  });
+
+  it('shows our own message for a slot another worker took, and frees nothing', async () => {
+    const { b, user } = await signedUp();
+    const held = await admin.publishSlot({
+      date: '2030-01-10',
+      start_time: '10:00',
+      end_time: '10:30',
+      staff: user.uid,
+    });
+    const taken = await admin.publishSlot({
+      date: '2030-01-11',
+      start_time: '10:00',
+      end_time: '10:30',
+      staff: 'someone',
+    });
+    const repository = new DatabaseRepository(b.documents);
+    expect(await repository.heldInterviewId(user.uid)).toBe(held.id);
+    await expect(repository.claimInterview(user.uid, taken.id, held.id)).rejects.toBeInstanceOf(
+      Failure,
+    );
+    expect(redBars()).toEqual([SLOT_TAKEN_MESSAGE]);
+    expect((await admin.getDocument('interviews', held.id)).data?.staff).toBe(user.uid);
+    expect((await admin.getDocument('interviews', taken.id)).data?.staff).toBe('someone');
+  });
+
+  it("tells an open chat from a closed one, and none from another worker's", async () => {
+    const { b, user } = await signedUp();
+    const repository = new DatabaseRepository(b.documents);
+    await admin.setDocument('chats', 'other', { id: 'other', users: ['someone'], closed_at: null });
+    expect(await repository.hasOpenChat(user.uid)).toBe(false);
+    const closed = Timestamp.fromMillis(Date.UTC(2030, 0, 1));
+    await admin.setDocument('chats', 'c1', { id: 'c1', users: [user.uid], closed_at: closed });
+    expect(await repository.hasOpenChat(user.uid)).toBe(false);
+    await admin.setDocument('chats', 'c2', { id: 'c2', users: [user.uid], closed_at: null });
+    expect(await repository.hasOpenChat(user.uid)).toBe(true);
   });
 
   it('shows the refusal of a write that does not wait, once, when it arrives', async () => {

@@ -117,6 +117,18 @@ export interface QuerySpec {
   readonly limit?: number;
 }
 
+/** A worker taking an interview slot in "interviews", and giving back the one held until now. */
+export interface SlotClaim {
+  /** The signed-in worker's id, which goes into the slot's "staff". */
+  readonly staffId: string;
+  readonly slotId: string;
+  /** The slot the worker holds until now, freed in the same step; null when none. */
+  readonly releaseSlotId: string | null;
+}
+
+/** The code of a claim refused because the slot is not open and free (or already the worker's). */
+export const SLOT_UNAVAILABLE = 'failed-precondition';
+
 export interface DocumentsPort {
   getDocument(collection: string, id: string): Promise<DocumentSnapshot>;
   /** Adds a document under a generated id and resolves to that id. */
@@ -126,6 +138,14 @@ export interface DocumentsPort {
   /** Updates the named keys of an existing document. */
   updateDocument(collection: string, id: string, data: DocumentData): Promise<void>;
   query(querySpec: QuerySpec): Promise<DocumentSnapshot[]>;
+  /**
+   * In one atomic step: puts the worker into the slot while it is open (status 0)
+   * and free (empty "staff") or already the worker's, and empties "staff" of the
+   * released slot when the worker still holds it. Resolves to the claimed slot as
+   * stored after the step; a slot that cannot be taken fails the whole step with
+   * SLOT_UNAVAILABLE and changes nothing.
+   */
+  claimSlot(claim: SlotClaim): Promise<DocumentSnapshot>;
   /** Delivers the document now and after every change; errors end the stream. */
   watchDocument(
     collection: string,

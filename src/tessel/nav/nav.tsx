@@ -83,9 +83,15 @@ export const ROUTES: readonly TERoute[] = [
     (params) => <pages.InterviewScheduleToConfirmWidget {...scheduleChoice(params)} />,
     pages.InterviewScheduleToConfirmWidget.preload,
   ),
+  // Whether the booking moved an earlier one travels as the further parameter "isRebooking".
   route(
     'interviewScheduleConfirmation',
-    (params) => <pages.InterviewScheduleConfirmationWidget {...scheduleChoice(params)} />,
+    (params) => (
+      <pages.InterviewScheduleConfirmationWidget
+        {...scheduleChoice(params)}
+        isRebooking={params.getParam('isRebooking', ParamType.bool) === true}
+      />
+    ),
     pages.InterviewScheduleConfirmationWidget.preload,
   ),
   page('scheduleConfirmed', pages.ScheduleConfirmedWidget),

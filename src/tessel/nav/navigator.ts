@@ -2,7 +2,9 @@
 // consecutive browser history entries ending at the current one, so the URL
 // always shows the top page, a reload reopens it and the back button pops it.
 // Every change of the stack, and every notification of the app-state notifier,
-// re-runs the sign-in redirects over the whole stack.
+// re-runs the sign-in redirects over the whole stack. On Android the system
+// back arrives the same way: @capacitor/app's default handler goes back in
+// the WebView's history.
 
 import { v4 as uuidv4 } from 'uuid';
 import { ChangeNotifier } from '../change_notifier';
@@ -31,6 +33,8 @@ export interface RouteEntry {
 
 const HISTORY_KEY = 'velmoraRouteKey';
 const HISTORY_POSITION = 'velmoraRoutePosition';
+// Marks the history entry that holdBack() puts over the top page's own.
+const HISTORY_HOLD = 'velmoraBackHold';
 // A redirect chain longer than this is a loop in the rules; the last target stands.
 const MAX_REDIRECTS = 8;
 
@@ -44,6 +48,14 @@ function historyPosition(state: unknown): number | null {
   if (typeof state !== 'object' || state === null) return null;
   const position = (state as Record<string, unknown>)[HISTORY_POSITION];
   return typeof position === 'number' ? position : null;
+}
+
+function isHold(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as Record<string, unknown>)[HISTORY_HOLD] === true
+  );
 }
 
 function historyState(entry: RouteEntry, position: number): Record<string, unknown> {
@@ -62,6 +74,10 @@ export class TERouter extends ChangeNotifier {
   readonly #window: Window;
   #entries: readonly RouteEntry[] = [];
   readonly #backHandlers = new Map<string, Set<() => boolean>>();
+  readonly #backInterceptors = new Set<() => boolean>();
+  // A history entry of the top page's, pushed by holdBack(), that the system
+  // back has not taken yet.
+  #held = false;
   // A back traversal started by pop() that the browser has not finished yet,
   // and the keys it has to step over.
   #backPending = false;
@@ -142,6 +158,43 @@ export class TERouter extends ChangeNotifier {
       handlers.delete(handler);
       if (handlers.size === 0) this.#backHandlers.delete(key);
     };
+  }
+
+  /**
+   * Lets something drawn over whatever page is on top (a dialog) take the
+   * system back first: an interceptor returning true has used it up, and the
+   * stack stays as it is.
+   */
+  addBackInterceptor(interceptor: () => boolean): () => void {
+    this.#backInterceptors.add(interceptor);
+    return () => {
+      this.#backInterceptors.delete(interceptor);
+    };
+  }
+
+  /**
+   * Puts one more history entry of the top page over its own, so that the
+   * system back has something to take inside the app (on the first page it
+   * would otherwise leave it) and hands it to the interceptors.
+   */
+  holdBack(): void {
+    if (this.#held || this.#backPending) return;
+    this.#held = true;
+    const history = this.#window.history;
+    history.pushState(
+      { ...(history.state as object), [HISTORY_HOLD]: true },
+      '',
+      this.current.location,
+    );
+  }
+
+  /** Takes away the entry of holdBack() when the system back has not. */
+  releaseBack(): void {
+    if (!this.#held) return;
+    this.#held = false;
+    if (!isHold(this.#window.history.state) || this.#backPending) return;
+    this.#backPending = true;
+    this.#window.history.back();
   }
 
   dispose(): void {
@@ -225,11 +278,22 @@ export class TERouter extends ChangeNotifier {
       return;
     }
     const index = this.#entries.findIndex((entry) => entry.key === key);
-    if (index === this.#entries.length - 1) return;
+    if (index === this.#entries.length - 1) {
+      // Back from the entry of holdBack() onto the top page's own.
+      if (this.#held && !isHold(event.state)) {
+        this.#held = false;
+        this.#interceptBack();
+      }
+      return;
+    }
     // An entry the stack no longer holds: the one just above its top (the
     // forward button) is pushed again; any other (from before a reload or a
     // go) is opened on its own, unless the top page refuses to be left.
     const ahead = index < 0 && historyPosition(event.state) === this.#entries.length;
+    if (!ahead && this.#interceptBack()) {
+      this.#syncHistory();
+      return;
+    }
     if (!ahead && this.#topRefusesBack()) {
       this.#syncHistory();
       return;
@@ -242,6 +306,10 @@ export class TERouter extends ChangeNotifier {
     const entry = this.#entryAt(pathname + search, key ?? undefined);
     this.#commit(ahead ? [...this.#entries, entry] : [entry]);
   };
+
+  #interceptBack(): boolean {
+    return [...this.#backInterceptors].some((interceptor) => interceptor());
+  }
 
   #topRefusesBack(): boolean {
     const handlers = [...(this.#backHandlers.get(this.current.key) ?? [])];

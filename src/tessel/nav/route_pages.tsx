@@ -36,7 +36,7 @@ export interface PageProps {
   RegistrationCompleteWidget: object;
   InterviewScheduleSettingWidget: object;
   InterviewScheduleToConfirmWidget: ScheduleChoiceProps;
-  InterviewScheduleConfirmationWidget: ScheduleChoiceProps;
+  InterviewScheduleConfirmationWidget: ScheduleChoiceProps & { readonly isRebooking: boolean };
   ScheduleConfirmedWidget: object;
   WorkDaysSetWidget: object;
   SettingWidget: object;
@@ -140,10 +140,26 @@ export const pages: Pages = {
       (m) => m.RegistrationCompleteWidget,
     ),
   ),
-  InterviewScheduleSettingWidget: standIn('InterviewScheduleSettingWidget'),
-  InterviewScheduleToConfirmWidget: standIn('InterviewScheduleToConfirmWidget'),
-  InterviewScheduleConfirmationWidget: standIn('InterviewScheduleConfirmationWidget'),
-  ScheduleConfirmedWidget: standIn('ScheduleConfirmedWidget'),
+  InterviewScheduleSettingWidget: lazyPage(() =>
+    import('../../view/interview_schedule/interview_schedule_setting_widget').then(
+      (m) => m.InterviewScheduleSettingWidget,
+    ),
+  ),
+  InterviewScheduleToConfirmWidget: lazyPage(() =>
+    import('../../view/interview_schedule/interview_schedule_to_confirm_widget').then(
+      (m) => m.InterviewScheduleToConfirmWidget,
+    ),
+  ),
+  InterviewScheduleConfirmationWidget: lazyPage(() =>
+    import('../../view/interview_schedule/interview_schedule_confirmation_widget').then(
+      (m) => m.InterviewScheduleConfirmationWidget,
+    ),
+  ),
+  ScheduleConfirmedWidget: lazyPage(() =>
+    import('../../view/interview_schedule/schedule_confirmed_widget').then(
+      (m) => m.ScheduleConfirmedWidget,
+    ),
+  ),
   WorkDaysSetWidget: lazyPage(() =>
     import('../../view/post_interview/work_days_set_widget').then((m) => m.WorkDaysSetWidget),
   ),
@@ -179,8 +195,14 @@ export const pages: Pages = {
   InterviewCallWidget: standIn('InterviewCallWidget'),
   InterviewDoneWidget: standIn('InterviewDoneWidget'),
   InterviewingScreenWidget: standIn('InterviewingScreenWidget'),
-  ChatWidget: standIn('ChatWidget'),
-  ChatListWidget: standIn('ChatListWidget'),
+  ChatWidget: lazyPage(() => import('../../view/chat/chat_widget').then((m) => m.ChatWidget)),
+  ChatListWidget: lazyPage(() =>
+    import('../../view/chat/chat_list_widget').then((m) => m.ChatListWidget),
+  ),
   RoomWidget: standIn('RoomWidget'),
-  InformationDialogWidget: standIn('InformationDialogWidget'),
+  InformationDialogWidget: lazyPage(() =>
+    import('../../view/information_dialog/information_dialog_widget').then(
+      (m) => m.InformationDialogWidget,
+    ),
+  ),
 };

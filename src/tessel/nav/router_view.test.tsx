@@ -235,7 +235,14 @@ describe('the route builders', () => {
       { scheduleId: 's1', scheduleDate: '2026/12/24', scheduleTime: '10:00' },
       null,
       pages.InterviewScheduleConfirmationWidget,
-      { scheduleId: 's1', scheduleDate: '2026/12/24', scheduleTime: '10:00' },
+      { scheduleId: 's1', scheduleDate: '2026/12/24', scheduleTime: '10:00', isRebooking: false },
+    ],
+    [
+      'interviewScheduleConfirmation',
+      { scheduleId: 's1', scheduleDate: '1月1日', scheduleTime: '10:00', isRebooking: 'true' },
+      null,
+      pages.InterviewScheduleConfirmationWidget,
+      { scheduleId: 's1', scheduleDate: '1月1日', scheduleTime: '10:00', isRebooking: true },
     ],
     [
       'informationDialog',

@@ -49,6 +49,8 @@ const notifications = vi.hoisted(() => ({
   tap: null as NotificationTapCallback | null,
 }));
 
+// The home tab's own page has tests of its own; here it only has to be there.
+vi.mock('../home/home_widget', () => ({ HomeWidget: () => <p>home page</p> }));
 vi.mock('../../platform/backend', () => {
   const listen =
     (set: Set<(message: RemoteMessage) => void>) =>

@@ -100,7 +100,8 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        {/* A tab page loaded on first use leaves the bar in place meanwhile. */}
+        {/* A tab's page loads on its first visit while the bar stays; the
+            splash ring is the start-up's alone. */}
         <Suspense fallback={null}>
           <Page />
         </Suspense>

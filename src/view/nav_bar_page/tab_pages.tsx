@@ -1,18 +1,18 @@
 // The pages behind the four tabs. The chat list, schedule and settings pages
-// are the route table's; the home screen is handed in here when it is built.
-// Looked up when a tab is drawn: the route table itself refers to the tab shell.
+// are the route table's; the home screen, which no route builds alone, is
+// loaded here. Looked up when a tab is drawn: the route table itself refers to
+// the tab shell.
 
 import type { ComponentType } from 'react';
+import { lazyWithRetry } from '../../tessel/nav/load_retry_boundary';
 import { pages, type TabKey } from '../../tessel/nav/route_pages';
 
-function HomeStandIn() {
-  return <div data-page-stand-in="HomeWidget">HomeWidget</div>;
-}
+const HomeWidget = lazyWithRetry(() => import('../home/home_widget').then((m) => m.HomeWidget));
 
 export function tabPage(key: TabKey): ComponentType {
   switch (key) {
     case 'home':
-      return HomeStandIn;
+      return HomeWidget;
     case 'chat':
       return pages.ChatListWidget;
     case 'workDaysSet':

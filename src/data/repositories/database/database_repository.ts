@@ -5,6 +5,7 @@
 
 import {
   BackendError,
+  SLOT_UNAVAILABLE,
   Timestamp,
   type DocumentSnapshot,
   type DocumentsPort,
@@ -27,6 +28,17 @@ import { parseGender, replyAsObject, staffFromReply } from './staff_records';
 export { parseGender };
 
 export type BaseDatabaseRepository = object;
+
+/** Shown when the chosen slot was taken by someone else or closed meanwhile. */
+export const SLOT_TAKEN_MESSAGE =
+  'この面談日時は予約できませんでした。他の方が先に予約されたか、受付が終了しています。別の日時をお選びください。';
+
+/** The claim's refusals: the slot is not open and free, or not readable (held by another). */
+const SLOT_REFUSALS: ReadonlySet<string> = new Set([
+  SLOT_UNAVAILABLE,
+  'permission-denied',
+  'not-found',
+]);
 
 function shownAsFailure(error: unknown): never {
   if (error instanceof BackendError) {
@@ -194,6 +206,17 @@ export class DatabaseRepository implements BaseDatabaseRepository {
     );
   }
 
+  /** Whether the user belongs to a chat that is not closed, read once. */
+  hasOpenChat(userId: string): Promise<boolean> {
+    return guardedAsync(async () => {
+      const chats = await this.documents.query({
+        collection: 'chats',
+        where: [{ field: 'users', op: 'array-contains', value: userId }],
+      });
+      return chats.some((chat) => (chat.data()?.closed_at ?? null) === null);
+    });
+  }
+
   getChatById(chatId: string): LiveQuery<Chat[]> {
     return this.#live(
       { collection: 'chats', where: [{ field: 'id', op: '==', value: chatId }] },
@@ -228,11 +251,44 @@ export class DatabaseRepository implements BaseDatabaseRepository {
     );
   }
 
-  /** Frees the old slot, then puts the worker into the new one. */
-  replaceInterview(staffId: string, oldInterviewId: string, newInterviewId: string): Promise<void> {
+  /** The id of a slot that holds the worker now, read afresh; null when none does. */
+  heldInterviewId(staffId: string): Promise<string | null> {
     return guardedAsync(async () => {
-      await this.documents.updateDocument('interviews', oldInterviewId, { staff: '' });
-      await this.documents.updateDocument('interviews', newInterviewId, { staff: staffId });
+      const found = await this.documents.query({
+        collection: 'interviews',
+        where: [{ field: 'staff', op: '==', value: staffId }],
+        limit: 1,
+      });
+      return found[0]?.id ?? null;
+    });
+  }
+
+  /**
+   * Takes the slot for the worker and gives back the held one in the same step;
+   * waits for it and resolves to the slot as stored. A slot that is no longer
+   * open and free shows our own message in the red bar.
+   */
+  claimInterview(
+    staffId: string,
+    interviewId: string,
+    heldInterviewId: string | null,
+  ): Promise<Interview> {
+    return guardedAsync(async () => {
+      let claimed: DocumentSnapshot;
+      try {
+        claimed = await this.documents.claimSlot({
+          staffId,
+          slotId: interviewId,
+          releaseSlotId: heldInterviewId,
+        });
+      } catch (error) {
+        if (error instanceof BackendError && SLOT_REFUSALS.has(error.code)) {
+          showFailureSnackBar(SLOT_TAKEN_MESSAGE);
+          throw new Failure();
+        }
+        throw error;
+      }
+      return Interview.fromSnapshot(claimed);
     });
   }
 

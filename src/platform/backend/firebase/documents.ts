@@ -29,6 +29,7 @@ import {
   type QuerySpec,
 } from '../port';
 import { guarded, toBackendError } from './errors';
+import { runSlotClaim } from './slot_claim';
 import { fromSdkData, fromSdkValue, toSdkData, toSdkValue } from './values';
 
 class FirestoreSnapshot implements DocumentSnapshot {
@@ -37,10 +38,14 @@ class FirestoreSnapshot implements DocumentSnapshot {
   private readonly raw: Readonly<Record<string, unknown>> | undefined;
   private converted: DocumentData | undefined;
 
-  constructor(snapshot: SdkDocumentSnapshot) {
-    this.id = snapshot.id;
-    this.exists = snapshot.exists();
-    this.raw = snapshot.data();
+  constructor(id: string, raw: Readonly<Record<string, unknown>> | undefined) {
+    this.id = id;
+    this.exists = raw !== undefined;
+    this.raw = raw;
+  }
+
+  static of(snapshot: SdkDocumentSnapshot): FirestoreSnapshot {
+    return new FirestoreSnapshot(snapshot.id, snapshot.data());
   }
 
   /** The SDK answers undefined for a missing key; the records rely on a failed read instead. */
@@ -71,7 +76,7 @@ export function createFirestoreDocuments(db: Firestore): DocumentsPort {
   return {
     getDocument: (collectionName, id) =>
       guarded(
-        async () => new FirestoreSnapshot(await getDoc(doc(db, collectionName, id))),
+        async () => FirestoreSnapshot.of(await getDoc(doc(db, collectionName, id))),
         toBackendError,
       ),
 
@@ -99,7 +104,13 @@ export function createFirestoreDocuments(db: Firestore): DocumentsPort {
     query: (querySpec) =>
       guarded(
         async () =>
-          (await getDocs(buildQuery(db, querySpec))).docs.map((d) => new FirestoreSnapshot(d)),
+          (await getDocs(buildQuery(db, querySpec))).docs.map((d) => FirestoreSnapshot.of(d)),
+        toBackendError,
+      ),
+
+    claimSlot: (claim) =>
+      guarded(
+        async () => new FirestoreSnapshot(claim.slotId, await runSlotClaim(db, claim)),
         toBackendError,
       ),
 
@@ -107,7 +118,7 @@ export function createFirestoreDocuments(db: Firestore): DocumentsPort {
       try {
         return onSnapshot(
           doc(db, collectionName, id),
-          (snapshot) => onNext(new FirestoreSnapshot(snapshot)),
+          (snapshot) => onNext(FirestoreSnapshot.of(snapshot)),
           (error) => onError(toBackendError(error) as Error),
         );
       } catch (error) {
@@ -119,7 +130,7 @@ export function createFirestoreDocuments(db: Firestore): DocumentsPort {
       try {
         return onSnapshot(
           buildQuery(db, querySpec),
-          (snapshot) => onNext(snapshot.docs.map((d) => new FirestoreSnapshot(d))),
+          (snapshot) => onNext(snapshot.docs.map((d) => FirestoreSnapshot.of(d))),
           (error) => onError(toBackendError(error) as Error),
         );
       } catch (error) {

@@ -6,6 +6,7 @@ import {
   type DocumentSnapshot,
   type DocumentsPort,
   type QuerySpec,
+  type SlotClaim,
   type Unsubscribe,
 } from '../port';
 import type { Connection } from './connection';
@@ -81,6 +82,20 @@ export class LocalDocuments implements DocumentsPort {
       backendError,
     );
     return reply.docs.map(snapshotOf);
+  }
+
+  async claimSlot(claim: SlotClaim): Promise<DocumentSnapshot> {
+    const body = {
+      staffId: claim.staffId,
+      slotId: claim.slotId,
+      releaseSlotId: claim.releaseSlotId,
+    };
+    const reply = await this.api.call<{ doc: WireDocument }>(
+      '/documents/claim-slot',
+      body,
+      backendError,
+    );
+    return snapshotOf(reply.doc);
   }
 
   watchDocument(

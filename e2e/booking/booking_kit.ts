@@ -1,0 +1,67 @@
+// What the booking journeys share: slots the company publishes on coming days,
+// the cards of the slot list, and what the backend then holds for a worker.
+
+import type { Locator, Page } from 'playwright-core';
+import type { AdminClient, SlotInput } from '../../server/admin_client';
+import { formatDate } from '../../src/utils/date_format';
+import { STEP_TIMEOUT, topPage } from '../shell/shell_kit';
+
+export interface PublishedSlot {
+  readonly id: string;
+  /** As the app shows the day, "1月11日". */
+  readonly day: string;
+  /** As the app shows the times, "10:00〜10:30". */
+  readonly time: string;
+}
+
+/** The local calendar day `days` from today, as the admin API takes it and as the app shows it. */
+function dayFromToday(days: number): { iso: string; shown: string } {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return { iso: formatDate(day, 'YYYY-MM-DD'), shown: formatDate(day, 'M月D日') };
+}
+
+export async function publishSlotIn(
+  admin: AdminClient,
+  days: number,
+  startTime: string,
+  endTime: string,
+  extra: Partial<SlotInput> = {},
+): Promise<PublishedSlot> {
+  const { iso, shown } = dayFromToday(days);
+  const { id } = await admin.publishSlot({
+    date: iso,
+    start_time: startTime,
+    end_time: endTime,
+    ...extra,
+  });
+  return { id, day: shown, time: `${startTime}〜${endTime}` };
+}
+
+/** The slot list's card of the slot, found by its id. */
+export function slotCard(page: Page, slot: PublishedSlot): Locator {
+  return topPage(page)
+    .locator('button')
+    .filter({ hasText: `管理番号：${slot.id}` });
+}
+
+export async function waitForSlotCard(page: Page, slot: PublishedSlot): Promise<Locator> {
+  const card = slotCard(page, slot);
+  await card.waitFor({ timeout: STEP_TIMEOUT });
+  return card;
+}
+
+/** The ids of the chats that list the worker. */
+export async function chatsOf(admin: AdminClient, uid: string): Promise<string[]> {
+  return (await admin.listDocuments('chats'))
+    .filter((chat) => Array.isArray(chat.data?.users) && chat.data.users.includes(uid))
+    .map((chat) => chat.id);
+}
+
+export async function slotHolder(admin: AdminClient, slot: PublishedSlot): Promise<unknown> {
+  return (await admin.getDocument('interviews', slot.id)).data?.staff;
+}
+
+export async function workerStatus(admin: AdminClient, uid: string): Promise<unknown> {
+  return (await admin.getDocument('staffs', uid)).data?.status;
+}

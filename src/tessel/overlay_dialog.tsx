@@ -1,0 +1,108 @@
+// The overlay dialog presenter: one view at a time over the current page, on a
+// dimmed backdrop. Showing a view replaces the one shown; the system back
+// (browser back, Android back) closes it and leaves the page where it is.
+
+import { Box, Modal } from '@mui/material';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+
+interface Shown {
+  /** New for every show, so a replacing view starts afresh. */
+  readonly key: number;
+  readonly view: ReactNode;
+}
+
+/** What the presenter needs of the router: the first say on the system back. */
+export interface BackInterceptable {
+  addBackInterceptor(interceptor: () => boolean): () => void;
+  holdBack(): void;
+  releaseBack(): void;
+}
+
+export class OverlayDialogPresenter extends ChangeNotifier {
+  #shown: Shown | null = null;
+  #shows = 0;
+  #back: BackInterceptable | null = null;
+
+  get shown(): Shown | null {
+    return this.#shown;
+  }
+
+  show(view: ReactNode): void {
+    this.#shown = { key: ++this.#shows, view };
+    this.#back?.holdBack();
+    this.notifyListeners();
+  }
+
+  hide(): void {
+    if (this.#shown === null) return;
+    this.#shown = null;
+    this.#back?.releaseBack();
+    this.notifyListeners();
+  }
+
+  /** While a view is shown, the system back closes it instead of leaving the page. */
+  closeOnBack(router: BackInterceptable): () => void {
+    this.#back = router;
+    const remove = router.addBackInterceptor(() => {
+      if (this.#shown === null) return false;
+      this.hide();
+      return true;
+    });
+    return () => {
+      remove();
+      if (this.#back === router) this.#back = null;
+    };
+  }
+}
+
+const PresenterContext = createContext<OverlayDialogPresenter | null>(null);
+const ShownDialogContext = createContext<OverlayDialogPresenter | null>(null);
+
+export function useOverlayDialog(): OverlayDialogPresenter {
+  const presenter = useContext(PresenterContext);
+  if (presenter === null)
+    throw new Error('useOverlayDialog needs an OverlayDialogProvider above it');
+  return presenter;
+}
+
+/** Inside a view that the presenter shows: closes it. Null anywhere else. */
+export function useDialogCloser(): (() => void) | null {
+  const presenter = useContext(ShownDialogContext);
+  return presenter === null ? null : () => presenter.hide();
+}
+
+function OverlayDialogLayer({ presenter }: { presenter: OverlayDialogPresenter }) {
+  const shown = useSyncExternalStore(
+    (listener) => presenter.addListener(listener),
+    () => presenter.shown,
+  );
+  if (shown === null) return null;
+  return (
+    <Modal key={shown.key} open>
+      <Box
+        role="dialog"
+        aria-modal="true"
+        sx={{ position: 'fixed', inset: 0, overflowY: 'auto', outline: 'none' }}
+      >
+        <ShownDialogContext.Provider value={presenter}>{shown.view}</ShownDialogContext.Provider>
+      </Box>
+    </Modal>
+  );
+}
+
+/** Hands the presenter down to the pages and draws what it shows over them. */
+export function OverlayDialogProvider({
+  presenter,
+  children,
+}: {
+  presenter: OverlayDialogPresenter;
+  children?: ReactNode;
+}) {
+  return (
+    <PresenterContext.Provider value={presenter}>
+      {children}
+      <OverlayDialogLayer presenter={presenter} />
+    </PresenterContext.Provider>
+  );
+}

@@ -1,0 +1,76 @@
+// The current notices, one row each, and the one notice that pops up by
+// itself once per run of the app.
+
+import { Box, ButtonBase } from '@mui/material';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import { TEAppState } from '../../app_state';
+import { useBlocListener, useBlocState, useHolder } from '../../bloc/base/react';
+import { InformationBloc } from '../../bloc/information/information_bloc';
+import type { Information } from '../../data/models/information';
+import { useOverlayDialog, type OverlayDialogPresenter } from '../../tessel/overlay_dialog';
+import { formatDate } from '../../utils/date_format';
+import { InformationDialogWidget } from '../information_dialog/information_dialog_widget';
+import { CardHeading, FONT, HomeCard } from './home_styles';
+
+export const NOTICE_TIME_PATTERN = 'YYYY/MM/DD - kk:mm';
+
+function showNotice(dialogs: OverlayDialogPresenter, notice: Information): void {
+  dialogs.show(
+    <InformationDialogWidget title={notice.title} content={notice.contents} url={notice.fileurl} />,
+  );
+}
+
+export function NoticesCard() {
+  const informationBloc = useHolder(InformationBloc);
+  const notices = useBlocState(informationBloc).informations;
+  const dialogs = useOverlayDialog();
+
+  useBlocListener(informationBloc, (state) => {
+    const first = state.informations.find((notice) => notice.display);
+    if (first === undefined) return;
+    const appState = TEAppState();
+    if (appState.notificationShow) return;
+    showNotice(dialogs, first);
+    // In the same turn as the show, so a second home page mounted at once shows nothing.
+    appState.setNotificationShow();
+  });
+
+  return (
+    <HomeCard label="お知らせ">
+      <CardHeading>お知らせ</CardHeading>
+      {notices.length === 0 ? (
+        <Box sx={{ textAlign: 'center', color: '#57636C', py: 1 }}>お知らせはありません</Box>
+      ) : (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          {notices.map((notice, index) => (
+            <Box component="li" key={`${notice.id}#${index}`}>
+              <ButtonBase
+                onClick={() => showNotice(dialogs, notice)}
+                sx={{
+                  width: '100%',
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  alignItems: 'center',
+                  textAlign: 'left',
+                  py: 1,
+                  borderBottom: '1px solid #EFEFEF',
+                  fontFamily: FONT,
+                }}
+              >
+                <Box sx={{ minWidth: 0 }}>
+                  <Box sx={{ color: '#000000', fontSize: 15, overflowWrap: 'anywhere' }}>
+                    {notice.title}
+                  </Box>
+                  <Box sx={{ color: '#000000', fontSize: 12 }}>
+                    {formatDate(notice.created_at.toDate(), NOTICE_TIME_PATTERN)}
+                  </Box>
+                </Box>
+                <ArrowForwardIos aria-hidden sx={{ fontSize: 16, color: '#57636C', ml: 1 }} />
+              </ButtonBase>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </HomeCard>
+  );
+}

@@ -1,0 +1,16 @@
+// The booking page's model: its app bar.
+
+import { TesselModel } from '../../tessel/tessel_model';
+import { AppBarBasicModel } from '../widgets/app_bar_basic/app_bar_basic_model';
+
+export class InterviewScheduleToConfirmModel extends TesselModel {
+  appBarBasicModel!: AppBarBasicModel;
+
+  initState(): void {
+    this.appBarBasicModel = new AppBarBasicModel();
+  }
+
+  dispose(): void {
+    this.appBarBasicModel.dispose();
+  }
+}
