@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { InformationDialogWidget } from '../view/information_dialog/information_dialog_widget';
 import { renderPage } from '../view/login/page_test_kit';
 import { AppStateNotifier } from './nav/app_state_notifier';
@@ -24,6 +24,14 @@ function mount(presenter: OverlayDialogPresenter) {
   return render(<OverlayDialogProvider presenter={presenter}>page</OverlayDialogProvider>);
 }
 
+beforeAll(async () => {
+  // As in the app, the modal's code arrives once the presenter is up, before any dialog.
+  const view = render(<OverlayDialogProvider presenter={new OverlayDialogPresenter()} />);
+  await act(async () => {
+    await import('./overlay_dialog_modal');
+  });
+  view.unmount();
+});
 beforeEach(() => window.history.replaceState(null, '', '/'));
 afterEach(() => {
   for (const router of routers.splice(0)) router.dispose();

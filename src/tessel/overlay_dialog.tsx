@@ -2,9 +2,21 @@
 // dimmed backdrop. Showing a view replaces the one shown; the system back
 // (browser back, Android back) closes it and leaves the page where it is.
 
-import { Box, Modal } from '@mui/material';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { LoadRetryBoundary, lazyWithRetry } from './nav/load_retry_boundary';
+
+// The modal's own code is fetched once the app is up, off the path to the first page.
+const OverlayDialogModal = lazyWithRetry(() =>
+  import('./overlay_dialog_modal').then((m) => m.OverlayDialogModal),
+);
 
 interface Shown {
   /** New for every show, so a replacing view starts afresh. */
@@ -77,17 +89,18 @@ function OverlayDialogLayer({ presenter }: { presenter: OverlayDialogPresenter }
     (listener) => presenter.addListener(listener),
     () => presenter.shown,
   );
+  useEffect(() => {
+    OverlayDialogModal.preload().catch(() => undefined);
+  }, []);
   if (shown === null) return null;
   return (
-    <Modal key={shown.key} open>
-      <Box
-        role="dialog"
-        aria-modal="true"
-        sx={{ position: 'fixed', inset: 0, overflowY: 'auto', outline: 'none' }}
-      >
-        <ShownDialogContext.Provider value={presenter}>{shown.view}</ShownDialogContext.Provider>
-      </Box>
-    </Modal>
+    <LoadRetryBoundary key={shown.key} fallback={null}>
+      <Suspense fallback={null}>
+        <OverlayDialogModal>
+          <ShownDialogContext.Provider value={presenter}>{shown.view}</ShownDialogContext.Provider>
+        </OverlayDialogModal>
+      </Suspense>
+    </LoadRetryBoundary>
   );
 }
 

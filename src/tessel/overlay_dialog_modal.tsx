@@ -1,0 +1,18 @@
+// The dialog presenter's drawing: a modal over the page, on the toolkit's backdrop.
+
+import { Box, Modal } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export function OverlayDialogModal({ children }: { children: ReactNode }) {
+  return (
+    <Modal open>
+      <Box
+        role="dialog"
+        aria-modal="true"
+        sx={{ position: 'fixed', inset: 0, overflowY: 'auto', outline: 'none' }}
+      >
+        {children}
+      </Box>
+    </Modal>
+  );
+}
