@@ -10,7 +10,11 @@ vi.mock('./platform/backend', () => ({ getBackend: () => backend.current }));
 vi.mock('./tessel/nav/route_pages', () => {
   const made = new Map<string, () => string>();
   const standIn = (name: string) => {
-    if (!made.has(name)) made.set(name, () => name);
+    if (!made.has(name))
+      made.set(
+        name,
+        Object.assign(() => name, { preload: async () => {} }),
+      );
     return made.get(name);
   };
   return { pages: new Proxy({}, { get: (_target, name) => standIn(String(name)) }) };

@@ -27,6 +27,7 @@ import { CommentNotificationRepository } from './data/repositories/notifications
 import { StorageRepository } from './data/repositories/storage/storage_repository';
 import { getBackend } from './platform/backend';
 import { AppStateNotifier } from './tessel/nav/app_state_notifier';
+import { pages } from './tessel/nav/route_pages';
 import { createRouter } from './tessel/nav/nav';
 import type { TERouter } from './tessel/nav/navigator';
 import { RouterView } from './tessel/nav/router_view';
@@ -131,6 +132,9 @@ export function MyApp() {
 
   useEffect(() => {
     document.title = APP_TITLE;
+    // Every signed-in worker lands on the tab shell: its code is fetched while the
+    // splash runs, so that it is drawn at once rather than once its code arrives.
+    pages.NavBarPage.preload().catch(() => undefined);
   }, []);
 
   return (

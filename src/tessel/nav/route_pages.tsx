@@ -81,7 +81,10 @@ function standIn<K extends PageName>(name: K): LazyPage<PageProps[K]> {
 
 export const pages: Pages = {
   NavBarPage: lazyPage(() =>
-    import('../../view/nav_bar_page/nav_bar_page').then((m) => m.NavBarPage),
+    import('../../view/nav_bar_page/nav_bar_page').then(async (m) => {
+      await m.preloadTabPages();
+      return m.NavBarPage;
+    }),
   ),
   LoginWidget: eagerPage(LoginWidget),
   RegisterWidget: lazyPage(() =>

@@ -20,6 +20,8 @@ import type { TabKey } from '../../tessel/nav/route_pages';
 import { ChatTabBadge } from './chat_tab_badge';
 import { mountTabShell, isTopTabShell, type TabShellEntry } from './tab_shell_stack';
 import { tabPage } from './tab_pages';
+
+export { preloadTabPages } from './tab_pages';
 import { unreadFromStaff } from './unread_count';
 import { useTabShellPushWiring } from './push_wiring';
 import { routeWorker } from './worker_routing';

@@ -21,3 +21,17 @@ export function tabPage(key: TabKey): ComponentType {
       return pages.SettingWidget;
   }
 }
+
+/**
+ * The tab shell comes with its tabs' code. A tab page still loading when the
+ * shell is first drawn would have React draw the shell twice, and the state
+ * holders that the first, discarded draw created would have reported before
+ * the shell that stays began to listen.
+ */
+export function preloadTabPages(): Promise<unknown> {
+  return Promise.all(
+    (['home', 'chat', 'workDaysSet', 'setting'] as const).map((key) =>
+      (tabPage(key) as { preload?: () => Promise<unknown> }).preload?.(),
+    ),
+  );
+}
