@@ -22,7 +22,7 @@ import type { Auth } from './auth';
 import type { DocumentChange, Documents } from './documents';
 import { BadRequest, permissionDenied } from './http_errors';
 import { DocResult, QueryResult, queryKey } from './live_results';
-import { parseQuery } from './query';
+import { parseQuery, textEquality } from './query';
 import { canReadDocument, canRunQuery, type RuleContext } from './rules';
 import type { Store } from './store';
 
@@ -229,7 +229,11 @@ export function createLiveHub(
       client,
       sub,
       `q${queryKey(querySpec)}`,
-      () => new QueryResult(querySpec, store.listDocuments(querySpec.collection)),
+      () =>
+        new QueryResult(
+          querySpec,
+          store.listDocuments(querySpec.collection, textEquality(querySpec)),
+        ),
     );
   }
 
