@@ -240,12 +240,15 @@ async function scenario(watcherCount: number, goalMs: number): Promise<boolean> 
       VELMORA_PORT: '0',
       VELMORA_ADMIN_TOKEN: adminToken,
     });
+    let subscribedMs: number;
     let ours: Figures;
     let quietAlone: Figures;
     let quietCrowd: Figures;
     try {
       quietAlone = await measure(backendWrite(backend.url), quiet, [], WRITES);
+      const subscribing = performance.now();
       const watchers = await openWatchers(backend.url, watched, true);
+      subscribedMs = performance.now() - subscribing;
       ours = await measure(backendWrite(backend.url), watched, watchers, WRITES);
       quietCrowd = await measure(backendWrite(backend.url), quiet, [], WRITES);
       closeAll(watchers);
@@ -273,6 +276,7 @@ async function scenario(watcherCount: number, goalMs: number): Promise<boolean> 
     console.log(
       `\n${watcherCount} watchers, ${STORED_MESSAGES} stored messages, ${WRITES} writes each`,
     );
+    console.log(`  all ${watcherCount} signed in and had their chat in ${ms(subscribedMs)}`);
     console.log(
       `  acknowledged  p50 ${ms(percentile(ours.ack, 50))}  p95 ${ms(p(ours.ack))}` +
         `  | bare ws p95 ${ms(p(baseline.ack))}  ratio ${(p(ours.ack) / p(baseline.ack)).toFixed(2)}`,

@@ -8,7 +8,7 @@ import { encodeData } from '../src/platform/backend/local/wire';
 import { randomId } from './auth';
 import { checkDocument, checkId, checkUpdateKeys } from './document_limits';
 import { BadRequest, permissionDenied } from './http_errors';
-import { runQuery } from './query';
+import { runQuery, textEquality } from './query';
 import { canReadDocument, canRunQuery, decideWrite, type RuleContext } from './rules';
 import type { Store } from './store';
 import type { TakeOverClaims } from './take_over_claims';
@@ -126,9 +126,8 @@ export function createDocuments(
     query(caller: Caller, querySpec: QuerySpec): WireDocument[] {
       if (!caller.admin && !canRunQuery(ruleContext(caller.uid), querySpec))
         throw permissionDenied();
-      return runQuery(store.listDocuments(querySpec.collection), querySpec).map((doc) =>
-        toWire(doc.id, doc.data),
-      );
+      const stored = store.listDocuments(querySpec.collection, textEquality(querySpec));
+      return runQuery(stored, querySpec).map((doc) => toWire(doc.id, doc.data));
     },
 
     list(collection: string): WireDocument[] {

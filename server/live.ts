@@ -22,7 +22,7 @@ import type { Auth } from './auth';
 import type { DocumentChange, Documents } from './documents';
 import { BadRequest, permissionDenied } from './http_errors';
 import { DocResult, QueryResult, queryKey } from './live_results';
-import { parseQuery } from './query';
+import { parseQuery, textEquality } from './query';
 import { canReadDocument, canRunQuery, type RuleContext } from './rules';
 import type { Store } from './store';
 
@@ -39,6 +39,8 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   maxDeviceTokens: 4,
   maxDeviceTokenLength: 4096,
 };
+
+const INTERNAL: WireError = { code: 'internal', message: 'Internal error' };
 
 // What the hosted database tells a listener whose user signed out.
 const UNAUTHENTICATED: WireError = {
@@ -77,7 +79,7 @@ export type LiveHub = ReturnType<typeof createLiveHub>;
 function errorOf(error: unknown): WireError {
   if (error instanceof BadRequest) return { code: error.code, message: error.message };
   if (error instanceof WireFormatError) return { code: 'invalid-argument', message: error.message };
-  return { code: 'internal', message: 'Internal error' };
+  return INTERNAL;
 }
 
 const docKey = (collection: string, id: string) => `${collection}/${id}`;
@@ -229,7 +231,11 @@ export function createLiveHub(
       client,
       sub,
       `q${queryKey(querySpec)}`,
-      () => new QueryResult(querySpec, store.listDocuments(querySpec.collection)),
+      () =>
+        new QueryResult(
+          querySpec,
+          store.listDocuments(querySpec.collection, textEquality(querySpec)),
+        ),
     );
   }
 
@@ -296,7 +302,21 @@ export function createLiveHub(
   }
 
   function flush(): void {
-    while (pending.length > 0) apply(pending.shift() as DocumentChange);
+    while (pending.length > 0) {
+      const change = pending.shift() as DocumentChange;
+      try {
+        apply(change);
+      } catch (error) {
+        // A result that could not follow a change must not stand as if it had.
+        console.error(error);
+        const affected = [
+          ...(queriesByCollection.get(change.collection) ?? []),
+          sharedByKey.get(`d${docKey(change.collection, change.id)}`),
+        ];
+        for (const shared of affected)
+          for (const watcher of [...(shared?.watchers ?? [])]) refuse(watcher, INTERNAL);
+      }
+    }
   }
 
   function endSignedInState(client: Client): void {
@@ -356,7 +376,13 @@ export function createLiveHub(
           socket.close(1003, 'Unknown message');
           return;
         }
-        handle(client, parsed);
+        try {
+          handle(client, parsed);
+        } catch (error) {
+          // A fault here ends this connection, never the process.
+          console.error(error);
+          socket.close(1011, 'Internal error');
+        }
       });
       socket.on('close', () => {
         clients.delete(client);

@@ -61,8 +61,12 @@ function rawConnect(url: string): Promise<RawConnection> {
     let upgraded = false;
     let settleClose: (code: number | null) => void = () => undefined;
     const closeCode = new Promise<number | null>((done) => (settleClose = done));
-    socket.on('error', () => settleClose(null));
-    socket.on('close', () => settleClose(null));
+    const hungUp = () => {
+      if (!upgraded) reject(new Error('The server hung up before the upgrade'));
+      settleClose(null);
+    };
+    socket.on('error', hungUp);
+    socket.on('close', hungUp);
     socket.on('data', (chunk: Buffer) => {
       buffer = Buffer.concat([buffer, chunk]);
       if (!upgraded) {

@@ -11,7 +11,7 @@ import type {
 } from '../src/platform/backend/port';
 import { decodeValue } from '../src/platform/backend/local/wire';
 import { checkId, checkValue, MAX_NAME_BYTES } from './document_limits';
-import type { StoredDocument } from './store';
+import type { StoredDocument, TextEquality } from './store';
 import { compareValues, valuesEqual } from './values';
 import { BadRequest } from './http_errors';
 
@@ -93,6 +93,12 @@ export function planQuery(querySpec: QuerySpec): QueryPlan {
     matches: (data) =>
       where.every((f) => matches(data, f)) && (orderKey === undefined || has(data, orderKey)),
   };
+}
+
+/** A text equality of the query that the store can use to read fewer documents. */
+export function textEquality(querySpec: QuerySpec): TextEquality | undefined {
+  const filter = (querySpec.where ?? []).find((f) => f.op === '==' && typeof f.value === 'string');
+  return filter ? { field: filter.field, value: filter.value as string } : undefined;
 }
 
 /** The result order: by the order key's value (when there is one), then by document id. */

@@ -12,6 +12,15 @@ export interface StoredDocument {
   readonly data: DocumentData;
 }
 
+/** A top-level field that must hold this text: lets SQLite pass over most other documents. */
+export interface TextEquality {
+  readonly field: string;
+  readonly value: string;
+}
+
+// Field names that can go into a JSON path as they are.
+const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
@@ -97,6 +106,12 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
   const listDocsStmt = db.prepare<[string], { id: string; data: string }>(
     'SELECT id, data FROM documents WHERE collection = ? ORDER BY id',
   );
+  // Texts are stored as JSON texts, so every document whose field holds the text is
+  // among these; the few others (a map or list that reads as the same JSON) the
+  // query's own filter leaves out.
+  const listWhereStmt = db.prepare<[string, string, string], { id: string; data: string }>(
+    'SELECT id, data FROM documents WHERE collection = ? AND json_extract(data, ?) = ? ORDER BY id',
+  );
 
   return {
     db,
@@ -107,10 +122,13 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
     putDocument(collection: string, id: string, data: DocumentData): void {
       putDocStmt.run(collection, id, JSON.stringify(encodeData(data)));
     },
-    listDocuments(collection: string): StoredDocument[] {
-      return listDocsStmt
-        .all(collection)
-        .map((row) => ({ id: row.id, data: decodeData(JSON.parse(row.data)) }));
+    /** The collection's documents; with an equality, at least those that meet it. */
+    listDocuments(collection: string, equality?: TextEquality): StoredDocument[] {
+      const rows =
+        equality && PLAIN_FIELD.test(equality.field)
+          ? listWhereStmt.all(collection, `$.${equality.field}`, equality.value)
+          : listDocsStmt.all(collection);
+      return rows.map((row) => ({ id: row.id, data: decodeData(JSON.parse(row.data)) }));
     },
     getMeta(key: string): string | undefined {
       return db
