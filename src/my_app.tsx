@@ -23,6 +23,7 @@ import { DatabaseRepository } from './data/repositories/database/database_reposi
 import { CommentNotificationRepository } from './data/repositories/notifications/comment_notification_repository';
 import { StorageRepository } from './data/repositories/storage/storage_repository';
 import { getBackend } from './platform/backend';
+import { listenToSystemBack } from './platform/system_back';
 import { AppStateNotifier } from './tessel/nav/app_state_notifier';
 import { createRouter } from './tessel/nav/nav';
 import type { TERouter } from './tessel/nav/navigator';
@@ -124,6 +125,8 @@ export function MyApp() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+
+  useEffect(() => listenToSystemBack(() => router.systemBack() !== 'none'), [router]);
 
   return (
     <HoldersProvider registry={registry}>

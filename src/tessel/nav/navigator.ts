@@ -2,7 +2,10 @@
 // consecutive browser history entries ending at the current one, so the URL
 // always shows the top page, a reload reopens it and the back button pops it.
 // Every change of the stack, and every notification of the app-state notifier,
-// re-runs the sign-in redirects over the whole stack.
+// re-runs the sign-in redirects over the whole stack. Each history entry also
+// counts its place in the tab's history, so a popstate tells back from forward;
+// a page that refuses the system back on the app's first entry gets a guard
+// entry below it, so the back button lands in the app instead of leaving it.
 
 import { v4 as uuidv4 } from 'uuid';
 import { ChangeNotifier } from '../change_notifier';
@@ -31,6 +34,8 @@ export interface RouteEntry {
 
 const HISTORY_KEY = 'velmoraRouteKey';
 const HISTORY_POSITION = 'velmoraRoutePosition';
+const HISTORY_INDEX = 'velmoraHistoryIndex';
+const HISTORY_GUARD = 'velmoraGuard';
 // A redirect chain longer than this is a loop in the rules; the last target stands.
 const MAX_REDIRECTS = 8;
 
@@ -46,9 +51,22 @@ function historyPosition(state: unknown): number | null {
   return typeof position === 'number' ? position : null;
 }
 
-function historyState(entry: RouteEntry, position: number): Record<string, unknown> {
-  return { [HISTORY_KEY]: entry.key, [HISTORY_POSITION]: position };
+function historyIndex(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const index = (state as Record<string, unknown>)[HISTORY_INDEX];
+  return typeof index === 'number' ? index : null;
 }
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && HISTORY_GUARD in state;
+}
+
+function historyState(entry: RouteEntry, position: number, index: number): Record<string, unknown> {
+  return { [HISTORY_KEY]: entry.key, [HISTORY_POSITION]: position, [HISTORY_INDEX]: index };
+}
+
+/** What the system back did: kept the refusing top page, popped it, or found nothing to pop. */
+export type SystemBackResult = 'kept' | 'popped' | 'none';
 
 function locationOf(path: string, query: Readonly<Record<string, string>>): string {
   const search = new URLSearchParams(query).toString();
@@ -66,12 +84,15 @@ export class TERouter extends ChangeNotifier {
   // and the keys it has to step over.
   #backPending = false;
   readonly #poppedKeys = new Set<string>();
+  // Place of the current history entry in the tab's history, 0 for the app's first.
+  #historyIndex: number;
   readonly #removeNotifierListener: () => void;
 
   constructor(routes: readonly TERoute[], notifier: AppStateNotifier, win: Window = window) {
     super();
     this.notifier = notifier;
     this.#window = win;
+    this.#historyIndex = historyIndex(win.history.state) ?? 0;
     this.#byName = new Map(routes.map((route) => [route.name, route]));
     this.#byPath = new Map(routes.map((route) => [route.path, route]));
     win.addEventListener('popstate', this.#onPopState);
@@ -122,6 +143,17 @@ export class TERouter extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The system back of a platform that has no browser history to go back in
+   * (Android's back button): the top page may refuse it, else it is popped.
+   */
+  systemBack(): SystemBackResult {
+    if (this.#topRefusesBack()) return 'kept';
+    if (!this.canPop()) return 'none';
+    this.pop();
+    return 'popped';
+  }
+
   /** Re-runs the redirects over the stack and redraws. */
   readonly refresh = (): void => {
     this.#commit(this.#entries);
@@ -138,6 +170,7 @@ export class TERouter extends ChangeNotifier {
       this.#backHandlers.set(key, handlers);
     }
     handlers.add(handler);
+    this.#guardFirstEntry();
     return () => {
       handlers.delete(handler);
       if (handlers.size === 0) this.#backHandlers.delete(key);
@@ -205,15 +238,44 @@ export class TERouter extends ChangeNotifier {
     if (index < 0 || historyPosition(history.state) !== index) {
       index = Math.max(index, 0);
       const entry = this.#entries[index]!;
-      history.replaceState(historyState(entry, index), '', entry.location);
+      history.replaceState(historyState(entry, index, this.#historyIndex), '', entry.location);
     }
     this.#entries.slice(index + 1).forEach((entry, offset) => {
-      history.pushState(historyState(entry, index + 1 + offset), '', entry.location);
+      history.pushState(
+        historyState(entry, index + 1 + offset, ++this.#historyIndex),
+        '',
+        entry.location,
+      );
     });
+    this.#guardFirstEntry();
+  }
+
+  /**
+   * A refusing page alone on the app's first history entry: the browser's back
+   * would leave the app, so the entry becomes a guard and the page moves above it.
+   */
+  #guardFirstEntry(): void {
+    if (this.#backPending || this.#historyIndex !== 0 || this.#entries.length !== 1) return;
+    if (!this.#backHandlers.has(this.current.key)) return;
+    const history = this.#window.history;
+    history.replaceState({ [HISTORY_GUARD]: true, [HISTORY_INDEX]: 0 }, '', this.current.location);
+    this.#keepTop();
+  }
+
+  /** Pushes the top page's history entry again above the current one. */
+  #keepTop(): void {
+    const top = this.current;
+    this.#window.history.pushState(
+      historyState(top, this.#entries.length - 1, ++this.#historyIndex),
+      '',
+      top.location,
+    );
   }
 
   readonly #onPopState = (event: PopStateEvent): void => {
     const key = historyKey(event.state);
+    const forward = (historyIndex(event.state) ?? -1) > this.#historyIndex;
+    this.#historyIndex = historyIndex(event.state) ?? 0;
     if (this.#backPending) {
       if (key !== null && this.#poppedKeys.has(key)) {
         this.#window.history.back();
@@ -224,14 +286,22 @@ export class TERouter extends ChangeNotifier {
       this.#syncHistory();
       return;
     }
+    if (isGuard(event.state)) {
+      // Below the guard lies what came before the app.
+      if (this.#topRefusesBack()) this.#keepTop();
+      else this.#window.history.back();
+      return;
+    }
     const index = this.#entries.findIndex((entry) => entry.key === key);
     if (index === this.#entries.length - 1) return;
     // An entry the stack no longer holds: the one just above its top (the
     // forward button) is pushed again; any other (from before a reload or a
-    // go) is opened on its own, unless the top page refuses to be left.
-    const ahead = index < 0 && historyPosition(event.state) === this.#entries.length;
+    // go) is opened on its own, unless the top page refuses to be left, which
+    // keeps that entry below it as it was.
+    const ahead = index < 0 && forward && historyPosition(event.state) === this.#entries.length;
     if (!ahead && this.#topRefusesBack()) {
-      this.#syncHistory();
+      if (index >= 0) this.#syncHistory();
+      else this.#keepTop();
       return;
     }
     if (index >= 0) {
