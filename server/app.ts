@@ -17,6 +17,7 @@ import { BadRequest } from './http_errors';
 import { createLiveHub } from './live';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
+import { createPasswordReset } from './password_reset';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
 import { serveStatic } from './static_files';
 import { createFileStorage, DEFAULT_MAX_UPLOAD_BYTES, FILES_PATH } from './storage';
@@ -67,6 +68,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const auth = createAuth(store, now);
   const claims = createTakeOverClaims(store, now);
+  const resets = createPasswordReset(store, now, auth);
+  // The backend's own address once it listens: reset links point here, never
+  // at whatever Host a request names.
+  let ownUrl = '';
   const live = createLiveHub(auth, () => documents);
   const documents = createDocuments(store, claims, () => live.changed());
   const files = createFileStorage(store, now);
@@ -110,6 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
     const path = url.pathname;
+    if (await resets.handle(req, res, url)) return;
 
     if (path.startsWith('/admin/')) {
       const token = bearerToken(req);
@@ -145,7 +151,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }
         case '/auth/password-reset': {
           const body = await readJson(req);
-          auth.sendPasswordReset(body.email);
+          auth.sendPasswordReset(body.email, (uid) => resets.issue(uid, ownUrl));
           sendJson(res, 200, {});
           return;
         }
@@ -311,9 +317,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  ownUrl = `http://${shownHost}:${port}`;
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url: ownUrl,
     adminToken: adminToken.token,
     adminTokenCreated: adminToken.created,
     seedNotes,

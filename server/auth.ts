@@ -84,6 +84,7 @@ export function createAuth(store: Store, now: () => Date) {
   const findByEmail = db.prepare<[string], { uid: string; email: string; password_hash: string }>(
     'SELECT uid, email, password_hash FROM accounts WHERE email = ?',
   );
+  const mailLinks = new Map<number, string>();
 
   function createAccount(address: string, password: unknown): string {
     if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)
@@ -143,29 +144,44 @@ export function createAuth(store: Store, now: () => Date) {
       db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
     },
 
-    /** There is no mail server here: the mail goes to the outbox that the admin API lists. */
-    sendPasswordReset(email: unknown): void {
+    /**
+     * There is no mail server here: the mail goes to the outbox that the admin
+     * API lists. Its link (from `linkFor`) is kept in memory only, so the data
+     * directory never holds a usable link.
+     */
+    sendPasswordReset(email: unknown, linkFor: (uid: string) => string): void {
       const address = normaliseEmail(email);
       const account = findByEmail.get(address);
       if (!account) throw authError('userNotFound');
-      db.prepare('INSERT INTO reset_mails (email, uid, sent_at) VALUES (?, ?, ?)').run(
-        address,
-        account.uid,
-        now().getTime(),
-      );
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO reset_mails (email, uid, sent_at) VALUES (?, ?, ?)')
+        .run(address, account.uid, now().getTime());
+      mailLinks.set(Number(lastInsertRowid), linkFor(account.uid));
     },
 
-    resetMails(): { email: string; uid: string; sentAt: string }[] {
+    resetMails(): { email: string; uid: string; sentAt: string; link: string | null }[] {
       return db
-        .prepare<[], { email: string; uid: string; sent_at: number }>(
-          'SELECT email, uid, sent_at FROM reset_mails ORDER BY seq',
+        .prepare<[], { seq: number; email: string; uid: string; sent_at: number }>(
+          'SELECT seq, email, uid, sent_at FROM reset_mails ORDER BY seq',
         )
         .all()
         .map((row) => ({
           email: row.email,
           uid: row.uid,
           sentAt: new Date(row.sent_at).toISOString(),
+          link: mailLinks.get(row.seq) ?? null,
         }));
+    },
+
+    /** Replaces the password and signs the account out everywhere. */
+    setPassword(uid: string, password: string): void {
+      db.transaction(() => {
+        db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(
+          hashPassword(password),
+          uid,
+        );
+        db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+      })();
     },
 
     invalidToken(): BadRequest {
