@@ -11,7 +11,7 @@ import { decodeData, WireFormatError } from '../src/platform/backend/local/wire'
 import { createAdmin } from './admin';
 import { chooseAdminToken } from './admin_token';
 import { createAuth } from './auth';
-import { createDocuments, type Caller } from './documents';
+import { createDocuments, type BatchInput, type Caller } from './documents';
 import { bearerToken, readBody, readJson, sendError, sendJson, setCors } from './http';
 import { BadRequest } from './http_errors';
 import { createLiveHub } from './live';
@@ -112,6 +112,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return value;
   }
 
+  function batchWrites(raw: unknown): BatchInput[] {
+    if (!Array.isArray(raw)) throw new BadRequest('invalid-argument', '"writes" must be a list');
+    return raw.map((item: unknown) => {
+      if (typeof item !== 'object' || item === null || Array.isArray(item))
+        throw new BadRequest('invalid-argument', 'A batch write must be an object');
+      const write = item as Record<string, unknown>;
+      const collection = requireText(write, 'collection');
+      const id = requireText(write, 'id');
+      if (write.op === 'set') return { op: 'set', collection, id, data: decodeData(write.data) };
+      if (write.op === 'delete') return { op: 'delete', collection, id };
+      throw new BadRequest('invalid-argument', 'A batch write is a "set" or a "delete"');
+    });
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
     const path = url.pathname;
@@ -185,6 +199,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             requireText(body, 'id'),
             decodeData(body.data),
           );
+          sendJson(res, 200, {});
+          return;
+        }
+        case '/documents/batch': {
+          const body = await readJson(req);
+          const caller = callerOf(req);
+          documents.commit(caller, batchWrites(body.writes));
           sendJson(res, 200, {});
           return;
         }

@@ -1,6 +1,7 @@
-// Short-lived, single-use claims left by the staff-records lookup: the one
-// signed-out write allowed is the create of the record that the lookup built
-// moments before for the same code and telephone number.
+// Short-lived, single-use claims left by the staff-records lookup, one per
+// code and telephone number: the one signed-out write allowed is the create of
+// the record that the lookup built moments before for them, in a batch that
+// also deletes the claim ("kvl_claims/{code}:{tell}").
 
 import type { DocumentData } from '../src/platform/backend/port';
 import { decodeData, encodeData } from '../src/platform/backend/local/wire';
@@ -28,8 +29,10 @@ export function createTakeOverClaims(store: Store, now: () => Date) {
         .get(code, tell, now().getTime());
       return row ? decodeData(JSON.parse(row.record)) : undefined;
     },
-    useUp(code: string, tell: string): void {
-      db.prepare('DELETE FROM take_over_claims WHERE code = ? AND tell = ?').run(code, tell);
+    /** Deletes the claim under its document id, as a take-over's batch names it. */
+    useUpById(id: string): void {
+      // The id's form: takeOverClaimId.
+      db.prepare("DELETE FROM take_over_claims WHERE code || ':' || tell = ?").run(id);
     },
   };
 }

@@ -5,6 +5,7 @@
 import {
   BackendError,
   Timestamp,
+  type BatchWrite,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentsPort,
@@ -83,6 +84,15 @@ export class MemoryDocuments implements DocumentsPort {
     if (before === undefined)
       throw new BackendError('not-found', `No document ${collection}/${id}`);
     this.put(collection, id, { ...before, ...data });
+  }
+
+  async commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    for (const write of writes) await this.#admit(write.collection);
+    for (const write of writes) {
+      if (write.op === 'set') this.#collection(write.collection).set(write.id, write.data);
+      else this.#collection(write.collection).delete(write.id);
+    }
+    this.#changed();
   }
 
   async query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {

@@ -117,6 +117,16 @@ export interface QuerySpec {
   readonly limit?: number;
 }
 
+/** One write of a batch: a whole document set, or a document deleted. */
+export type BatchWrite =
+  | {
+      readonly op: 'set';
+      readonly collection: string;
+      readonly id: string;
+      readonly data: DocumentData;
+    }
+  | { readonly op: 'delete'; readonly collection: string; readonly id: string };
+
 export interface DocumentsPort {
   getDocument(collection: string, id: string): Promise<DocumentSnapshot>;
   /** Adds a document under a generated id and resolves to that id. */
@@ -126,6 +136,8 @@ export interface DocumentsPort {
   /** Updates the named keys of an existing document. */
   updateDocument(collection: string, id: string, data: DocumentData): Promise<void>;
   query(querySpec: QuerySpec): Promise<DocumentSnapshot[]>;
+  /** Applies every write or none; the rules judge them together. */
+  commitBatch(writes: readonly BatchWrite[]): Promise<void>;
   /** Delivers the document now and after every change; errors end the stream. */
   watchDocument(
     collection: string,
