@@ -17,6 +17,7 @@ import { BadRequest } from './http_errors';
 import { createLiveHub } from './live';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
+import { DEFAULT_OPERATOR, serveOperatorPage, type OperatorProfile } from './operator_page';
 import { createPasswordReset } from './password_reset';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
 import { serveStatic } from './static_files';
@@ -36,6 +37,8 @@ export interface ServerOptions {
   seed?: boolean;
   now?: () => Date;
   maxUploadBytes?: number;
+  /** The company shown on the operator page; DEFAULT_OPERATOR when not given. */
+  operator?: OperatorProfile;
 }
 
 export interface RunningServer {
@@ -130,6 +133,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const method = req.method ?? 'GET';
     const path = url.pathname;
     if (await resets.handle(req, res, url)) return;
+    if (serveOperatorPage(options.operator ?? DEFAULT_OPERATOR, req, res, path)) return;
 
     if (path.startsWith('/admin/')) {
       const token = bearerToken(req);

@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { startServer } from './app';
+import { operatorFromEnv } from './operator_page';
 
 const { values } = parseArgs({
   options: {
@@ -33,6 +34,7 @@ const server = await startServer({
   seed: values.seed,
   staticDir,
   adminToken: process.env.VELMORA_ADMIN_TOKEN || undefined,
+  operator: operatorFromEnv(process.env),
 });
 
 console.log(`VelMora local backend: ${server.url}`);
