@@ -3,6 +3,13 @@
 // taps on the app's notifications to a page, which opens the chat.
 // Texts and details mirror src/push/push_notifications.ts; the browser has no
 // notification channels, so this context has no channel set-up to run.
+// A web push as Firebase Cloud Messaging delivers it is
+//   {from, fcmMessageId, collapse_key?, priority?, notification?: {title, body,
+//    icon?, image?, click_action?}, data?: {…}, fcmOptions?: {link?}}
+// and never carries an Android part: its notification part is what is shown,
+// and a data-only push shows nothing. While a page of the app is visible, the
+// push goes to that page's foreground listener instead, in the form the
+// Firebase SDK's own worker posts, so it is not shown twice.
 
 /* global self, console */
 
@@ -29,23 +36,44 @@ function messageOf(event) {
   }
 }
 
+function isObject(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function visibleWindows() {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return windows.filter((client) => client.visibilityState === 'visible');
+}
+
 async function handleBackgroundMessage(message) {
-  const notification = message.notification;
-  const shown =
-    notification && notification.android
-      ? self.registration.showNotification(notification.title ?? '', {
-          body: notification.body ?? '',
+  const notification = isObject(message.notification) ? message.notification : null;
+  const shown = notification
+    ? self.registration.showNotification(
+        typeof notification.title === 'string' ? notification.title : '',
+        {
+          body: typeof notification.body === 'string' ? notification.body : '',
           icon: 'assets/images/launcher_icon.png',
           tag: `${CHANNEL_ID}-${nextNotificationId++}`,
           data: { payload: 'parameter', autoCancel: true },
-        })
-      : Promise.resolve();
+        },
+      )
+    : Promise.resolve();
   console.log('Handling a background message ' + (message.messageId ?? message.fcmMessageId));
   await shown;
 }
 
+async function handlePush(message) {
+  const visible = await visibleWindows();
+  if (visible.length > 0) {
+    const forwarded = { ...message, messageType: 'push-received', isFirebaseMessaging: true };
+    for (const client of visible) client.postMessage(forwarded);
+    return;
+  }
+  await handleBackgroundMessage(message);
+}
+
 self.addEventListener('push', (event) => {
-  event.waitUntil(handleBackgroundMessage(messageOf(event)));
+  event.waitUntil(handlePush(messageOf(event)));
 });
 
 self.addEventListener('notificationclick', (event) => {

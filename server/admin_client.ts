@@ -56,6 +56,8 @@ export interface ResetMail {
   readonly email: string;
   readonly uid: string;
   readonly sentAt: string;
+  /** The mail's single-use link to set a new password; null for a mail from before a restart. */
+  readonly link: string | null;
 }
 
 export class AdminApiError extends Error {

@@ -421,22 +421,74 @@ describe('take-over by telephone number', () => {
 
   const write = (record: Record<string, unknown>) =>
     post(server, '/documents/set', { collection: 'staffs', id: record.id, data: record });
+  const claimDeletion = (code: unknown, number = tell) => ({
+    op: 'delete',
+    collection: 'kvl_claims',
+    id: `${String(code)}:${number}`,
+  });
+  const batch = (writes: unknown[], token?: string) =>
+    post(server, '/documents/batch', { writes }, token);
+  const takeOver = (record: Record<string, unknown>) =>
+    batch([
+      { op: 'set', collection: 'staffs', id: record.id, data: record },
+      claimDeletion(record.id),
+    ]);
+  const storedWorkers = async () =>
+    (await new AdminClient(server.url, server.adminToken).listDocuments('staffs')).map(
+      (doc) => doc.id,
+    );
 
-  it('lets a signed-out client create the looked-up record once', async () => {
+  it('takes the looked-up record over once, in one batch with the deletion of its claim', async () => {
     const record = await lookedUpRecord();
-    expect((await write(record)).status).toBe(200);
+    // The write alone leaves the claim usable: refused.
     expect((await write(record)).status).toBe(403);
+    expect((await takeOver(record)).status).toBe(200);
+    expect(await storedWorkers()).toEqual([record.id]);
+    // The claim is gone with the write: a second take-over is refused, and a
+    // worker cannot delete the record to make room for one.
+    expect((await takeOver(record)).status).toBe(403);
+    expect((await batch([{ op: 'delete', collection: 'staffs', id: record.id }])).status).toBe(403);
+    expect(await storedWorkers()).toEqual([record.id]);
   });
 
-  it('refuses a changed record, a record without a lookup and a stale lookup', async () => {
+  it('refuses every other batch and stale or changed take-overs; nothing is stored and others are served', async () => {
     const record = await lookedUpRecord();
-    expect((await write({ ...record, status: 1 })).status).toBe(403);
-    expect((await write({ ...record, id: 'KVL0002', user_id: 'KVL0002' })).status).toBe(403);
+    const set = (data: Record<string, unknown>) => ({
+      op: 'set',
+      collection: 'staffs',
+      id: data.id,
+      data,
+    });
+    const { token } = await signUp(server, 'other@example.com');
+    const refused: [string, unknown[], string?][] = [
+      ['a changed record', [set({ ...record, status: 1 }), claimDeletion(record.id)]],
+      [
+        'another code',
+        [set({ ...record, id: 'KVL0002', user_id: 'KVL0002' }), claimDeletion('KVL0002')],
+      ],
+      ['the claim deleted alone', [claimDeletion(record.id)]],
+      ['another claim deleted', [set(record), claimDeletion(record.id, '0000')]],
+      ['two claims deleted', [set(record), claimDeletion(record.id), claimDeletion('X')]],
+      ['a signed-in worker deleting the claim', [claimDeletion(record.id)], token],
+      ['a document written twice', [set(record), set(record), claimDeletion(record.id)]],
+      ['no writes', []],
+    ];
+    for (const [label, writes, caller] of refused) {
+      const reply = await batch(writes, caller);
+      expect([label, reply.status]).toEqual([
+        label,
+        writes.length === 0 || label.includes('twice') ? 400 : 403,
+      ]);
+    }
+    expect(await storedWorkers()).toEqual([]);
+
+    // A stale lookup no longer admits the record ...
     clock = new Date(clock.getTime() + 11 * 60 * 1000);
-    expect((await write(record)).status).toBe(403);
-    expect(await new AdminClient(server.url, server.adminToken).listDocuments('staffs')).toEqual(
-      [],
-    );
+    expect((await takeOver(record)).status).toBe(403);
+    expect(await storedWorkers()).toEqual([]);
+    // ... while a fresh one does.
+    expect((await takeOver(await lookedUpRecord())).status).toBe(200);
+    expect(await storedWorkers()).toEqual([record.id]);
   });
 });
 

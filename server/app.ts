@@ -12,7 +12,7 @@ import { decodeData, WireFormatError } from '../src/platform/backend/local/wire'
 import { createAdmin } from './admin';
 import { checkAdminToken, chooseAdminToken } from './admin_token';
 import { createAuth } from './auth';
-import { createDocuments, type Caller } from './documents';
+import { createDocuments, type BatchInput, type Caller } from './documents';
 import { bearerToken, readBody, readJson, sendError, sendJson, setCors } from './http';
 import { BadRequest } from './http_errors';
 import { createLiveHub, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live';
@@ -24,6 +24,8 @@ import {
   type SignInLimits,
 } from './sign_in_limits';
 import { createSlotClaims, parseSlotClaim } from './slot_claim';
+import { DEFAULT_OPERATOR, serveOperatorPage, type OperatorProfile } from './operator_page';
+import { createPasswordReset } from './password_reset';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
 import { createStaticApp } from './static_files';
 import { createFileStorage, DEFAULT_MAX_UPLOAD_BYTES, DOWNLOAD_TYPE, FILES_PATH } from './storage';
@@ -49,6 +51,8 @@ export interface ServerOptions {
   signInLimits?: Partial<SignInLimits>;
   /** Password-reset mails allowed per account and per client address within a window. */
   resetMailLimits?: Partial<SignInLimits>;
+  /** The company shown on the operator page; DEFAULT_OPERATOR when not given. */
+  operator?: OperatorProfile;
 }
 
 export interface RunningServer {
@@ -97,6 +101,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     resetMailLimits: { ...DEFAULT_RESET_MAIL_LIMITS, ...options.resetMailLimits },
   });
   const claims = createTakeOverClaims(store, now);
+  const resets = createPasswordReset(store, now, auth);
+  // The backend's own address once it listens: reset links point here, never
+  // at whatever Host a request names.
+  let ownUrl = '';
   const live = createLiveHub(auth, store, () => documents, {
     ...DEFAULT_LIVE_LIMITS,
     ...options.liveLimits,
@@ -144,9 +152,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return value;
   }
 
+  function batchWrites(raw: unknown): BatchInput[] {
+    if (!Array.isArray(raw)) throw new BadRequest('invalid-argument', '"writes" must be a list');
+    return raw.map((item: unknown) => {
+      if (typeof item !== 'object' || item === null || Array.isArray(item))
+        throw new BadRequest('invalid-argument', 'A batch write must be an object');
+      const write = item as Record<string, unknown>;
+      const collection = requireText(write, 'collection');
+      const id = requireText(write, 'id');
+      if (write.op === 'set') return { op: 'set', collection, id, data: decodeData(write.data) };
+      if (write.op === 'delete') return { op: 'delete', collection, id };
+      throw new BadRequest('invalid-argument', 'A batch write is a "set" or a "delete"');
+    });
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
     const path = url.pathname;
+    if (await resets.handle(req, res, url)) return;
+    if (serveOperatorPage(options.operator ?? DEFAULT_OPERATOR, req, res, path)) return;
 
     if (path.startsWith('/admin/')) {
       const token = bearerToken(req);
@@ -186,7 +210,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }
         case '/auth/password-reset': {
           const body = await readJson(req);
-          await auth.sendPasswordReset(body.email, req.socket.remoteAddress ?? '');
+          await auth.sendPasswordReset(body.email, req.socket.remoteAddress ?? '', (uid) =>
+            resets.issue(uid, ownUrl),
+          );
           sendJson(res, 200, {});
           return;
         }
@@ -220,6 +246,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             requireText(body, 'id'),
             decodeData(body.data),
           );
+          sendJson(res, 200, {});
+          return;
+        }
+        case '/documents/batch': {
+          const body = await readJson(req);
+          const caller = callerOf(req);
+          documents.commit(caller, batchWrites(body.writes));
           sendJson(res, 200, {});
           return;
         }
@@ -370,9 +403,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  ownUrl = `http://${shownHost}:${port}`;
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url: ownUrl,
     adminToken: adminToken.token,
     adminTokenCreated: adminToken.created,
     seedNotes,

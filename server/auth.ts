@@ -188,6 +188,7 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
   const findByEmail = db.prepare<[string], { uid: string; email: string; password_hash: string }>(
     'SELECT uid, email, password_hash FROM accounts WHERE email = ?',
   );
+  const mailLinks = new Map<number, string>();
 
   const insertAccount = db.prepare<[string, string, string, number]>(
     'INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
@@ -266,31 +267,50 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
       return () => endedListeners.delete(listener);
     },
 
-    /** There is no mail server here: the mail goes to the outbox that the admin API lists. */
-    async sendPasswordReset(email: unknown, clientAddress: string): Promise<void> {
+    /**
+     * There is no mail server here: the mail goes to the outbox that the admin
+     * API lists. Its link (from `linkFor`) is kept in memory only, so the data
+     * directory never holds a usable link.
+     */
+    async sendPasswordReset(
+      email: unknown,
+      clientAddress: string,
+      linkFor: (uid: string) => string,
+    ): Promise<void> {
       const address = normaliseEmail(email);
       if (!(await resetMailGuard.begin(address, clientAddress)))
         throw authError('tooManyRequests', 429);
       const account = findByEmail.get(address);
       if (!account) throw authError('userNotFound');
-      db.prepare('INSERT INTO reset_mails (email, uid, sent_at) VALUES (?, ?, ?)').run(
-        address,
-        account.uid,
-        now().getTime(),
-      );
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO reset_mails (email, uid, sent_at) VALUES (?, ?, ?)')
+        .run(address, account.uid, now().getTime());
+      mailLinks.set(Number(lastInsertRowid), linkFor(account.uid));
     },
 
-    resetMails(): { email: string; uid: string; sentAt: string }[] {
+    resetMails(): { email: string; uid: string; sentAt: string; link: string | null }[] {
       return db
-        .prepare<[], { email: string; uid: string; sent_at: number }>(
-          'SELECT email, uid, sent_at FROM reset_mails ORDER BY seq',
+        .prepare<[], { seq: number; email: string; uid: string; sent_at: number }>(
+          'SELECT seq, email, uid, sent_at FROM reset_mails ORDER BY seq',
         )
         .all()
         .map((row) => ({
           email: row.email,
           uid: row.uid,
           sentAt: new Date(row.sent_at).toISOString(),
+          link: mailLinks.get(row.seq) ?? null,
         }));
+    },
+
+    /** Replaces the password and signs the account out everywhere. */
+    async setPassword(uid: string, password: string): Promise<void> {
+      const hash = await hashPassword(password);
+      db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, uid);
+      // Each session ends as by a sign-out, so the live sockets signed in with it hear of it.
+      const keys = db
+        .prepare<[string], { token_hash: string }>('SELECT token_hash FROM sessions WHERE uid = ?')
+        .all(uid);
+      for (const { token_hash } of keys) endSession(token_hash);
     },
 
     invalidToken(): BadRequest {

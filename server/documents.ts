@@ -9,7 +9,15 @@ import { randomId } from './auth';
 import { checkDocument, checkId, checkUpdateKeys } from './document_limits';
 import { BadRequest, permissionDenied } from './http_errors';
 import { runQuery, textEquality } from './query';
-import { canReadDocument, canRunQuery, decideWrite, type RuleContext } from './rules';
+import {
+  canReadDocument,
+  canRunQuery,
+  decideBatch,
+  decideWrite,
+  type BatchItem,
+  type RuleContext,
+} from './rules';
+import { TAKE_OVER_CLAIMS } from '../src/platform/backend/take_over_claim';
 import type { Store } from './store';
 import type { TakeOverClaims } from './take_over_claims';
 import { valuesEqual } from './values';
@@ -20,6 +28,18 @@ export type Caller =
 export const ADMIN: Caller = { admin: true };
 
 export type Documents = ReturnType<typeof createDocuments>;
+
+export type BatchInput =
+  | {
+      readonly op: 'set';
+      readonly collection: string;
+      readonly id: string;
+      readonly data: DocumentData;
+    }
+  | { readonly op: 'delete'; readonly collection: string; readonly id: string };
+
+// As the hosted database allows.
+const MAX_BATCH_WRITES = 500;
 
 function checkPath(collection: unknown, id: unknown): asserts collection is string {
   checkId(collection, 'collection name');
@@ -65,8 +85,8 @@ export function createDocuments(
     checkDocument(collection, id, after);
     if (!caller.admin) {
       const decision = decideWrite(ruleContext(caller.uid), { collection, id, before, after });
-      if (!decision.allowed) throw permissionDenied();
-      if (decision.usesClaim) claims.useUp(decision.usesClaim.code, decision.usesClaim.tell);
+      // A take-over counts only in a batch that also deletes its claim.
+      if (!decision.allowed || decision.usesClaim) throw permissionDenied();
     }
     if (sameData(before, after)) return null;
     store.putDocument(collection, id, after);
@@ -121,6 +141,54 @@ export function createDocuments(
         return write(caller, collection, id, { ...before, ...data }, before);
       })();
       committed(changed);
+    },
+
+    /** Applies every write of the batch or none. */
+    commit(caller: Caller, writes: readonly BatchInput[]): void {
+      if (writes.length === 0 || writes.length > MAX_BATCH_WRITES)
+        throw new BadRequest('invalid-argument', `A batch holds 1 to ${MAX_BATCH_WRITES} writes`);
+      const paths = new Set<string>();
+      for (const write of writes) {
+        checkPath(write.collection, write.id);
+        paths.add(`${write.collection}/${write.id}`);
+      }
+      if (paths.size !== writes.length)
+        throw new BadRequest('invalid-argument', 'A batch writes each document once');
+      const changes = store.db.transaction(() => {
+        const items: BatchItem[] = writes.map((write) =>
+          write.op === 'set'
+            ? {
+                op: 'set',
+                write: {
+                  collection: write.collection,
+                  id: write.id,
+                  before: store.getDocument(write.collection, write.id),
+                  after: write.data,
+                },
+              }
+            : write,
+        );
+        if (!caller.admin && !decideBatch(ruleContext(caller.uid), items)) throw permissionDenied();
+        const done: DocumentChange[] = [];
+        for (const item of items) {
+          if (item.op === 'delete') {
+            if (item.collection === TAKE_OVER_CLAIMS) {
+              claims.useUpById(item.id);
+              continue;
+            }
+            const before = store.getDocument(item.collection, item.id);
+            if (store.deleteDocument(item.collection, item.id))
+              done.push({ collection: item.collection, id: item.id, before, after: undefined });
+          } else if (!sameData(item.write.before, item.write.after)) {
+            checkDocument(item.write.collection, item.write.id, item.write.after);
+            store.putDocument(item.write.collection, item.write.id, item.write.after);
+            done.push(item.write);
+          }
+        }
+        return done;
+      })();
+      // Listeners hear of the batch only once it is committed.
+      changes.forEach(committed);
     },
 
     query(caller: Caller, querySpec: QuerySpec): WireDocument[] {

@@ -456,9 +456,16 @@ describe('the staff-records stand-in', () => {
       updated_at: at,
     };
     await post(server, '/getkvl', { tell });
-    const data = encodeData(record);
-    return (await post(server, '/documents/set', { collection: 'staffs', id: 'KVL0001', data }))
-      .status;
+    return takeOverBatch(encodeData(record), tell);
+  }
+
+  /** The take-over's one batch: the record, and the deletion of its claim. */
+  async function takeOverBatch(data: unknown, tell: string): Promise<number> {
+    const writes = [
+      { op: 'set', collection: 'staffs', id: 'KVL0001', data },
+      { op: 'delete', collection: 'kvl_claims', id: `KVL0001:${tell}` },
+    ];
+    return (await post(server, '/documents/batch', { writes })).status;
   }
 
   it.each([
@@ -496,9 +503,7 @@ describe('the staff-records stand-in', () => {
       created_at: at,
       updated_at: at,
     });
-    expect(
-      (await post(server, '/documents/set', { collection: 'staffs', id: 'KVL0001', data })).status,
-    ).toBe(403);
+    expect(await takeOverBatch(data, '090-1234-5678')).toBe(403);
     expect(await admin.listDocuments('staffs')).toEqual([]);
     await expectStillServes(server);
   });

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { WeakAdminToken } from './admin_token';
 import { startServer } from './app';
+import { operatorFromEnv } from './operator_page';
 
 const { values } = parseArgs({
   options: {
@@ -41,6 +42,7 @@ const server = await startServer({
   seed: values.seed,
   staticDir,
   adminToken: process.env.VELMORA_ADMIN_TOKEN || undefined,
+  operator: operatorFromEnv(process.env),
   sessionLifetimeMs: lifetimeDays === undefined ? undefined : lifetimeDays * 24 * 60 * 60 * 1000,
 }).catch((error: unknown) => {
   if (!(error instanceof WeakAdminToken)) throw error;

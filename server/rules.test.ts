@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData, type QuerySpec } from '../src/platform/backend/port';
 import { AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
-import { canReadDocument, canRunQuery, canUpload, decideWrite, type RuleContext } from './rules';
+import {
+  canReadDocument,
+  canRunQuery,
+  canUpload,
+  decideBatch,
+  decideWrite,
+  type BatchItem,
+  type RuleContext,
+} from './rules';
 
 const ME = 'workerAAAAAAAAAAAAAAAAAAAAAAA';
 const OTHER = 'workerBBBBBBBBBBBBBBBBBBBBBBB';
@@ -219,6 +227,65 @@ describe('take-over of a looked-up record while signed out', () => {
         after: { users: [] },
       }).allowed,
     ).toBe(false);
+  });
+});
+
+// The reference for the production rules' take-over (firestore.rules): each
+// row is one batch, and both backends decide it alike.
+describe('the take-over batch: the record written and its claim deleted together', () => {
+  const tell = '09012345678';
+  const claim: DocumentData = { id: 'K1', user_id: 'K1', tell, status: 4, deleted_at: null };
+  const claims = { [`K1|${tell}`]: claim };
+  const record = { ...claim, created_at: NOW, updated_at: NOW };
+  const create = (id: string, after: DocumentData, before?: DocumentData): BatchItem => ({
+    op: 'set',
+    write: { collection: 'staffs', id, before, after },
+  });
+  const deleteClaim = (id: string): BatchItem => ({ op: 'delete', collection: 'kvl_claims', id });
+  const cases: [string, string | null, BatchItem[], boolean][] = [
+    [
+      'the record with its claim deleted',
+      null,
+      [create('K1', record), deleteClaim(`K1:${tell}`)],
+      true,
+    ],
+    ['the record alone (the claim would stay usable)', null, [create('K1', record)], false],
+    ['the claim deleted alone', null, [deleteClaim(`K1:${tell}`)], false],
+    ['another claim deleted', null, [create('K1', record), deleteClaim('K1:0000')], false],
+    [
+      'a second claim deleted besides',
+      null,
+      [create('K1', record), deleteClaim(`K1:${tell}`), deleteClaim('K2:1')],
+      false,
+    ],
+    [
+      'a changed record',
+      null,
+      [create('K1', { ...record, status: 1 }), deleteClaim(`K1:${tell}`)],
+      false,
+    ],
+    [
+      'an existing record overwritten',
+      null,
+      [create('K1', record, record), deleteClaim(`K1:${tell}`)],
+      false,
+    ],
+    ['a signed-in worker deleting the claim', 'K1', [deleteClaim(`K1:${tell}`)], false],
+    [
+      "a signed-in worker's own record with a claim deleted",
+      'u1',
+      [create('u1', { status: 0 }), deleteClaim(`K1:${tell}`)],
+      false,
+    ],
+    ["a signed-in worker's own record alone", 'u1', [create('u1', { status: 0 })], true],
+  ];
+  it.each(cases)('%s', (_label, uid, items, allowed) => {
+    expect(decideBatch(context(uid, claims), items)).toBe(allowed);
+  });
+
+  it('finds no claim once it is gone: the same batch again is refused', () => {
+    const items = [create('K1', record), deleteClaim(`K1:${tell}`)];
+    expect(decideBatch(context(null, {}), items)).toBe(false);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   type DocumentValue,
   type QuerySpec,
 } from '../src/platform/backend/port';
+import { TAKE_OVER_CLAIMS, takeOverClaimId } from '../src/platform/backend/take_over_claim';
 import { valuesEqual } from './values';
 
 export interface RuleContext {
@@ -301,6 +302,37 @@ export function decideWrite(ctx: RuleContext, write: Write): WriteDecision {
     default:
       return DENY;
   }
+}
+
+/** One item of a batch as the rules see it: a whole-document write, or a deletion. */
+export type BatchItem =
+  | { readonly op: 'set'; readonly write: Write }
+  | { readonly op: 'delete'; readonly collection: string; readonly id: string };
+
+/**
+ * A batch is admitted when every write is, and a deletion only of the claim
+ * that a take-over in the same batch uses. A take-over is admitted only with
+ * that deletion, so its claim is gone after the write: each claim is used once.
+ */
+export function decideBatch(ctx: RuleContext, items: readonly BatchItem[]): boolean {
+  const deletedClaims = new Set<string>();
+  for (const item of items) {
+    if (item.op !== 'delete') continue;
+    if (item.collection !== TAKE_OVER_CLAIMS || ctx.uid !== null) return false;
+    deletedClaims.add(item.id);
+  }
+  const usedClaims = new Set<string>();
+  for (const item of items) {
+    if (item.op !== 'set') continue;
+    const decision = decideWrite(ctx, item.write);
+    if (!decision.allowed) return false;
+    if (decision.usesClaim) {
+      const id = takeOverClaimId(decision.usesClaim.code, decision.usesClaim.tell);
+      if (!deletedClaims.has(id)) return false;
+      usedClaims.add(id);
+    }
+  }
+  return [...deletedClaims].every((id) => usedClaims.has(id));
 }
 
 // ---------------------------------------------------------------- storage

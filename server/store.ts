@@ -122,6 +122,13 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
     putDocument(collection: string, id: string, data: DocumentData): void {
       putDocStmt.run(collection, id, JSON.stringify(encodeData(data)));
     },
+    /** True when there was a document to delete. */
+    deleteDocument(collection: string, id: string): boolean {
+      return (
+        db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id)
+          .changes > 0
+      );
+    },
     /** The collection's documents; with an equality, at least those that meet it. */
     listDocuments(collection: string, equality?: TextEquality): StoredDocument[] {
       const rows =

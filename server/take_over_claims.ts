@@ -1,7 +1,7 @@
-// Short-lived, single-use claims left by the staff-records lookup: the one
-// signed-out write allowed is the create of the record that the lookup built
-// moments before for the same code and telephone number. A number has one
-// claim however it is spelt: the latest lookup's.
+// Short-lived, single-use claims left by the staff-records lookup, one per
+// code and telephone number (however it is spelt): the one signed-out write allowed is the create of
+// the record that the lookup built moments before for them, in a batch that
+// also deletes the claim ("kvl_claims/{code}:{tell}").
 
 import type { DocumentData } from '../src/platform/backend/port';
 import { decodeData, encodeData } from '../src/platform/backend/local/wire';
@@ -43,6 +43,11 @@ export function createTakeOverClaims(store: Store, now: () => Date) {
         code,
         claimKey(tell),
       );
+    },
+    /** Deletes the claim under its document id, "{code}:{tell}", as a take-over's batch names it. */
+    useUpById(id: string): void {
+      const at = id.lastIndexOf(':');
+      if (at > 0) this.useUp(id.slice(0, at), id.slice(at + 1));
     },
   };
 }

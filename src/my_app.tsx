@@ -26,6 +26,7 @@ import { DatabaseRepository } from './data/repositories/database/database_reposi
 import { CommentNotificationRepository } from './data/repositories/notifications/comment_notification_repository';
 import { StorageRepository } from './data/repositories/storage/storage_repository';
 import { getBackend } from './platform/backend';
+import { listenToSystemBack } from './platform/system_back';
 import { AppStateNotifier } from './tessel/nav/app_state_notifier';
 import { pages } from './tessel/nav/route_pages';
 import { createRouter } from './tessel/nav/nav';
@@ -136,6 +137,8 @@ export function MyApp() {
     // splash runs, so that it is drawn at once rather than once its code arrives.
     pages.NavBarPage.preload().catch(() => undefined);
   }, []);
+
+  useEffect(() => listenToSystemBack(() => router.systemBack() !== 'none'), [router]);
 
   return (
     <HoldersProvider registry={registry}>

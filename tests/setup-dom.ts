@@ -1,1 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { expect } from 'vitest';
+import { holderEquality } from './holder_equality';
+
+expect.addEqualityTesters([holderEquality]);

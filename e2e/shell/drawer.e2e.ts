@@ -1,7 +1,9 @@
-// The side menu's "ログアウト": the worker is signed out and sees the log-in page.
+// The side menu's "ログアウト": the worker is signed out and sees the log-in page;
+// its "運営会社" opens the operator's profile page, not a second copy of the app.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_OPERATOR } from '../../server/operator_page';
 import { useHarness } from '../harness';
 import { snap } from '../screenshots';
 import {
@@ -57,5 +59,28 @@ describe('the side menu', () => {
     await waitForPath(h.page, '/onboarding01');
     await expect.poll(() => topPage(h.page).getAttribute('data-route')).toBe('onboarding01');
     await snap(h.page, 'second account onboarding');
+  });
+
+  it('"運営会社" opens the operator\'s profile page of the backend in a new tab', async () => {
+    const account = await createWorker(h.url, h.admin, 2);
+    await signInToTabShell(h.page, account);
+    await tabItem(h.page, 'Settings').click();
+    await topPage(h.page).getByRole('button', { name: 'menu' }).click();
+    const entry = h.page.getByRole('button', { name: '運営会社', exact: true });
+    await entry.waitFor({ timeout: STEP_TIMEOUT });
+    const opened = h.page.context().waitForEvent('page', { timeout: STEP_TIMEOUT });
+    await entry.click();
+    const operator = await opened;
+    await operator.waitForLoadState();
+
+    expect(new URL(operator.url()).pathname).toBe('/operator');
+    await operator.getByRole('heading', { name: '運営会社' }).waitFor({ timeout: STEP_TIMEOUT });
+    for (const text of [DEFAULT_OPERATOR.name, DEFAULT_OPERATOR.address, DEFAULT_OPERATOR.phone])
+      await operator.getByText(text, { exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+    // Not the app: no routed page in it.
+    expect(await operator.locator('[data-route]').count()).toBe(0);
+    await snap(operator, 'operator page');
+    // The app stays where it was.
+    expect(pathOf(h.page)).toBe('/');
   });
 });

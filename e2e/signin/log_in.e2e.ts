@@ -53,4 +53,63 @@ describe('password reset', () => {
       .poll(async () => (await h.admin.resetMails(account.email)).length, { timeout: STEP_TIMEOUT })
       .toBe(1);
   });
+
+  it('completes through the mailed link: a new password, the old session gone, a log-in with the new one', async () => {
+    const account = await createWorker(h.url, h.admin, 2);
+    const NEW_PASSWORD = 'renewed-pass-1';
+    // A session from before the reset, as on another phone.
+    const before = await fetch(`${h.url}/auth/sign-in`, {
+      method: 'POST',
+      body: JSON.stringify({ email: account.email, password: PASSWORD }),
+    });
+    const oldToken = ((await before.json()) as { token: string }).token;
+
+    await h.page.goto('/');
+    await h.page.getByRole('button', { name: 'パスワード忘れた方はこちら' }).click();
+    const top = await onRoute(h.page, 'forgotPassword');
+    await top.getByRole('textbox', { name: 'ご登録メールアドレス' }).fill(account.email);
+    await tap(top, '再設定メールを送信');
+    await snackbar(h.page, 'パスワード設定メールを送信しました');
+    await expect
+      .poll(async () => (await h.admin.resetMails(account.email)).at(-1)?.link ?? null, {
+        timeout: STEP_TIMEOUT,
+      })
+      .toMatch(/^http:/);
+    const link = (await h.admin.resetMails(account.email)).at(-1)!.link!;
+
+    // The mail's link, opened in the phone's browser.
+    await h.page.goto(link);
+    await h.page.getByLabel('新しいパスワード', { exact: true }).fill('short');
+    await h.page.getByLabel('新しいパスワード再入力').fill('short');
+    await h.page.getByRole('button', { name: 'パスワードを変更する' }).click();
+    await h.page
+      .getByText('パスワードを正しく入力してください。※８文字以上半角英数')
+      .waitFor({ timeout: STEP_TIMEOUT });
+    await h.page.getByLabel('新しいパスワード', { exact: true }).fill(NEW_PASSWORD);
+    await h.page.getByLabel('新しいパスワード再入力').fill(NEW_PASSWORD);
+    await h.page.getByRole('button', { name: 'パスワードを変更する' }).click();
+    await h.page
+      .getByText('パスワードを変更しました。アプリから新しいパスワードでログインしてください。')
+      .waitFor({ timeout: STEP_TIMEOUT });
+    await snap(h.page, 'new password set');
+    const user = await fetch(`${h.url}/auth/user`, {
+      headers: { Authorization: `Bearer ${oldToken}` },
+    });
+    expect(user.status).toBe(401);
+
+    // The link is spent.
+    await h.page.goto(link);
+    await h.page.getByText('このリンクはすでに使用されています。', { exact: false }).waitFor({
+      timeout: STEP_TIMEOUT,
+    });
+
+    await h.page.goto('/');
+    const login = await onRoute(h.page, 'login');
+    await login.locator('#login-email').fill(account.email);
+    await login.locator('#login-password').fill(NEW_PASSWORD);
+    await tap(login, 'ログイン');
+    await waitForPath(h.page, '/');
+    await tabItem(h.page, 'Home').waitFor({ timeout: STEP_TIMEOUT });
+    await snap(h.page, 'signed in with the new password');
+  });
 });

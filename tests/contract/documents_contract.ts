@@ -342,6 +342,24 @@ export function defineDocumentsContract(
       });
     });
 
+    it('applies a batch whole, or nothing of it when the rules refuse one write', async () => {
+      const other = await subject.signUp(email(), 'secret-1');
+      const uid = await subject.signUp(email(), 'secret-2');
+      const docs = subject.backend.documents;
+      await expect(
+        docs.commitBatch([
+          { op: 'set', collection: 'staffs', id: uid, data: { id: uid, status: 0 } },
+          { op: 'set', collection: 'staffs', id: other, data: { id: other, status: 4 } },
+        ]),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      expect((await docs.getDocument('staffs', uid)).exists).toBe(false);
+
+      await docs.commitBatch([
+        { op: 'set', collection: 'staffs', id: uid, data: { id: uid, status: 0 } },
+      ]);
+      expect((await docs.getDocument('staffs', uid)).get('status')).toBe(0);
+    });
+
     it("refuses another worker's record", async () => {
       const other = await subject.signUp(email(), 'secret-1');
       await subject.backend.documents.setDocument('staffs', other, { id: other, status: 1 });

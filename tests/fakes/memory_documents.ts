@@ -6,6 +6,7 @@ import {
   BackendError,
   SLOT_UNAVAILABLE,
   Timestamp,
+  type BatchWrite,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentsPort,
@@ -106,6 +107,15 @@ export class MemoryDocuments implements DocumentsPort {
     const claimed = { ...slot, staff: claim.staffId };
     this.put('interviews', claim.slotId, claimed);
     return snapshotOf(claim.slotId, claimed);
+  }
+
+  async commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    for (const write of writes) await this.#admit(write.collection);
+    for (const write of writes) {
+      if (write.op === 'set') this.#collection(write.collection).set(write.id, write.data);
+      else this.#collection(write.collection).delete(write.id);
+    }
+    this.#changed();
   }
 
   async query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {

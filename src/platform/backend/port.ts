@@ -129,6 +129,16 @@ export interface SlotClaim {
 /** The code of a claim refused because the slot is not open and free (or already the worker's). */
 export const SLOT_UNAVAILABLE = 'failed-precondition';
 
+/** One write of a batch: a whole document set, or a document deleted. */
+export type BatchWrite =
+  | {
+      readonly op: 'set';
+      readonly collection: string;
+      readonly id: string;
+      readonly data: DocumentData;
+    }
+  | { readonly op: 'delete'; readonly collection: string; readonly id: string };
+
 export interface DocumentsPort {
   getDocument(collection: string, id: string): Promise<DocumentSnapshot>;
   /** Adds a document under a generated id and resolves to that id. */
@@ -146,6 +156,9 @@ export interface DocumentsPort {
    * SLOT_UNAVAILABLE and changes nothing.
    */
   claimSlot(claim: SlotClaim): Promise<DocumentSnapshot>;
+
+  /** Applies every write or none; the rules judge them together. */
+  commitBatch(writes: readonly BatchWrite[]): Promise<void>;
   /** Delivers the document now and after every change; errors end the stream. */
   watchDocument(
     collection: string,

@@ -265,6 +265,70 @@ describe('the router', () => {
     expect(window.location.pathname).toBe('/onboarding01');
   });
 
+  it('keeps a refusing root after sign-in however often the browser goes back over the pages it replaced', async () => {
+    const notifier = new AppStateNotifier();
+    const auth = new FakeAuthBloc();
+    notifier.authBloc = auth;
+    const router = start(notifier, '/login');
+    router.push('register');
+    router.push('login');
+    auth.state = { status: 'authenticated' };
+    notifier.update();
+    const root = router.current;
+    expect(names(router)).toEqual(['_initialize']);
+    router.addBackHandler(root.key, () => false);
+
+    // Back lands on the sign-up and the first log-in entry in turn: neither opens.
+    for (let i = 0; i < 3; i++) {
+      const popped = new Promise((resolve) =>
+        window.addEventListener('popstate', resolve, { once: true }),
+      );
+      window.history.back();
+      await popped;
+      expect(router.entries).toEqual([root]);
+      expect(window.location.pathname).toBe('/');
+    }
+  });
+
+  it('puts a guard entry below a refusing page alone on the first history entry, so back stays in the app', async () => {
+    const router = start(signedIn().notifier, '/');
+    const root = router.current;
+    const before = window.history.length;
+    const remove = router.addBackHandler(root.key, () => false);
+    expect(window.history.length).toBe(before + 1);
+
+    for (let i = 0; i < 2; i++) {
+      const popped = new Promise((resolve) =>
+        window.addEventListener('popstate', resolve, { once: true }),
+      );
+      window.history.back();
+      await popped;
+      await waitFor(() => expect(window.location.pathname).toBe('/'));
+      expect(router.entries).toEqual([root]);
+    }
+    // Pages pushed over it still pop with back, onto the guarded page.
+    router.push('chat');
+    window.history.back();
+    await waitFor(() => expect(names(router)).toEqual(['_initialize']));
+    expect(router.current).toBe(root);
+    remove();
+  });
+
+  it.each([
+    { stack: ['onboarding01'], refuses: true, result: 'kept', after: ['login', 'onboarding01'] },
+    { stack: ['register'], refuses: false, result: 'popped', after: ['login'] },
+    { stack: [], refuses: false, result: 'none', after: ['login'] },
+  ])(
+    'answers the system back of a platform without history with $result',
+    ({ stack, refuses, result, after }) => {
+      const router = start(new AppStateNotifier(), '/login');
+      for (const name of stack) router.push(name);
+      if (refuses) router.addBackHandler(router.current.key, () => false);
+      expect(router.systemBack()).toBe(result);
+      expect(names(router)).toEqual(after);
+    },
+  );
+
   it('safePop pops when it can and goes to "/" on the only page', () => {
     const { notifier } = signedIn();
     const router = start(notifier, '/profile');

@@ -2,9 +2,12 @@
 // consecutive browser history entries ending at the current one, so the URL
 // always shows the top page, a reload reopens it and the back button pops it.
 // Every change of the stack, and every notification of the app-state notifier,
-// re-runs the sign-in redirects over the whole stack. On Android the system
-// back arrives the same way: @capacitor/app's default handler goes back in
-// the WebView's history.
+// re-runs the sign-in redirects over the whole stack. Each history entry also
+// counts its place in the tab's history, so a popstate tells back from forward;
+// a page that refuses the system back on the app's first entry gets a guard
+// entry below it, so the back button lands in the app instead of leaving it.
+// Something drawn over the top page (a dialog) may hold one more history entry
+// of that page, so the back that closes it stays in the app too.
 
 import { v4 as uuidv4 } from 'uuid';
 import { ChangeNotifier } from '../change_notifier';
@@ -33,6 +36,8 @@ export interface RouteEntry {
 
 const HISTORY_KEY = 'velmoraRouteKey';
 const HISTORY_POSITION = 'velmoraRoutePosition';
+const HISTORY_INDEX = 'velmoraHistoryIndex';
+const HISTORY_GUARD = 'velmoraGuard';
 // Marks the history entry that holdBack() puts over the top page's own.
 const HISTORY_HOLD = 'velmoraBackHold';
 // A redirect chain longer than this is a loop in the rules; the last target stands.
@@ -50,6 +55,12 @@ function historyPosition(state: unknown): number | null {
   return typeof position === 'number' ? position : null;
 }
 
+function historyIndex(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const index = (state as Record<string, unknown>)[HISTORY_INDEX];
+  return typeof index === 'number' ? index : null;
+}
+
 function isHold(state: unknown): boolean {
   return (
     typeof state === 'object' &&
@@ -58,9 +69,16 @@ function isHold(state: unknown): boolean {
   );
 }
 
-function historyState(entry: RouteEntry, position: number): Record<string, unknown> {
-  return { [HISTORY_KEY]: entry.key, [HISTORY_POSITION]: position };
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && HISTORY_GUARD in state;
 }
+
+function historyState(entry: RouteEntry, position: number, index: number): Record<string, unknown> {
+  return { [HISTORY_KEY]: entry.key, [HISTORY_POSITION]: position, [HISTORY_INDEX]: index };
+}
+
+/** What the system back did: kept the refusing top page, popped it, or found nothing to pop. */
+export type SystemBackResult = 'kept' | 'popped' | 'none';
 
 function locationOf(path: string, query: Readonly<Record<string, string>>): string {
   const search = new URLSearchParams(query).toString();
@@ -74,20 +92,23 @@ export class TERouter extends ChangeNotifier {
   readonly #window: Window;
   #entries: readonly RouteEntry[] = [];
   readonly #backHandlers = new Map<string, Set<() => boolean>>();
-  readonly #backInterceptors = new Set<() => boolean>();
-  // A history entry of the top page's, pushed by holdBack(), that the system
-  // back has not taken yet.
-  #held = false;
   // A back traversal started by pop() that the browser has not finished yet,
   // and the keys it has to step over.
   #backPending = false;
   readonly #poppedKeys = new Set<string>();
+  // Place of the current history entry in the tab's history, 0 for the app's first.
+  #historyIndex: number;
+  readonly #backInterceptors = new Set<() => boolean>();
+  // A history entry of the top page's, pushed by holdBack(), that the system
+  // back has not taken yet.
+  #held = false;
   readonly #removeNotifierListener: () => void;
 
   constructor(routes: readonly TERoute[], notifier: AppStateNotifier, win: Window = window) {
     super();
     this.notifier = notifier;
     this.#window = win;
+    this.#historyIndex = historyIndex(win.history.state) ?? 0;
     this.#byName = new Map(routes.map((route) => [route.name, route]));
     this.#byPath = new Map(routes.map((route) => [route.path, route]));
     win.addEventListener('popstate', this.#onPopState);
@@ -138,28 +159,16 @@ export class TERouter extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Re-runs the redirects over the stack and redraws. */
-  readonly refresh = (): void => {
-    this.#commit(this.#entries);
-  };
-
   /**
-   * Lets the page of `key` veto the system back (browser back button) while it
-   * is on top: a handler returning false keeps the page.
+   * The system back of a platform that has no browser history to go back in
+   * (Android's back button): the top page may refuse it, else it is popped.
    */
-  addBackHandler(key: string, handler: () => boolean): () => void {
-    let handlers = this.#backHandlers.get(key);
-    if (handlers === undefined) {
-      handlers = new Set();
-      this.#backHandlers.set(key, handlers);
-    }
-    handlers.add(handler);
-    return () => {
-      handlers.delete(handler);
-      if (handlers.size === 0) this.#backHandlers.delete(key);
-    };
+  systemBack(): SystemBackResult {
+    if (this.#interceptBack() || this.#topRefusesBack()) return 'kept';
+    if (!this.canPop()) return 'none';
+    this.pop();
+    return 'popped';
   }
-
   /**
    * Lets something drawn over whatever page is on top (a dialog) take the
    * system back first: an interceptor returning true has used it up, and the
@@ -182,7 +191,11 @@ export class TERouter extends ChangeNotifier {
     this.#held = true;
     const history = this.#window.history;
     history.pushState(
-      { ...(history.state as object), [HISTORY_HOLD]: true },
+      {
+        ...(history.state as object),
+        [HISTORY_HOLD]: true,
+        [HISTORY_INDEX]: ++this.#historyIndex,
+      },
       '',
       this.current.location,
     );
@@ -195,6 +208,29 @@ export class TERouter extends ChangeNotifier {
     if (!isHold(this.#window.history.state) || this.#backPending) return;
     this.#backPending = true;
     this.#window.history.back();
+  }
+
+  /** Re-runs the redirects over the stack and redraws. */
+  readonly refresh = (): void => {
+    this.#commit(this.#entries);
+  };
+
+  /**
+   * Lets the page of `key` veto the system back (browser back button) while it
+   * is on top: a handler returning false keeps the page.
+   */
+  addBackHandler(key: string, handler: () => boolean): () => void {
+    let handlers = this.#backHandlers.get(key);
+    if (handlers === undefined) {
+      handlers = new Set();
+      this.#backHandlers.set(key, handlers);
+    }
+    handlers.add(handler);
+    this.#guardFirstEntry();
+    return () => {
+      handlers.delete(handler);
+      if (handlers.size === 0) this.#backHandlers.delete(key);
+    };
   }
 
   dispose(): void {
@@ -258,15 +294,44 @@ export class TERouter extends ChangeNotifier {
     if (index < 0 || historyPosition(history.state) !== index) {
       index = Math.max(index, 0);
       const entry = this.#entries[index]!;
-      history.replaceState(historyState(entry, index), '', entry.location);
+      history.replaceState(historyState(entry, index, this.#historyIndex), '', entry.location);
     }
     this.#entries.slice(index + 1).forEach((entry, offset) => {
-      history.pushState(historyState(entry, index + 1 + offset), '', entry.location);
+      history.pushState(
+        historyState(entry, index + 1 + offset, ++this.#historyIndex),
+        '',
+        entry.location,
+      );
     });
+    this.#guardFirstEntry();
+  }
+
+  /**
+   * A refusing page alone on the app's first history entry: the browser's back
+   * would leave the app, so the entry becomes a guard and the page moves above it.
+   */
+  #guardFirstEntry(): void {
+    if (this.#backPending || this.#historyIndex !== 0 || this.#entries.length !== 1) return;
+    if (!this.#backHandlers.has(this.current.key)) return;
+    const history = this.#window.history;
+    history.replaceState({ [HISTORY_GUARD]: true, [HISTORY_INDEX]: 0 }, '', this.current.location);
+    this.#keepTop();
+  }
+
+  /** Pushes the top page's history entry again above the current one. */
+  #keepTop(): void {
+    const top = this.current;
+    this.#window.history.pushState(
+      historyState(top, this.#entries.length - 1, ++this.#historyIndex),
+      '',
+      top.location,
+    );
   }
 
   readonly #onPopState = (event: PopStateEvent): void => {
     const key = historyKey(event.state);
+    const forward = (historyIndex(event.state) ?? -1) > this.#historyIndex;
+    this.#historyIndex = historyIndex(event.state) ?? 0;
     if (this.#backPending) {
       if (key !== null && this.#poppedKeys.has(key)) {
         this.#window.history.back();
@@ -275,6 +340,12 @@ export class TERouter extends ChangeNotifier {
       this.#backPending = false;
       this.#poppedKeys.clear();
       this.#syncHistory();
+      return;
+    }
+    if (isGuard(event.state)) {
+      // Below the guard lies what came before the app.
+      if (this.#interceptBack() || this.#topRefusesBack()) this.#keepTop();
+      else this.#window.history.back();
       return;
     }
     const index = this.#entries.findIndex((entry) => entry.key === key);
@@ -288,14 +359,12 @@ export class TERouter extends ChangeNotifier {
     }
     // An entry the stack no longer holds: the one just above its top (the
     // forward button) is pushed again; any other (from before a reload or a
-    // go) is opened on its own, unless the top page refuses to be left.
-    const ahead = index < 0 && historyPosition(event.state) === this.#entries.length;
-    if (!ahead && this.#interceptBack()) {
-      this.#syncHistory();
-      return;
-    }
-    if (!ahead && this.#topRefusesBack()) {
-      this.#syncHistory();
+    // go) is opened on its own, unless the top page refuses to be left, which
+    // keeps that entry below it as it was.
+    const ahead = index < 0 && forward && historyPosition(event.state) === this.#entries.length;
+    if (!ahead && (this.#interceptBack() || this.#topRefusesBack())) {
+      if (index >= 0) this.#syncHistory();
+      else this.#keepTop();
       return;
     }
     if (index >= 0) {

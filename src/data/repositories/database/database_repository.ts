@@ -11,6 +11,7 @@ import {
   type DocumentsPort,
   type QuerySpec,
 } from '../../../platform/backend/port';
+import { TAKE_OVER_CLAIMS, takeOverClaimId } from '../../../platform/backend/take_over_claim';
 import { httpClient, type HttpClient, type HttpReply } from '../../../platform/http';
 import { settings } from '../../../settings';
 import { showFailureSnackBar } from '../../../utils/snackbar_failures';
@@ -117,6 +118,9 @@ export class DatabaseRepository implements BaseDatabaseRepository {
     private readonly http: HttpClient = httpClient,
     private readonly staffRecordsUrl: string = settings.staffRecordsFunctionUrl,
   ) {}
+
+  // Code → number of the records that lookups found: the claims they left.
+  readonly #claims = new Map<string, string>();
 
   #live<T>(querySpec: QuerySpec, read: (snapshot: DocumentSnapshot) => T): LiveQuery<T[]> {
     return mapped<DocumentSnapshot[], T[]>(
@@ -237,10 +241,24 @@ export class DatabaseRepository implements BaseDatabaseRepository {
 
   // ------------------------------------------------------------ writes
 
-  /** Replaces the worker's document with the whole record; waits for the write. */
+  /**
+   * Replaces the worker's document with the whole record; waits for the write.
+   * A record that a lookup found is taken over: written together with the
+   * deletion of the lookup's claim, in one batch.
+   */
   updateStaff(staff: Staff): Promise<void> {
     const id = idOf(staff, 'worker record');
-    return guardedAsync(() => this.documents.setDocument('staffs', id, staff.toMap()));
+    const tell = this.#claims.get(id);
+    if (tell === undefined || tell !== staff.tell) {
+      return guardedAsync(() => this.documents.setDocument('staffs', id, staff.toMap()));
+    }
+    return guardedAsync(async () => {
+      await this.documents.commitBatch([
+        { op: 'set', collection: 'staffs', id, data: staff.toMap() },
+        { op: 'delete', collection: TAKE_OVER_CLAIMS, id: takeOverClaimId(id, tell) },
+      ]);
+      this.#claims.delete(id);
+    });
   }
 
   updateInterview(interview: Interview): void {
@@ -350,7 +368,9 @@ export class DatabaseRepository implements BaseDatabaseRepository {
       showFailureSnackBar(String(error));
       throw new Failure();
     }
-    return staffFromReply(replyAsObject(body), tell);
+    const staff = staffFromReply(replyAsObject(body), tell);
+    if (staff.id) this.#claims.set(staff.id, tell);
+    return staff;
   }
 
   /** The looked-up record's gender code: 0 male, 1 female, 2 anything else or none. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentsPort } from '../../../platform/backend/port';
+import { BackendError, type DocumentsPort } from '../../../platform/backend/port';
 import type { HttpClient, HttpReply } from '../../../platform/http';
 import { snackbarKey, type Messenger } from '../../../utils/globals';
 import { Failure } from '../failure';
@@ -125,5 +125,47 @@ describe('getStaffFromKVL', () => {
       replying(200, JSON.stringify(body)).repository.getStaffFromKVL('1'),
     ).rejects.toBeInstanceOf(TypeError);
     expect(showSnackBar).not.toHaveBeenCalled();
+  });
+});
+
+describe('the take-over of a looked-up record', () => {
+  function repositoryWith(documents: Partial<DocumentsPort>) {
+    const http: HttpClient = {
+      postJson: vi.fn(async () => ({ status: 200, body: JSON.stringify({ code: 'A1' }) })),
+      get: vi.fn(),
+    };
+    return new DatabaseRepository(documents as DocumentsPort, http, URL);
+  }
+
+  it('writes the found record and deletes its claim in one batch, once; other writes stay plain', async () => {
+    const commitBatch = vi.fn<DocumentsPort['commitBatch']>(async () => {});
+    const setDocument = vi.fn<DocumentsPort['setDocument']>(async () => {});
+    const repository = repositoryWith({ commitBatch, setDocument });
+    const found = (await repository.getStaffFromKVL('090-1234-5678'))!;
+
+    await repository.updateStaff(found);
+    expect(commitBatch).toHaveBeenCalledTimes(1);
+    expect(commitBatch).toHaveBeenCalledWith([
+      { op: 'set', collection: 'staffs', id: 'A1', data: found.toMap() },
+      { op: 'delete', collection: 'kvl_claims', id: 'A1:090-1234-5678' },
+    ]);
+    expect(setDocument).not.toHaveBeenCalled();
+
+    // The claim is spent: the same record again is a plain write.
+    await repository.updateStaff(found);
+    expect(commitBatch).toHaveBeenCalledTimes(1);
+    expect(setDocument).toHaveBeenCalledWith('staffs', 'A1', found.toMap());
+  });
+
+  it('keeps the claim for another try when the batch is refused', async () => {
+    const commitBatch = vi
+      .fn<DocumentsPort['commitBatch']>()
+      .mockRejectedValueOnce(new BackendError('permission-denied', 'refused'))
+      .mockResolvedValueOnce(undefined);
+    const repository = repositoryWith({ commitBatch, setDocument: vi.fn() });
+    const found = (await repository.getStaffFromKVL('0901'))!;
+    await expect(repository.updateStaff(found)).rejects.toBeInstanceOf(Failure);
+    await repository.updateStaff(found);
+    expect(commitBatch).toHaveBeenCalledTimes(2);
   });
 });

@@ -21,6 +21,7 @@ vi.mock('firebase/firestore', async (importOriginal) => {
     setDoc: vi.fn(),
     updateDoc: vi.fn(),
     onSnapshot: vi.fn(),
+    writeBatch: vi.fn(),
   };
 });
 
@@ -149,6 +150,36 @@ describe('writes', () => {
       new FieldPath('a.b'),
       1,
     );
+  });
+
+  it('commits a batch of sets and deletes as one SDK batch, and reports its refusal', async () => {
+    const batch = { set: vi.fn(), delete: vi.fn(), commit: vi.fn(async () => undefined) };
+    sdk.writeBatch.mockReturnValue(batch as never);
+    const documents = createFirestoreDocuments(db);
+    await documents.commitBatch([
+      {
+        op: 'set',
+        collection: 'staffs',
+        id: 'K1',
+        data: { created_at: Timestamp.fromMicros(micros) },
+      },
+      { op: 'delete', collection: 'kvl_claims', id: 'K1:0901' },
+    ]);
+    expect(batch.set).toHaveBeenCalledWith(
+      { ref: 'staffs/K1' },
+      { created_at: new SdkTimestamp(1_712_345_678, 123_456_000) },
+    );
+    expect(batch.delete).toHaveBeenCalledWith({ ref: 'kvl_claims/K1:0901' });
+    expect(batch.commit).toHaveBeenCalledTimes(1);
+
+    batch.commit.mockRejectedValueOnce(
+      new FirebaseError('permission-denied', 'Missing or insufficient permissions.'),
+    );
+    const error = await documents
+      .commitBatch([{ op: 'delete', collection: 'kvl_claims', id: 'x' }])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackendError);
+    expect((error as BackendError).code).toBe('permission-denied');
   });
 
   it('adds a document and gives back the generated id', async () => {

@@ -2,6 +2,7 @@
 // objects so that a key is always one top-level field, never a dotted path.
 
 import {
+  writeBatch,
   addDoc,
   collection,
   doc,
@@ -99,6 +100,17 @@ export function createFirestoreDocuments(db: Firestore): DocumentsPort {
         if (pairs.length === 0) return updateDoc(ref, {});
         const [firstKey, firstValue, ...rest] = pairs;
         return updateDoc(ref, firstKey as FieldPath, firstValue, ...rest);
+      }, toBackendError),
+
+    commitBatch: (writes) =>
+      guarded(() => {
+        const batch = writeBatch(db);
+        for (const write of writes) {
+          const ref = doc(db, write.collection, write.id);
+          if (write.op === 'set') batch.set(ref, toSdkData(write.data));
+          else batch.delete(ref);
+        }
+        return batch.commit();
       }, toBackendError),
 
     query: (querySpec) =>

@@ -2,6 +2,7 @@
 
 import {
   BackendError,
+  type BatchWrite,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentsPort,
@@ -73,6 +74,17 @@ export class LocalDocuments implements DocumentsPort {
   async updateDocument(collection: string, id: string, data: DocumentData): Promise<void> {
     const body = { collection, id, data: encoded(() => encodeData(data)) };
     await this.api.call('/documents/update', body, backendError);
+  }
+
+  async commitBatch(writes: readonly BatchWrite[]): Promise<void> {
+    const body = {
+      writes: writes.map((write) =>
+        write.op === 'set'
+          ? { ...write, data: encoded(() => encodeData(write.data)) }
+          : { op: write.op, collection: write.collection, id: write.id },
+      ),
+    };
+    await this.api.call('/documents/batch', body, backendError);
   }
 
   async query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {
