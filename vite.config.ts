@@ -5,7 +5,16 @@ import react from '@vitejs/plugin-react';
 // the backend's routes are proxied so the app talks to one origin, as it does
 // when the backend serves the built app itself.
 const backend = process.env.VELMORA_BACKEND_URL ?? 'http://127.0.0.1:8787';
-const backendRoutes = ['/auth', '/documents', '/storage', '/files', '/getkvl', '/api', '/admin'];
+const backendRoutes = [
+  '/auth',
+  '/documents',
+  '/storage',
+  '/files',
+  '/getkvl',
+  '/api',
+  '/admin',
+  '/media',
+];
 
 export default defineConfig({
   plugins: [react()],
