@@ -216,6 +216,15 @@ export class DatabaseRepository implements BaseDatabaseRepository {
     );
   }
 
+  /** Writes the slot's "status" alone; every other key stays as stored. */
+  updateInterviewStatus(interviewId: string, status: number): void {
+    guarded(() =>
+      unawaited(
+        this.documents.updateDocument('interviews', idOf({ id: interviewId }, 'slot'), { status }),
+      ),
+    );
+  }
+
   /** Frees the old slot, then puts the worker into the new one. */
   replaceInterview(staffId: string, oldInterviewId: string, newInterviewId: string): Promise<void> {
     return guardedAsync(async () => {
