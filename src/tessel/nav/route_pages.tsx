@@ -3,7 +3,7 @@
 // names itself. Replace an entry by the real page (lazy() imports are fine:
 // the router view renders pages inside a Suspense boundary).
 
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { NavBarPage } from '../../view/nav_bar_page/nav_bar_page';
 import { ForgotPasswordWidget } from '../../view/forgot_password/forgot_password_widget';
 import { LoginWidget } from '../../view/login/login_widget';
@@ -114,7 +114,9 @@ export const pages: Pages = {
   SettingWidget,
   ProfileWidget,
   UnregisterWidget,
-  BriefingWidget: standIn('BriefingWidget'),
+  BriefingWidget: lazy(() =>
+    import('../../view/pre_interview/briefing_widget').then((m) => ({ default: m.BriefingWidget })),
+  ),
   WorkDaysConfirmedWidget: standIn('WorkDaysConfirmedWidget'),
   ScheduleWidget: standIn('ScheduleWidget'),
   ScheduleCalendarWidget: standIn('ScheduleCalendarWidget'),
