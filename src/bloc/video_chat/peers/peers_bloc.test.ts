@@ -61,6 +61,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   stubMediaStream();
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();

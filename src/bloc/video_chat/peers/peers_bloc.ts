@@ -158,24 +158,33 @@ export class PeersBloc extends Bloc<PeersEvent, PeersState> {
     this.#emitWith(side, map, State);
   }
 
-  async #addConsumer(
+  /** Audio is added at once; video once its renderer is set up, holding back later events. */
+  #addConsumer(
     side: Side,
     consumer: CallConsumer,
     peerId: string,
     State: StateClass,
-  ): Promise<void> {
+  ): void | Promise<void> {
     const map = new Map(this.state[side]);
     const peer = map.get(peerId);
     if (peer === undefined) throw new Error(`No participant ${peerId} for stream ${consumer.id}`);
-    if (consumer.kind === 'video') {
-      const renderer = this.makeRenderer();
-      map.set(peerId, peer.copyWith({ renderer, video: consumer }));
-      await renderer.initialize();
-      renderer.srcObject = streamOf(consumer);
-    } else {
-      devLog('event.consumer.paused:', consumer.paused);
-      map.set(peerId, peer.copyWith({ audio: consumer }));
-    }
+    if (consumer.kind === 'video') return this.#addVideo(side, map, peer, consumer, State);
+    devLog('event.consumer.paused:', consumer.paused);
+    map.set(peerId, peer.copyWith({ audio: consumer }));
+    this.#emitWith(side, map, State);
+  }
+
+  async #addVideo(
+    side: Side,
+    map: Map<string, Peer>,
+    peer: Peer,
+    consumer: CallConsumer,
+    State: StateClass,
+  ): Promise<void> {
+    const renderer = this.makeRenderer();
+    map.set(peer.id, peer.copyWith({ renderer, video: consumer }));
+    await renderer.initialize();
+    renderer.srcObject = streamOf(consumer);
     this.#emitWith(side, map, State);
   }
 
