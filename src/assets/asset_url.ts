@@ -14,6 +14,10 @@ export const ASSET_IMAGES = [
   'Rectangle_20@2x.png',
   'camera.svg',
   'Group_75_(1).svg',
+  '2323610911@2x.png',
+  '22372155_s.jpg',
+  'Group_73@2x.png',
+  'Group_72@2x.png',
 ] as const;
 
 export type AssetImage = (typeof ASSET_IMAGES)[number];

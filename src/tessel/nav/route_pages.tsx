@@ -122,9 +122,21 @@ export const pages: Pages = {
   ScheduleCalendarWidget: standIn('ScheduleCalendarWidget'),
   ScheduleUpdateWidget: standIn('ScheduleUpdateWidget'),
   ExcludeDaysConfirmWidget: standIn('ExcludeDaysConfirmWidget'),
-  InterviewCallWidget: standIn('InterviewCallWidget'),
-  InterviewDoneWidget: standIn('InterviewDoneWidget'),
-  InterviewingScreenWidget: standIn('InterviewingScreenWidget'),
+  InterviewCallWidget: lazy(() =>
+    import('../../view/interview_video_call/interview_call/interview_call_widget').then((m) => ({
+      default: m.InterviewCallWidget,
+    })),
+  ),
+  InterviewDoneWidget: lazy(() =>
+    import('../../view/interview_video_call/interview_done/interview_done_widget').then((m) => ({
+      default: m.InterviewDoneWidget,
+    })),
+  ),
+  InterviewingScreenWidget: lazy(() =>
+    import('../../view/interview_video_call/interviewing_screen/interviewing_screen_widget').then(
+      (m) => ({ default: m.InterviewingScreenWidget }),
+    ),
+  ),
   ChatWidget: standIn('ChatWidget'),
   ChatListWidget: standIn('ChatListWidget'),
   RoomWidget: standIn('RoomWidget'),
