@@ -116,12 +116,14 @@ describe('InterviewCallWidget', () => {
   ])(
     'labels the own camera %s and only shows what the holders hold',
     async (_case, staff, label) => {
-      const { peers } = open('https://media.example/w1?roomId=w1', staff);
+      const { peers, producers } = open('https://media.example/w1?roomId=w1', staff);
       const states = statesOf(peers);
       act(() => peers.add(new PeerAdd({ id: 'P', displayName: 'Interviewer' })));
+      act(() => producers.add(new ProducerAdd(fakeProducer('w', 'webcam'))));
+      await act(() => vi.advanceTimersByTimeAsync(0));
       expect(screen.getByText('Interviewer')).toBeVisible();
+      expect(screen.getByText(label)).toBeVisible();
       expect(states).toHaveLength(1);
-      expect(label).toBe(staff.last_name || '未設定');
       act(() =>
         peers.add(new PeerAddShareScreen({ id: 'P', displayName: 'Interviewer Share Screen' })),
       );
