@@ -16,6 +16,8 @@ const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   deviceScaleFactor: 2,
+  // The workers' time zone, as the backend's (e2e/vitest.config.ts).
+  timezoneId: 'Asia/Tokyo',
 };
 
 export interface Harness {

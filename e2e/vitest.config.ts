@@ -8,6 +8,10 @@ import { findChromium } from './chromium.ts';
 findChromium();
 assertAppBuilt();
 
+// The backend runs inside the test process: it reads days and times in Japan's
+// time zone, as the phones do (e2e/harness.ts).
+process.env.TZ = 'Asia/Tokyo';
+
 // Browser tests: Node environment, one file at a time (each starts its own
 // backend and Chromium), with timeouts that allow for a cold browser.
 export default defineConfig({
