@@ -16,6 +16,7 @@ import {
   PeerAddShareScreen,
   PeerPausedConsumer,
   PeerRemove,
+  PeerRemoveAbsent,
   PeerRemoveConsumer,
   PeerRemoveConsumerShareScreen,
   PeerRemoveShareScreen,
@@ -27,6 +28,7 @@ import {
   PeerAddShareScreenState,
   PeerAddState,
   PeerPausedConsumerState,
+  PeerRemoveAbsentState,
   PeerRemoveConsumerShareScreenState,
   PeerRemoveConsumerState,
   PeerRemoveShareScreenState,
@@ -131,6 +133,40 @@ describe('PeersBloc participants', () => {
       expect([...bloc.state.peers.keys()]).toEqual(['P']);
     },
   );
+});
+
+describe('PeersBloc after a join', () => {
+  it('drops, in one state, the participants the answer no longer lists and every share-screen peer', async () => {
+    const { bloc, states, renderers } = setUp();
+    const video = fakeConsumer('v1', 'video');
+    const screen = fakeConsumer('s1', 'video');
+    bloc.add(new PeerAdd({ id: 'A', displayName: 'left' }));
+    bloc.add(new PeerAdd({ id: 'B', displayName: 'stays' }));
+    bloc.add(new PeerAdd({ id: 'C', displayName: 'left too' }));
+    bloc.add(new PeerAddConsumer(video, 'A'));
+    bloc.add(new PeerAddShareScreen({ id: 'A', displayName: 'left Share Screen' }));
+    bloc.add(new PeerAddConsumerShareScreen(screen, 'A'));
+    await vi.advanceTimersByTimeAsync(100);
+    states.length = 0;
+    bloc.add(new PeerRemoveAbsent(['B', 'D']));
+    expect(classes(states)).toEqual([PeerRemoveAbsentState]);
+    expect([...bloc.state.peers.keys()]).toEqual(['B']);
+    expect(bloc.state.shareScreenPeers.size).toBe(0);
+    expect(video.close).toHaveBeenCalledOnce();
+    expect(screen.close).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(renderers.map((renderer) => renderer.disposed)).toEqual([true, true]);
+  });
+
+  it('emits nothing when every participant is still listed and nobody shares a screen', async () => {
+    const { bloc, states } = setUp();
+    bloc.add(new PeerAdd(interviewer));
+    bloc.add(new PeerRemoveAbsent(['P']));
+    bloc.add(new PeerRemoveAbsent([]));
+    await settle();
+    expect(classes(states)).toEqual([PeerAddState, PeerRemoveAbsentState]);
+    expect(bloc.state.peers.size).toBe(0);
+  });
 });
 
 describe('PeersBloc streams', () => {

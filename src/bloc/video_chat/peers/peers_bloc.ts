@@ -17,6 +17,7 @@ import {
   PeerchangeDisplayNameConsumer,
   PeerPausedConsumer,
   PeerRemove,
+  PeerRemoveAbsent,
   PeerRemoveConsumer,
   PeerRemoveConsumerShareScreen,
   PeerRemoveShareScreen,
@@ -30,6 +31,7 @@ import {
   PeerAddState,
   PeerPausedConsumerState,
   PeerRemoveConsumerShareScreenState,
+  PeerRemoveAbsentState,
   PeerRemoveConsumerState,
   PeerRemoveShareScreenState,
   PeerRemoveState,
@@ -61,6 +63,7 @@ export class PeersBloc extends Bloc<PeersEvent, PeersState> {
       this.#put('shareScreenPeers', event.newPeer, PeerAddShareScreenState),
     );
     this.#serial(PeerRemove, (event) => this.#remove('peers', event.peerId, PeerRemoveState));
+    this.#serial(PeerRemoveAbsent, (event) => this.#removeAbsent(event.listedPeerIds));
     this.#serial(PeerRemoveShareScreen, (event) =>
       this.#remove('shareScreenPeers', event.peerId, PeerRemoveShareScreenState),
     );
@@ -172,6 +175,25 @@ export class PeersBloc extends Bloc<PeersEvent, PeersState> {
     devLog('event.consumer.paused:', consumer.paused);
     map.set(peerId, peer.copyWith({ audio: consumer }));
     this.#emitWith(side, map, State);
+  }
+
+  #removeAbsent(listed: readonly string[]): void {
+    const kept = new Set(listed);
+    const peers = new Map(this.state.peers);
+    const gone = [...this.state.shareScreenPeers.values()];
+    for (const [id, peer] of this.state.peers) {
+      if (kept.has(id)) continue;
+      peers.delete(id);
+      gone.push(peer);
+    }
+    if (gone.length === 0) return;
+    this.emit(new PeerRemoveAbsentState(peers, new Map()));
+    for (const peer of gone) {
+      peer.audio?.close();
+      peer.video?.close();
+      const renderer = peer.renderer;
+      if (renderer !== null) setTimeout(() => renderer.dispose(), RENDERER_DISPOSE_DELAY_MS);
+    }
   }
 
   async #addVideo(

@@ -22,6 +22,17 @@ export class PeerRemove extends PeersEvent {
   }
 }
 
+/**
+ * A join's answer listed these participants: every other participant, and every
+ * share-screen peer (its stream ended with the earlier connection), is removed,
+ * all in one state.
+ */
+export class PeerRemoveAbsent extends PeersEvent {
+  constructor(readonly listedPeerIds: readonly string[]) {
+    super();
+  }
+}
+
 export class PeerRemoveShareScreen extends PeersEvent {
   constructor(readonly peerId: string) {
     super();
