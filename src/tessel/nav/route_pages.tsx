@@ -139,6 +139,8 @@ export const pages: Pages = {
   ),
   ChatWidget: standIn('ChatWidget'),
   ChatListWidget: standIn('ChatListWidget'),
-  RoomWidget: standIn('RoomWidget'),
+  RoomWidget: lazy(() =>
+    import('../../view/video_chat/room_widget').then((m) => ({ default: m.RoomWidget })),
+  ),
   InformationDialogWidget: standIn('InformationDialogWidget'),
 };
