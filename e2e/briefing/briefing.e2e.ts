@@ -147,6 +147,11 @@ describe('the briefing', () => {
     expect((await videoState(video)).paused).toBe(true);
     await snap(h.page, '6 end sheet');
 
+    // The call page joins the room that the link names: the worker's own.
+    const signalling = h.page.waitForEvent('websocket', {
+      predicate: (socket) => new URL(socket.url()).searchParams.get('roomId') === account.uid,
+      timeout: STEP_TIMEOUT,
+    });
     await sheet.getByRole('button', { name: '次へ', exact: true }).click();
     await waitForPath(h.page, '/room');
     await waitForTopRoute(h.page, 'room');
@@ -157,6 +162,7 @@ describe('the briefing', () => {
     expect(await briefing.getAttribute('aria-hidden')).toBe('true');
     expect(await briefing.getByRole('dialog', { includeHidden: true }).count()).toBe(1);
     expect(await sheet.isVisible()).toBe(false);
+    await signalling;
     await snap(h.page, '7 call page');
   });
 });
