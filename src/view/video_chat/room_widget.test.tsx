@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeConsumer, fakeProducer, stubMediaStream } from '../../../tests/fakes/call_media';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
@@ -16,6 +16,12 @@ import { ProducersBloc } from '../../bloc/video_chat/producers/producers_bloc';
 import { ProducerAdd } from '../../bloc/video_chat/producers/producers_event';
 import { RoomBloc } from '../../bloc/video_chat/room/room_bloc';
 import { RoomSetUrl } from '../../bloc/video_chat/room/room_event';
+import { HolderRegistry } from '../../bloc/base';
+import { HoldersProvider } from '../../bloc/base/react';
+import { AppStateNotifier } from '../../tessel/nav/app_state_notifier';
+import { TERouter } from '../../tessel/nav/navigator';
+import { RouterView } from '../../tessel/nav/router_view';
+import type { TERoute } from '../../tessel/nav/te_route';
 import { AppUtil } from '../../utils/app_util';
 import { renderPage } from '../login/page_test_kit';
 import { WAIT_FOR_INTERVIEW_TEXT } from '../pre_interview/wait_for_interview_modal/wait_for_interview_modal_widget';
@@ -307,5 +313,71 @@ describe('the call page after a failed join', () => {
     page.unmount();
     expect(clients[0]!.close).toHaveBeenCalledOnce();
     expect(() => clients[0]!.args.onFailed(new Error('after close'))).not.toThrow();
+  });
+});
+
+describe('the call page in the navigation stack', () => {
+  function inStack() {
+    const room = new RoomBloc();
+    room.add(new RoomSetUrl('https://media.example/w1?roomId=w1'));
+    const mediaDevices = new MediaDevicesBloc(async () => []);
+    const registry = new HolderRegistry();
+    const holders: [abstract new (...args: never[]) => unknown, unknown][] = [
+      [RoomBloc, room],
+      [AuthBloc, { state: { user: { uid: 'w1', email: null } } }],
+      [MediaDevicesBloc, mediaDevices],
+      [PeersBloc, new PeersBloc(mediaDevices)],
+      [ProducersBloc, new ProducersBloc()],
+      [MeBloc, new MeBloc()],
+    ];
+    for (const [type, holder] of holders) registry.register(type, () => holder, { lazy: true });
+    const clients: FakeClient[] = [];
+    const factory = (args: RoomClientArgs) => {
+      const client = { args, join: vi.fn(), close: vi.fn() };
+      clients.push(client);
+      return client;
+    };
+    const routes: TERoute[] = [
+      ...['briefing', 'interviewDone', 'chat'].map((name) => ({
+        name,
+        path: `/${name}`,
+        requireAuth: false,
+        builder: () => <p>{name}</p>,
+      })),
+      { name: 'room', path: '/room', requireAuth: false, builder: () => <RoomWidget /> },
+    ];
+    const notifier = new AppStateNotifier();
+    notifier.authBloc = { state: { status: 'unauthenticated' } };
+    notifier.showSplashImage = false;
+    window.history.replaceState(null, '', '/briefing');
+    const router = new TERouter(routes, notifier);
+    render(
+      <HoldersProvider registry={registry}>
+        <RoomClientFactoryContext.Provider value={factory}>
+          <RouterView router={router} errorPage={() => <p>error</p>} />
+        </RoomClientFactoryContext.Provider>
+      </HoldersProvider>,
+    );
+    return { router, clients };
+  }
+
+  it('keeps the call while another page covers it, and closes its room client once it is popped', async () => {
+    const { router, clients } = inStack();
+    act(() => router.push('room'));
+    await flush();
+    expect(clients).toHaveLength(1);
+    act(() => router.push('chat'));
+    await flush();
+    expect(screen.getByText('chat')).toBeVisible();
+    expect(clients[0]!.close).not.toHaveBeenCalled();
+    act(() => router.pop());
+    await flush();
+    expect(clients[0]!.close).not.toHaveBeenCalled();
+    act(() => router.pop());
+    await flush();
+    expect(screen.getByText('briefing')).toBeVisible();
+    expect(clients[0]!.close).toHaveBeenCalledOnce();
+    expect(clients).toHaveLength(1);
+    router.dispose();
   });
 });
