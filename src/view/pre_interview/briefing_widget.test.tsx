@@ -257,6 +257,20 @@ describe('the end sheet', () => {
     expect(b.page.container).toContainElement(sheet);
   });
 
+  it('the back gesture closes the sheet and keeps the page; "次へ" opens it again', async () => {
+    const b = await finished();
+    const back = b.page.router.backHandlers[0]!;
+    let kept = true;
+    act(() => {
+      kept = back();
+    });
+    expect(kept).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(b.page.router.pop).not.toHaveBeenCalled();
+    await press('次へ');
+    expect(screen.getByRole('dialog')).toBeVisible();
+  });
+
   it('"次へ" marks the held slot watched, names the worker\'s room once and pushes "room" once', async () => {
     const b = await finished();
     await press('次へ');
