@@ -25,6 +25,7 @@ import {
   PeerAddShareScreen,
   PeerPausedConsumer,
   PeerRemove,
+  PeerRemoveAbsent,
   PeerRemoveConsumer,
   PeerRemoveConsumerShareScreen,
   PeerRemoveShareScreen,
@@ -339,13 +340,14 @@ export class RoomClientRepository implements RoomClient {
     }
   }
 
-  /** The peers the join lists replace those left from an earlier run or call. */
+  /**
+   * The peers the join lists replace those left from an earlier run or call; the
+   * earlier connection's shared screens ended with it.
+   */
   private takePeers(peers: readonly Data[]): void {
-    const listed = new Set(peers.map((peer) => peer.id as string));
-    const { peers: known, shareScreenPeers } = this.peersBloc.state;
-    for (const id of known.keys()) if (!listed.has(id)) this.peersBloc.add(new PeerRemove(id));
-    for (const id of shareScreenPeers.keys()) {
-      if (!listed.has(id)) this.peersBloc.add(new PeerRemoveShareScreen(id));
+    this.peersBloc.add(new PeerRemoveAbsent(peers.map((peer) => peer.id as string)));
+    for (const id of this.meBloc.state.presenterConsumerIds) {
+      this.meBloc.add(new MePresenterModeRemoveConsumer(id));
     }
     for (const peer of peers) this.peersBloc.add(new PeerAdd(peer));
   }
