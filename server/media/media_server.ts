@@ -269,12 +269,14 @@ export async function startMediaServer(options: MediaServerOptions): Promise<Run
         return {};
       }
       case 'join': {
-        if (peer.joined) throw new BadInput('already joined');
         const displayName = text(data, 'displayName');
         if (displayName === '' || displayName.length > MAX_DISPLAY_NAME) {
           throw new BadInput('"displayName" must be 1 to 100 characters');
         }
         const rtpCapabilities = object(data, 'rtpCapabilities') as unknown as ms.RtpCapabilities;
+        // Joining again on one connection starts over: the earlier join's media ends.
+        for (const id of peer.joinedTransports) peer.transports.get(id)?.close();
+        peer.joinedTransports = new Set(peer.transports.keys());
         const others = rooms.joinedOthers(room, peer).map((p) => ({
           id: p.id,
           displayName: p.displayName,

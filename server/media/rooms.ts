@@ -15,6 +15,8 @@ export interface PeerRecord {
   readonly hasSocket: boolean;
   notify: Notify;
   joined: boolean;
+  /** The transports of the last join; a join again (a new run) closes them. */
+  joinedTransports: Set<string>;
   rtpCapabilities: ms.RtpCapabilities | null;
   readonly transports: Map<string, ms.WebRtcTransport>;
   readonly producers: Map<string, ms.Producer>;
@@ -90,6 +92,7 @@ export class Rooms {
       hasSocket,
       notify,
       joined: !hasSocket,
+      joinedTransports: new Set(),
       rtpCapabilities: null,
       transports: new Map(),
       producers: new Map(),
