@@ -136,6 +136,14 @@ describe('LocalStream', () => {
     expect(screen.queryByTestId('RenderMe_View')).toBeNull();
   });
 
+  it('shows no label box without a label', async () => {
+    const { producers } = setUp(<LocalStream />);
+    act(() => producers.add(new ProducerAdd(fakeProducer('w', 'webcam'))));
+    await flush();
+    expect(screen.getByTestId('RenderMe_View')).toBeVisible();
+    expect(screen.queryByTestId('name-label')).toBeNull();
+  });
+
   it('shows a camera already being sent when it is first built', async () => {
     const { producers } = setUp(<></>);
     act(() => producers.add(new ProducerAdd(fakeProducer('w', 'webcam'))));

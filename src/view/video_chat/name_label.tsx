@@ -1,11 +1,14 @@
 // A participant's name at the bottom left of a tile: white on a dark rounded
-// box, fading out when too long. The name is shown as plain text.
+// box, fading out when too long. The name is shown as plain text; no name, no box.
 
 import { Box } from '@mui/material';
 
 export function NameLabel({ text }: { readonly text: string }) {
+  // An empty name would leave an empty dark box over the picture.
+  if (text === '') return null;
   return (
     <Box
+      data-testid="name-label"
       sx={{
         position: 'absolute',
         left: 8,
