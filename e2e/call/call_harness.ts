@@ -96,7 +96,12 @@ function required<T>(value: T | undefined, what: string): T {
   return value;
 }
 
-export function useCallHarness(): CallHarness {
+export interface CallHarnessOptions {
+  /** The browser refuses every page the camera and microphone. */
+  readonly refuseMedia?: boolean;
+}
+
+export function useCallHarness(options: CallHarnessOptions = {}): CallHarness {
   const interviewerCredential = randomBytes(24).toString('base64url');
   let backend: RunningServer | undefined;
   let admin: AdminClient | undefined;
@@ -129,9 +134,11 @@ export function useCallHarness(): CallHarness {
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: [
-        ...CHROMIUM_ARGS.filter((arg) => arg !== '--use-fake-device-for-media-stream'),
+        ...CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--use-fake-')),
         '--use-fake-device-for-media-stream=fps=30',
-        '--use-fake-ui-for-media-stream',
+        options.refuseMedia
+          ? '--use-fake-ui-for-media-stream=deny'
+          : '--use-fake-ui-for-media-stream',
         '--allow-loopback-in-peer-connection',
         '--autoplay-policy=no-user-gesture-required',
         // The test certificate is trusted by its key, in this browser only.

@@ -222,8 +222,28 @@ async function received(): Promise<Received[]> {
   return out;
 }
 
+/** Opens a connection only to see whether the server admits it: "admitted" or its refusal. */
+function tryConnect(options: Omit<JoinOptions, 'displayName'>): Promise<string> {
+  const s = io(`wss://${options.host}/`, {
+    transports: ['websocket'],
+    query: { peerId: options.peerId, roomId: options.roomId },
+    auth: { token: options.credential },
+    forceNew: true,
+    reconnection: false,
+  });
+  return new Promise((resolve) => {
+    s.on('connect_error', (error) => resolve(error.message));
+    s.on('notification', (n: { method: string }) => {
+      if (n.method !== 'roomReady' && n.method !== 'roomBack') return;
+      s.disconnect();
+      resolve('admitted');
+    });
+  });
+}
+
 const api = {
   join,
+  tryConnect,
   shareScreen,
   stopScreen,
   leave,
