@@ -117,4 +117,23 @@ describe('joining the interview', () => {
     await snap(h.page, '1 the interviewer was there first');
     await snap(interviewer, '2 the interviewer page');
   });
+
+  it.each([
+    [['VP8', 'VP9'] as const, 'video/VP8'],
+    [['VP9', 'VP8'] as const, 'video/VP9'],
+  ])(
+    'sends its camera in the first of VP8 and VP9 the router lists (%j)',
+    async (order, mimeType) => {
+      h.media.controls.setVideoCodecOrder(order);
+      try {
+        const account = await signedInWorker(h);
+        await enterCall(h);
+        const workerPeerId = await waitForWorkerMedia(h, account.uid);
+        const worker = h.media.controls.peers(account.uid).find((p) => p.id === workerPeerId);
+        expect(worker?.producers.find((p) => p.source === 'webcam')?.mimeType).toBe(mimeType);
+      } finally {
+        h.media.controls.setVideoCodecOrder(['VP8', 'VP9']);
+      }
+    },
+  );
 });

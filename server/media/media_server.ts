@@ -54,6 +54,8 @@ export interface ProducerSummary {
   readonly kind: string;
   readonly source: unknown;
   readonly paused: boolean;
+  /** The codec the producer sends, e.g. "video/VP8". */
+  readonly mimeType: string;
 }
 
 export interface PeerSummary {
@@ -395,6 +397,7 @@ export async function startMediaServer(options: MediaServerOptions): Promise<Run
           kind: p.kind,
           source: p.appData.source,
           paused: p.paused,
+          mimeType: p.rtpParameters.codecs[0]?.mimeType ?? '',
         })),
         consumers: peer.consumers.size,
       })),
