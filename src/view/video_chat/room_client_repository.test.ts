@@ -13,6 +13,7 @@ import { PeersBloc } from '../../bloc/video_chat/peers/peers_bloc';
 import { ProducersBloc } from '../../bloc/video_chat/producers/producers_bloc';
 import type { MediaDeviceDescription } from '../../platform/webrtc/media_devices';
 import {
+  captureConstraints,
   RoomChannelClosed,
   RoomClientRepository,
   RoomJoinRefused,
@@ -493,5 +494,23 @@ describe('what the server sends', () => {
     await settle();
     expect(peersBloc.state.peers.get('Observer')?.displayName).toBe('<b>Observer</b>');
     made.close();
+  });
+});
+
+describe('the capture constraints', () => {
+  it.each([
+    [
+      'both devices',
+      'mic-1',
+      'cam-1',
+      { deviceId: { ideal: 'mic-1' } },
+      { deviceId: { ideal: 'cam-1' } },
+    ],
+    ['empty device ids, which stay unset', '', '', {}, {}],
+  ])('ask for 1280 × 720 at 30 frames at least, preferring %s', (_n, mic, cam, audio, camera) => {
+    expect(captureConstraints(mic, cam)).toEqual({
+      audio,
+      video: { width: { min: 1280 }, height: { min: 720 }, frameRate: { min: 30 }, ...camera },
+    });
   });
 });
