@@ -141,6 +141,11 @@ describe('in the call', () => {
       )
       .toBe(1);
     await waitForWorkerMedia(h, roomId);
+    expect(
+      h.media.controls.notifications
+        .filter((n) => n.peerId === workerPeerId && n.method.startsWith('room'))
+        .map((n) => n.method),
+    ).toEqual(['roomReady', 'roomBack']);
     await h.page
       .locator('[data-testid="Observer_container"]')
       .waitFor({ state: 'detached', timeout: CALL_TIMEOUT });

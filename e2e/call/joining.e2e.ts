@@ -131,6 +131,7 @@ describe('joining the interview', () => {
         const workerPeerId = await waitForWorkerMedia(h, account.uid);
         const worker = h.media.controls.peers(account.uid).find((p) => p.id === workerPeerId);
         expect(worker?.producers.find((p) => p.source === 'webcam')?.mimeType).toBe(mimeType);
+        await snap(h.page, `1 camera sent as ${mimeType}`);
       } finally {
         h.media.controls.setVideoCodecOrder(['VP8', 'VP9']);
       }

@@ -49,6 +49,12 @@ export interface Refusal {
   readonly reason: string;
 }
 
+export interface SentNotification {
+  readonly roomId: string;
+  readonly peerId: string;
+  readonly method: string;
+}
+
 export interface ProducerSummary {
   readonly id: string;
   readonly kind: string;
@@ -72,6 +78,8 @@ export interface MediaServerControls {
   readonly requests: readonly LoggedRequest[];
   /** Every refused handshake. */
   readonly refusals: readonly Refusal[];
+  /** Every notification sent to a connected peer, in order. */
+  readonly notifications: readonly SentNotification[];
   /** Sends a notification to one connected peer. */
   notify(roomId: string, peerId: string, method: string, data: Record<string, unknown>): void;
   /** Sends a server "request" event, which the app must ignore. */
@@ -150,6 +158,7 @@ export async function startMediaServer(options: MediaServerOptions): Promise<Run
   const rooms = new Rooms(worker, () => videoOrder);
   const requests: LoggedRequest[] = [];
   const refusals: Refusal[] = [];
+  const notifications: SentNotification[] = [];
   const held = new Set<string>();
   const failing = new Map<string, string>();
   const sockets = new Map<string, Socket>();
@@ -186,8 +195,10 @@ export async function startMediaServer(options: MediaServerOptions): Promise<Run
     const { peerId, roomId } = socket.data as SocketData;
     const query = { ...socket.handshake.query };
     const key = socketKey(roomId, peerId);
-    const notify = (method: string, data: Record<string, unknown>) =>
+    const notify = (method: string, data: Record<string, unknown>) => {
+      notifications.push({ roomId, peerId, method });
       socket.emit(NOTIFICATION_EVENT, { method, data });
+    };
     const earlier = sockets.get(key);
     sockets.set(key, socket);
     earlier?.disconnect(true);
@@ -355,6 +366,7 @@ export async function startMediaServer(options: MediaServerOptions): Promise<Run
   const controls: MediaServerControls = {
     requests,
     refusals,
+    notifications,
     notify: (roomId, peerId, method, data) =>
       void socketOf(roomId, peerId).emit(NOTIFICATION_EVENT, { method, data }),
     sendRequest: (roomId, peerId, payload) =>
