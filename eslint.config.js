@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'test-results', '.data'] },
+  { ignores: ['dist', 'build', 'android', 'node_modules', 'test-results', '.data'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

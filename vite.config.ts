@@ -6,7 +6,16 @@ import { preloadBackendAdapter } from './scripts/preload_backend_plugin';
 // the backend's routes are proxied so the app talks to one origin, as it does
 // when the backend serves the built app itself.
 const backend = process.env.VELMORA_BACKEND_URL ?? 'http://127.0.0.1:8787';
-const backendRoutes = ['/auth', '/documents', '/storage', '/files', '/getkvl', '/api', '/admin'];
+const backendRoutes = [
+  '/auth',
+  '/documents',
+  '/storage',
+  '/files',
+  '/getkvl',
+  '/api',
+  '/admin',
+  '/media',
+];
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), preloadBackendAdapter(loadEnv(mode, process.cwd()).VITE_BACKEND ?? 'local')],

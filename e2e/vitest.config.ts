@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { assertAppBuilt } from './app_build.ts';
 import { findChromium } from './chromium.ts';
 
@@ -19,6 +19,8 @@ export default defineConfig({
     name: 'e2e',
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
+    // The call journeys need a network namespace of their own: e2e/call/vitest.config.ts.
+    exclude: [...configDefaults.exclude, 'e2e/call/**'],
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -12,6 +12,7 @@ import { decodeData, WireFormatError } from '../src/platform/backend/local/wire'
 import { createAdmin } from './admin';
 import { checkAdminToken, chooseAdminToken } from './admin_token';
 import { createAuth } from './auth';
+import { DEMO_VIDEO_PATH, serveDemoVideo } from './demo_video';
 import { createDocuments, type BatchInput, type Caller } from './documents';
 import { bearerToken, readBody, readJson, sendError, sendJson, setCors } from './http';
 import { BadRequest } from './http_errors';
@@ -316,6 +317,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const user = auth.userOf(bearerToken(req));
         if (!user) throw auth.invalidToken();
         sendJson(res, 200, { user });
+        return;
+      }
+      if (path === DEMO_VIDEO_PATH) {
+        serveDemoVideo(req, res);
         return;
       }
       if (path === '/api/search') {

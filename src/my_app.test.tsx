@@ -41,6 +41,11 @@ const holders = {
   ...(await import('./bloc/schedule/schedule_bloc')),
   ...(await import('./bloc/stamp/stamp_bloc')),
   ...(await import('./bloc/information/information_bloc')),
+  ...(await import('./bloc/video_chat/producers/producers_bloc')),
+  ...(await import('./bloc/video_chat/media_devices/media_devices_bloc')),
+  ...(await import('./bloc/video_chat/peers/peers_bloc')),
+  ...(await import('./bloc/video_chat/me/me_bloc')),
+  ...(await import('./bloc/video_chat/room/room_bloc')),
 };
 
 let auth: FakeAuth;
@@ -116,6 +121,11 @@ describe('the holder registry of the root view', () => {
       'ScheduleBloc',
       'StampBloc',
       'InformationBloc',
+      'ProducersBloc',
+      'MediaDevicesBloc',
+      'PeersBloc',
+      'MeBloc',
+      'RoomBloc',
     ] as const) {
       expect(made(name)).toBe(true);
     }
@@ -135,6 +145,35 @@ describe('the holder registry of the root view', () => {
 
     registry.get(holders.SettingsCubit);
     expect(made('StaffBloc')).toBe(true);
+    router.dispose();
+  });
+
+  it('makes the call holders after the password-reset holder and before the schedule holder, and lists the media devices at once', async () => {
+    const order: string[] = [];
+    const enumerateDevices = vi.fn(async () => [
+      { deviceId: 'cam', kind: 'videoinput', label: 'Camera' } as MediaDeviceInfo,
+    ]);
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { enumerateDevices } });
+    const notifier = new AppStateNotifier();
+    const router = createRouter(notifier);
+    const registry = createAppRegistry(notifier, router);
+    const get = registry.get.bind(registry);
+    vi.spyOn(registry, 'get').mockImplementation((type) => {
+      const wasMade = registry.isCreated(type);
+      const instance = get(type);
+      if (!wasMade) order.push(type.name);
+      return instance;
+    });
+    registry.start();
+    const call = ['ProducersBloc', 'MediaDevicesBloc', 'PeersBloc', 'MeBloc', 'RoomBloc'];
+    expect(order.filter((name) => call.includes(name))).toEqual(call);
+    expect(order.indexOf('ProducersBloc')).toBeGreaterThan(order.indexOf('InterviewBloc'));
+    expect(order.indexOf('RoomBloc')).toBeLessThan(order.indexOf('ScheduleBloc'));
+    expect(enumerateDevices).toHaveBeenCalledOnce();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const devices = registry.get(holders.MediaDevicesBloc).state;
+    expect(devices.selectedVideoInput?.deviceId).toBe('cam');
+    vi.unstubAllGlobals();
     router.dispose();
   });
 });

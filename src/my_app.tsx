@@ -17,6 +17,12 @@ import { InformationBloc } from './bloc/information/information_bloc';
 import { ScheduleBloc } from './bloc/schedule/schedule_bloc';
 import { StaffBloc } from './bloc/staff/staff_bloc';
 import { StampBloc } from './bloc/stamp/stamp_bloc';
+import { MediaDevicesBloc } from './bloc/video_chat/media_devices/media_devices_bloc';
+import { MediaDeviceLoadDevices } from './bloc/video_chat/media_devices/media_devices_event';
+import { MeBloc } from './bloc/video_chat/me/me_bloc';
+import { PeersBloc } from './bloc/video_chat/peers/peers_bloc';
+import { ProducersBloc } from './bloc/video_chat/producers/producers_bloc';
+import { RoomBloc } from './bloc/video_chat/room/room_bloc';
 import { ForgotPasswordCubit } from './cubits/login/forgot_password_cubit';
 import { LoginCubit } from './cubits/login/login_cubit';
 import { SignupCubit } from './cubits/register/signup_cubit';
@@ -99,8 +105,19 @@ export function createAppRegistry(notifier: AppStateNotifier, router: TERouter):
         },
         onFirstUse,
       )
-      // The call's ProducersBloc, MediaDevicesBloc (sent MediaDeviceLoadDevices
-      // right away), PeersBloc, MeBloc and RoomBloc, all at once, join here in this order.
+      .register(ProducersBloc, () => new ProducersBloc(), atOnce)
+      .register(
+        MediaDevicesBloc,
+        () => {
+          const bloc = new MediaDevicesBloc();
+          bloc.add(new MediaDeviceLoadDevices());
+          return bloc;
+        },
+        atOnce,
+      )
+      .register(PeersBloc, (registry) => new PeersBloc(registry.get(MediaDevicesBloc)), atOnce)
+      .register(MeBloc, () => new MeBloc(), atOnce)
+      .register(RoomBloc, () => new RoomBloc(), atOnce)
       .register(ScheduleBloc, withAuthAndDatabase(ScheduleBloc), atOnce)
       .register(StampBloc, withAuthAndDatabase(StampBloc), atOnce)
       .register(InformationBloc, withAuthAndDatabase(InformationBloc), atOnce)

@@ -17,6 +17,10 @@ export const ASSET_IMAGES = [
   'Icon_ionic-ios-call@2x.png',
   'camera_thin.svg',
   'upload.svg',
+  '2323610911@2x.png',
+  '22372155_s.jpg',
+  'Group_73@2x.png',
+  'Group_72@2x.png',
 ] as const;
 
 export type AssetImage = (typeof ASSET_IMAGES)[number];

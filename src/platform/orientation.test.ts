@@ -7,7 +7,7 @@ vi.mock('@capacitor/screen-orientation', () => ({
   ScreenOrientation: { lock: native.lock },
 }));
 
-import { lockOrientation } from './orientation';
+import { isLandscape, lockOrientation, watchLandscape } from './orientation';
 
 afterEach(() => {
   native.isNative = false;
@@ -28,5 +28,28 @@ describe('lockOrientation', () => {
   it('leaves the native plugin alone in the browser', async () => {
     await lockOrientation('landscape');
     expect(native.lock).not.toHaveBeenCalled();
+  });
+});
+
+describe('landscape from the media query', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('reads and follows "(orientation: landscape)", and is portrait without media queries', () => {
+    expect(isLandscape()).toBe(false);
+    expect(watchLandscape(() => {})).toBeTypeOf('function');
+
+    const query = Object.assign(new EventTarget(), { matches: true });
+    const matchMedia = vi.fn(() => query);
+    vi.stubGlobal('matchMedia', matchMedia);
+    expect(isLandscape()).toBe(true);
+    expect(matchMedia).toHaveBeenCalledWith('(orientation: landscape)');
+    const turned = vi.fn();
+    const stop = watchLandscape(turned);
+    query.dispatchEvent(new Event('change'));
+    stop();
+    query.dispatchEvent(new Event('change'));
+    expect(turned).toHaveBeenCalledTimes(1);
   });
 });

@@ -23,3 +23,24 @@ export async function lockOrientation(orientation: OrientationLock): Promise<voi
     // Refused outside full screen or on desktop browsers: the platform's default holds.
   }
 }
+
+const LANDSCAPE_QUERY = '(orientation: landscape)';
+
+function landscapeQuery(): MediaQueryList | null {
+  return typeof globalThis.matchMedia === 'function'
+    ? globalThis.matchMedia(LANDSCAPE_QUERY)
+    : null;
+}
+
+/** Whether the window is in landscape now; false where media queries are missing. */
+export function isLandscape(): boolean {
+  return landscapeQuery()?.matches ?? false;
+}
+
+/** Calls the listener whenever the window turns between portrait and landscape. */
+export function watchLandscape(listener: () => void): () => void {
+  const query = landscapeQuery();
+  if (query === null) return () => {};
+  query.addEventListener('change', listener);
+  return () => query.removeEventListener('change', listener);
+}

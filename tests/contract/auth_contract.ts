@@ -95,6 +95,16 @@ export function defineAuthContract(name: string, make: () => Promise<AuthHarness
       expect(error.code).toBe(code);
     });
 
+    it("reads the signed-in user's ID token, and none when signed out", async () => {
+      expect(await auth.getIdToken()).toBeNull();
+      const created = await auth.createUserWithEmailAndPassword(freshEmail(), PASSWORD);
+      const read = await auth.getIdToken();
+      expect(read).toEqual({ uid: created.uid, token: expect.any(String) });
+      expect(read?.token.length).toBeGreaterThan(20);
+      await auth.signOut();
+      expect(await auth.getIdToken()).toBeNull();
+    });
+
     it('refuses a second account for an address in use, whatever its case', async () => {
       const email = freshEmail();
       await auth.createUserWithEmailAndPassword(email, PASSWORD);

@@ -4,6 +4,7 @@ import {
   AuthServiceError,
   type AuthPort,
   type BackendUser,
+  type IdToken,
   type Unsubscribe,
 } from '../../src/platform/backend/port';
 
@@ -44,6 +45,11 @@ export class FakeAuth implements AuthPort {
 
   async signOut(): Promise<void> {
     await Promise.resolve();
+  }
+
+  async getIdToken(): Promise<IdToken | null> {
+    await Promise.resolve();
+    return this.current ? { uid: this.current.uid, token: `id-token-${this.current.uid}` } : null;
   }
 
   onUserChanged(listener: (user: BackendUser | null) => void): Unsubscribe {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { holderHarness, settle, statesOf, setUpHolderTests } from '../../../tests/fakes/holders';
-import { Interview } from '../../data/models/interview';
+import { Interview, InterviewStatus } from '../../data/models/interview';
 import { Timestamp, type DocumentData } from '../../platform/backend/port';
 import { InterviewBloc } from './interview_bloc';
 import { Staff } from '../../data/models/staff';
@@ -10,6 +10,7 @@ import {
   BookInterview,
   LoadEntriedInterview,
   LoadInterview,
+  UpdateHeldInterviewStatus,
   UpdateInterview,
 } from './interview_event';
 import {
@@ -242,5 +243,67 @@ describe('InterviewBloc', () => {
     expect(replies[0]!.id).toBe('mine');
     expect(replies[1]).toBeNull();
     expect(h.bloc.state).toBeInstanceOf(InterviewFailed);
+  });
+
+  describe('setting the status of the held slot', () => {
+    function readSlot(id: string, data: DocumentData): Interview {
+      return new Interview({ ...(data as object), id } as never);
+    }
+
+    it.each([
+      {
+        stored: 'the slot the worker holds',
+        storedSlot: () => readSlot('mine', slot('mine', 'u1', 11)),
+        reads: 0,
+      },
+      { stored: 'nothing', storedSlot: () => null, reads: 1 },
+      { stored: 'the placeholder slot', storedSlot: () => Interview.placeholder, reads: 1 },
+      {
+        stored: "another worker's slot",
+        storedSlot: () => readSlot('theirs', slot('theirs', 'u2', 12)),
+        reads: 1,
+      },
+    ])(
+      'with $stored stored, writes "status" alone to the held slot ($reads reads)',
+      async ({ storedSlot, reads }) => {
+        const h = await signedIn();
+        h.documents.put('interviews', 'mine', slot('mine', 'u1', 11));
+        h.documents.put('interviews', 'theirs', slot('theirs', 'u2', 12));
+        const before = { ...h.documents.stored('interviews', 'mine') };
+        const query = vi.spyOn(h.documents, 'query');
+        const update = vi.spyOn(h.documents, 'updateDocument');
+        const states = statesOf(h.bloc);
+
+        h.bloc.add(
+          new UpdateHeldInterviewStatus('u1', InterviewStatus.briefingStarted, storedSlot()),
+        );
+        await vi.advanceTimersByTimeAsync(999);
+        expect(update.mock.calls).toEqual([['interviews', 'mine', { status: 1 }]]);
+        expect(query).toHaveBeenCalledTimes(reads);
+        expect(h.documents.stored('interviews', 'mine')).toEqual({ ...before, status: 1 });
+        expect(h.documents.stored('interviews', 'theirs')?.status).toBe(0);
+        expect(states).toEqual([]);
+
+        await vi.advanceTimersByTimeAsync(1);
+        expect(states).toHaveLength(1);
+        expect(states[0]).toBeInstanceOf(InterviewUpdated);
+        expect(states[0]!.interview.id).toBe('mine');
+        expect(states[0]!.interview.status).toBe(1);
+      },
+    );
+
+    it.each([
+      { worker: 'holding no slot', staffId: 'u3' },
+      { worker: 'unknown (the empty id)', staffId: '' },
+    ])('writes nothing for a worker $worker and fails', async ({ staffId }) => {
+      const h = await signedIn();
+      h.documents.put('interviews', 'free', slot('free', '', 11));
+      const update = vi.spyOn(h.documents, 'updateDocument');
+      h.bloc.add(new UpdateHeldInterviewStatus(staffId, InterviewStatus.briefingWatched, null));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(update).not.toHaveBeenCalled();
+      expect(h.documents.stored('interviews', 'free')?.status).toBe(0);
+      expect(h.bloc.state).toBeInstanceOf(InterviewFailed);
+    });
   });
 });

@@ -11,6 +11,7 @@ import {
   LoadInterview,
   BookInterview,
   ResetInterview,
+  UpdateHeldInterviewStatus,
   UpdateInterview,
   type InterviewEvent,
 } from './interview_event';
@@ -54,6 +55,31 @@ export class InterviewBloc extends DataBloc<InterviewEvent, InterviewState> {
       }
       await pause(WRITE_PAUSE_MS);
       this.emit(new InterviewUpdated(event.interview));
+    });
+    this.on(UpdateHeldInterviewStatus, async (event) => {
+      const { staffId, status, stored } = event;
+      let slot = stored;
+      if (slot === null || slot.id === null || slot.id === '' || slot.staff !== staffId) {
+        // Without a worker the read would find the free slots, whose "staff" is empty.
+        if (staffId === '') {
+          this.emit(new InterviewFailed());
+          return;
+        }
+        try {
+          slot = await this.repository.getEntriedInterview(staffId);
+        } catch {
+          this.emit(new InterviewFailed());
+          return;
+        }
+      }
+      try {
+        this.repository.updateInterviewStatus(slot.id ?? '', status);
+      } catch {
+        this.emit(new InterviewFailed());
+        return;
+      }
+      await pause(WRITE_PAUSE_MS);
+      this.emit(new InterviewUpdated(slot.copyWith({ status })));
     });
     this.on(BookInterview, async (event) => {
       const staffId = event.staff.id ?? '';

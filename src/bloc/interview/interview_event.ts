@@ -1,4 +1,4 @@
-import type { Interview } from '../../data/models/interview';
+import type { Interview, InterviewStatus } from '../../data/models/interview';
 import type { Staff } from '../../data/models/staff';
 import { Completion } from '../base/completion';
 
@@ -18,6 +18,20 @@ export class LoadEntriedInterview extends InterviewEvent {
 
 export class UpdateInterview extends InterviewEvent {
   constructor(readonly interview: Interview) {
+    super();
+  }
+}
+
+/**
+ * Sets the status of the slot that the worker holds: `stored` when the worker
+ * holds it, else the slot found by a one-time read. Only "status" is written.
+ */
+export class UpdateHeldInterviewStatus extends InterviewEvent {
+  constructor(
+    readonly staffId: string,
+    readonly status: InterviewStatus,
+    readonly stored: Interview | null,
+  ) {
     super();
   }
 }

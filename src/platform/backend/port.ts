@@ -65,6 +65,12 @@ export interface BackendUser {
   readonly email: string | null;
 }
 
+/** The signed-in user's ID token, which a service checks to know who calls it. */
+export interface IdToken {
+  readonly uid: string;
+  readonly token: string;
+}
+
 export interface AuthPort {
   signInWithEmailAndPassword(email: string, password: string): Promise<BackendUser>;
   /** Creates the account and signs it in. */
@@ -77,6 +83,8 @@ export interface AuthPort {
    * A token refresh alone is not reported.
    */
   onUserChanged(listener: (user: BackendUser | null) => void): Unsubscribe;
+  /** The current user's ID token (a fresh one once the last has expired); null when signed out. */
+  getIdToken(): Promise<IdToken | null>;
 }
 
 // ---------------------------------------------------------------- documents

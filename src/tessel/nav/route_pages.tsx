@@ -1,8 +1,7 @@
 // The pages behind the routes, by name. Each entry is a component with the
 // props its route hands it, whose code is fetched when it is first drawn (the
 // router view renders pages inside a Suspense boundary) or earlier through its
-// `preload`; a page not built yet is a blank stand-in that names itself. The
-// log-in page alone comes with the app's own code: every cold start passes
+// `preload`. The log-in page alone comes with the app's own code: every cold start passes
 // through it, a worker who is still signed in too.
 
 import type { ComponentType } from 'react';
@@ -69,14 +68,6 @@ const lazyPage = lazyWithRetry;
 
 function eagerPage<P>(Page: ComponentType<P>): LazyPage<P> {
   return Object.assign(Page, { preload: () => Promise.resolve() });
-}
-
-function standIn<K extends PageName>(name: K): LazyPage<PageProps[K]> {
-  function StandIn() {
-    return <div data-page-stand-in={name}>{name}</div>;
-  }
-  StandIn.displayName = name;
-  return Object.assign(StandIn, { preload: () => Promise.resolve() });
 }
 
 export const pages: Pages = {
@@ -175,7 +166,9 @@ export const pages: Pages = {
   UnregisterWidget: lazyPage(() =>
     import('../../view/setting/unregister/unregister_widget').then((m) => m.UnregisterWidget),
   ),
-  BriefingWidget: standIn('BriefingWidget'),
+  BriefingWidget: lazyPage(() =>
+    import('../../view/pre_interview/briefing_widget').then((m) => m.BriefingWidget),
+  ),
   WorkDaysConfirmedWidget: lazyPage(() =>
     import('../../view/post_interview/work_days_confirmed_widget').then(
       (m) => m.WorkDaysConfirmedWidget,
@@ -195,14 +188,26 @@ export const pages: Pages = {
       (m) => m.ExcludeDaysConfirmWidget,
     ),
   ),
-  InterviewCallWidget: standIn('InterviewCallWidget'),
-  InterviewDoneWidget: standIn('InterviewDoneWidget'),
-  InterviewingScreenWidget: standIn('InterviewingScreenWidget'),
+  InterviewCallWidget: lazyPage(() =>
+    import('../../view/interview_video_call/interview_call/interview_call_widget').then(
+      (m) => m.InterviewCallWidget,
+    ),
+  ),
+  InterviewDoneWidget: lazyPage(() =>
+    import('../../view/interview_video_call/interview_done/interview_done_widget').then(
+      (m) => m.InterviewDoneWidget,
+    ),
+  ),
+  InterviewingScreenWidget: lazyPage(() =>
+    import('../../view/interview_video_call/interviewing_screen/interviewing_screen_widget').then(
+      (m) => m.InterviewingScreenWidget,
+    ),
+  ),
   ChatWidget: lazyPage(() => import('../../view/chat/chat_widget').then((m) => m.ChatWidget)),
   ChatListWidget: lazyPage(() =>
     import('../../view/chat/chat_list_widget').then((m) => m.ChatListWidget),
   ),
-  RoomWidget: standIn('RoomWidget'),
+  RoomWidget: lazyPage(() => import('../../view/video_chat/room_widget').then((m) => m.RoomWidget)),
   InformationDialogWidget: lazyPage(() =>
     import('../../view/information_dialog/information_dialog_widget').then(
       (m) => m.InformationDialogWidget,

@@ -269,6 +269,15 @@ export class DatabaseRepository implements BaseDatabaseRepository {
     );
   }
 
+  /** Writes the slot's "status" alone; every other key stays as stored. */
+  updateInterviewStatus(interviewId: string, status: number): void {
+    guarded(() =>
+      unawaited(
+        this.documents.updateDocument('interviews', idOf({ id: interviewId }, 'slot'), { status }),
+      ),
+    );
+  }
+
   /** The id of a slot that holds the worker now, read afresh; null when none does. */
   heldInterviewId(staffId: string): Promise<string | null> {
     return guardedAsync(async () => {

@@ -60,6 +60,12 @@ export function createFirebaseAuth(auth: Auth): AuthPort {
 
     signOut: () => guarded(() => signOut(auth), toAuthServiceError),
 
+    getIdToken: () =>
+      guarded(async () => {
+        const user = auth.currentUser;
+        return user ? { uid: user.uid, token: await user.getIdToken() } : null;
+      }, toAuthServiceError),
+
     onUserChanged(listener) {
       let last: { user: User | null; state: string | null } | undefined;
       return onIdTokenChanged(auth, (user) => {

@@ -3,7 +3,13 @@
 // the backend confirmed the token (a revoked one is dropped and reported as
 // signed out; an unreachable backend keeps the stored user, as offline clients do).
 
-import { AuthServiceError, type AuthPort, type BackendUser, type Unsubscribe } from '../port';
+import {
+  AuthServiceError,
+  type AuthPort,
+  type BackendUser,
+  type IdToken,
+  type Unsubscribe,
+} from '../port';
 import type { ApiFailure, HttpApi } from './http_api';
 import type { WireUser } from './protocol';
 import type { SessionStore, StoredSession } from './session_store';
@@ -78,6 +84,13 @@ export class LocalAuth implements AuthPort {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** The local backend's session token serves as the ID token; it lasts until sign-out. */
+  async getIdToken(): Promise<IdToken | null> {
+    await this.validate();
+    const session = this.session;
+    return session ? { uid: session.user.uid, token: session.token } : null;
   }
 
   private validate(): Promise<void> {

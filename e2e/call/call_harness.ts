@@ -1,0 +1,204 @@
+// The call journeys' harness, per test file: the local backend serving the
+// built app, the test media server on the real SFU (checking tokens against
+// that backend), and one Chromium with a fake camera at 30 frames a second
+// that trusts the media server's certificate and nothing more. Per test: the
+// worker's phone and, when asked, the interviewer's page in a context of its own.
+// Runs inside a network namespace with only loopback up (scripts/in-loopback-netns.sh).
+
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { AdminClient } from '../../server/admin_client';
+import { startServer, type RunningServer } from '../../server/app';
+import { localBackendTokenCheck } from '../../server/media/backend_tokens';
+import { startMediaServer, type RunningMediaServer } from '../../server/media/media_server';
+import { makeTestCertificate } from '../../server/media/test_certificate';
+import { DIST_DIR } from '../app_build';
+import { CHROMIUM_ARGS, findChromium } from '../chromium';
+import { saveLog, snap } from '../screenshots';
+
+/** The media server host the app is built with (the setting's default). */
+export const APP_MEDIA_SERVER_HOST = '127.0.0.1:4443';
+
+const INTERVIEWER_ENTRY = fileURLToPath(
+  new URL('./interviewer/interviewer_page.ts', import.meta.url),
+);
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+};
+
+export interface CallHarness {
+  readonly url: string;
+  readonly admin: AdminClient;
+  readonly media: RunningMediaServer;
+  /** The worker's phone. */
+  readonly page: Page;
+  /** The interviewer's test page, opened on first use in a context of its own. */
+  interviewer(): Promise<Page>;
+  /** The credential the interviewer's page joins with. */
+  readonly interviewerCredential: string;
+}
+
+interface Opened {
+  readonly name: string;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly console: string[];
+}
+
+const INTERVIEWER_HTML =
+  '<!doctype html><title>Interviewer</title><script type="module" src="/interviewer.js"></script>';
+
+/**
+ * Serves the interviewer's page from loopback, as the backend serves the app: a
+ * page that does not come from a local address may not connect to one.
+ */
+async function serveInterviewerPage(
+  script: string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    const isScript = req.url === '/interviewer.js';
+    res.writeHead(200, { 'Content-Type': isScript ? 'text/javascript' : 'text/html' });
+    res.end(isScript ? script : INTERVIEWER_HTML);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function interviewerBundle(): Promise<string> {
+  const result = await build({
+    entryPoints: [INTERVIEWER_ENTRY],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+  });
+  const [file] = result.outputFiles;
+  if (!file) throw new Error('The interviewer page did not bundle');
+  return file.text;
+}
+
+function required<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} is available only inside a test`);
+  return value;
+}
+
+export interface CallHarnessOptions {
+  /** The browser refuses every page the camera and microphone. */
+  readonly refuseMedia?: boolean;
+}
+
+export function useCallHarness(options: CallHarnessOptions = {}): CallHarness {
+  const interviewerCredential = randomBytes(24).toString('base64url');
+  let backend: RunningServer | undefined;
+  let admin: AdminClient | undefined;
+  let media: RunningMediaServer | undefined;
+  let browser: Browser | undefined;
+  let interviewerPage: { url: string; close(): Promise<void> } | undefined;
+  let opened: Opened[] = [];
+
+  async function open(name: string, options: object): Promise<Opened> {
+    const context = await required(browser, 'The browser').newContext(options);
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
+    page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error.message}`));
+    const entry = { name, context, page, console: lines };
+    opened.push(entry);
+    return entry;
+  }
+
+  beforeAll(async () => {
+    const certificate = makeTestCertificate();
+    backend = await startServer({ port: 0, memory: true, staticDir: DIST_DIR });
+    admin = new AdminClient(backend.url, backend.adminToken);
+    media = await startMediaServer({
+      tls: certificate,
+      checkToken: localBackendTokenCheck(backend.url),
+      interviewerCredential,
+    });
+    interviewerPage = await serveInterviewerPage(await interviewerBundle());
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        ...CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--use-fake-')),
+        '--use-fake-device-for-media-stream=fps=30',
+        options.refuseMedia
+          ? '--use-fake-ui-for-media-stream=deny'
+          : '--use-fake-ui-for-media-stream',
+        '--allow-loopback-in-peer-connection',
+        '--autoplay-policy=no-user-gesture-required',
+        // The test certificate is trusted by its key, in this browser only.
+        `--ignore-certificate-errors-spki-list=${certificate.spkiHash}`,
+        // The app is built for the default host; this browser reaches the server's free port.
+        `--host-resolver-rules=MAP ${APP_MEDIA_SERVER_HOST} 127.0.0.1:${media.port}`,
+      ],
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await interviewerPage?.close();
+    await media?.close();
+    await backend?.close();
+  });
+
+  beforeEach(async () => {
+    await open('worker', { ...PHONE, baseURL: required(backend, 'The backend').url });
+  });
+
+  afterEach(async ({ task }) => {
+    const all = opened;
+    opened = [];
+    try {
+      if (task.result?.state === 'fail') {
+        for (const entry of all) {
+          const name = `failure-${entry.name}`;
+          await snap(entry.page, name).catch((error: unknown) => {
+            entry.console.push(`[harness] no screenshot: ${String(error)}`);
+          });
+          await saveLog(name, entry.console);
+        }
+      }
+    } finally {
+      await Promise.all(all.map((entry) => entry.context.close()));
+    }
+  });
+
+  return {
+    get url() {
+      return required(backend, 'The backend').url;
+    },
+    get admin() {
+      return required(admin, 'The admin client');
+    },
+    get media() {
+      return required(media, 'The media server');
+    },
+    get page() {
+      return required(opened.find((entry) => entry.name === 'worker')?.page, 'The phone');
+    },
+    interviewerCredential,
+    async interviewer() {
+      const known = opened.find((entry) => entry.name === 'interviewer');
+      if (known) return known.page;
+      const entry = await open('interviewer', { viewport: { width: 800, height: 600 } });
+      await entry.page.goto(required(interviewerPage, 'The interviewer page').url);
+      await entry.page.waitForFunction(() => 'interviewer' in window);
+      return entry.page;
+    },
+  };
+}

@@ -1,0 +1,3 @@
+export abstract class MediaDevicesEvent {}
+
+export class MediaDeviceLoadDevices extends MediaDevicesEvent {}

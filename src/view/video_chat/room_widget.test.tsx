@@ -1,0 +1,383 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeConsumer, fakeProducer, stubMediaStream } from '../../../tests/fakes/call_media';
+import { AuthBloc } from '../../bloc/auth/auth_bloc';
+import { MediaDevicesBloc } from '../../bloc/video_chat/media_devices/media_devices_bloc';
+import { MeBloc } from '../../bloc/video_chat/me/me_bloc';
+import { PeersBloc } from '../../bloc/video_chat/peers/peers_bloc';
+import {
+  PeerAdd,
+  PeerAddConsumer,
+  PeerAddShareScreen,
+  PeerRemove,
+  PeerRemoveAbsent,
+} from '../../bloc/video_chat/peers/peers_event';
+import { ProducersBloc } from '../../bloc/video_chat/producers/producers_bloc';
+import { ProducerAdd } from '../../bloc/video_chat/producers/producers_event';
+import { RoomBloc } from '../../bloc/video_chat/room/room_bloc';
+import { RoomSetUrl } from '../../bloc/video_chat/room/room_event';
+import { HolderRegistry } from '../../bloc/base';
+import { HoldersProvider } from '../../bloc/base/react';
+import { AppStateNotifier } from '../../tessel/nav/app_state_notifier';
+import { TERouter } from '../../tessel/nav/navigator';
+import { RouterView } from '../../tessel/nav/router_view';
+import type { TERoute } from '../../tessel/nav/te_route';
+import { AppUtil } from '../../utils/app_util';
+import { renderPage } from '../login/page_test_kit';
+import { WAIT_FOR_INTERVIEW_TEXT } from '../pre_interview/wait_for_interview_modal/wait_for_interview_modal_widget';
+import {
+  HOME_LABEL,
+  JOIN_FAILURE_CONNECTION,
+  JOIN_FAILURE_DEVICE,
+  JOIN_FAILURE_PERMISSION,
+  JOIN_FAILURE_TITLE,
+  RETRY_LABEL,
+} from './join_failure_view';
+import { RoomClientFactoryContext, type RoomClientArgs } from './room_client_context';
+
+vi.mock('./room_client_factory', () => ({
+  createRoomClient: () => {
+    throw new Error('the tests hand the page their own room client');
+  },
+}));
+const { RoomWidget } = await import('./room_widget');
+
+interface FakeClient {
+  readonly args: RoomClientArgs;
+  readonly join: ReturnType<typeof vi.fn>;
+  readonly close: ReturnType<typeof vi.fn>;
+}
+
+function setUp(
+  link: string | null = 'https://media.example/w1?roomId=w1',
+  uid: string | null = 'w1',
+  staleIds: readonly string[] = [],
+) {
+  const room = new RoomBloc();
+  if (link !== null) room.add(new RoomSetUrl(link));
+  const mediaDevices = new MediaDevicesBloc(async () => []);
+  const peers = new PeersBloc(mediaDevices);
+  // The holders are never reset: an earlier call of this app run may have left participants.
+  for (const id of staleIds) peers.add(new PeerAdd({ id, displayName: `left ${id}` }));
+  const producers = new ProducersBloc();
+  const me = new MeBloc();
+  const auth = { state: { user: uid === null ? null : { uid, email: null } } };
+  const clients: FakeClient[] = [];
+  const factory = (args: RoomClientArgs) => {
+    const client = { args, join: vi.fn(), close: vi.fn() };
+    clients.push(client);
+    return client;
+  };
+  const page = renderPage(
+    <RoomClientFactoryContext.Provider value={factory}>
+      <RoomWidget />
+    </RoomClientFactoryContext.Provider>,
+    [
+      [RoomBloc, room],
+      [AuthBloc, auth],
+      [MediaDevicesBloc, mediaDevices],
+      [PeersBloc, peers],
+      [ProducersBloc, producers],
+      [MeBloc, me],
+    ],
+  );
+  return { page, room, peers, producers, me, clients };
+}
+
+const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  stubMediaStream();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(AppUtil, 'enableOrientation').mockResolvedValue();
+  vi.spyOn(AppUtil, 'disableOrientationLandcape').mockResolvedValue();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('the call page without a room to join', () => {
+  it.each([
+    ['no room link (a reload or a deep link)', null, 'w1'],
+    ['a link without "roomId"', 'https://media.example/w1', 'w1'],
+    ["another worker's room", 'https://media.example/w2?roomId=w2', 'w1'],
+    ['an id of other characters', 'https://media.example/x?roomId=w1%2F..', 'w1/..'],
+    ['an empty id', 'https://media.example/?roomId=', ''],
+    ['a link that is not an address', 'not a link', 'w1'],
+    ['nobody signed in', 'https://media.example/w1?roomId=w1', null],
+  ])('%s: makes no room client and goes home', async (_case, link, uid) => {
+    const { page, clients } = setUp(link, uid);
+    await flush();
+    expect(clients).toEqual([]);
+    expect(page.router.go).toHaveBeenCalledWith('/');
+    expect(page.router.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('the call page', () => {
+  it('joins the room of the link at once, as the own participant, and waits for the interviewer', async () => {
+    const { page, clients, me } = setUp();
+    await flush();
+    expect(clients).toHaveLength(1);
+    const [client] = clients;
+    expect(client!.join).toHaveBeenCalledOnce();
+    expect(client!.args).toMatchObject({
+      displayName: 'test',
+      peerId: me.state.id,
+      roomId: 'w1',
+    });
+    expect(screen.getByText(WAIT_FOR_INTERVIEW_TEXT)).toBeVisible();
+    expect(AppUtil.enableOrientation).toHaveBeenCalledOnce();
+    page.unmount();
+    expect(AppUtil.disableOrientationLandcape).toHaveBeenCalledOnce();
+  });
+
+  it('shows the interviewer and the own camera, and ends the call once when the interviewer leaves', async () => {
+    const { page, clients, peers, producers } = setUp();
+    await flush();
+    act(() => peers.add(new PeerAdd({ id: 'P', displayName: 'Interviewer' })));
+    act(() => producers.add(new ProducerAdd(fakeProducer('w', 'webcam'))));
+    await flush();
+    expect(screen.queryByText(WAIT_FOR_INTERVIEW_TEXT)).toBeNull();
+    expect(screen.getByText('Interviewer')).toBeVisible();
+    expect(screen.getByTestId('P_container')).toBeVisible();
+    expect(screen.getByTestId('RenderMe_View')).toBeVisible();
+
+    act(() => peers.add(new PeerRemove('P')));
+    expect(clients[0]!.close).toHaveBeenCalledOnce();
+    expect(page.router.push.mock.calls).toEqual([['interviewDone']]);
+    // Further empty states (the rule would stay armed) end nothing more.
+    act(() => peers.add(new PeerRemove('P')));
+    act(() => peers.add(new PeerRemove('nobody')));
+    expect(page.router.push).toHaveBeenCalledOnce();
+    page.unmount();
+    expect(clients[0]!.close).toHaveBeenCalledOnce();
+  });
+
+  it('does not end a new call when its join drops the participants an earlier call left', async () => {
+    const { page, clients, peers } = setUp(undefined, undefined, ['A', 'B']);
+    await flush();
+    expect(screen.getByText('left A')).toBeVisible();
+    act(() => peers.add(new PeerRemoveAbsent([])));
+    expect(page.router.push).not.toHaveBeenCalled();
+    expect(screen.getByText(WAIT_FOR_INTERVIEW_TEXT)).toBeVisible();
+    act(() => peers.add(new PeerAdd({ id: 'P', displayName: 'Interviewer' })));
+    act(() => peers.add(new PeerRemoveAbsent([])));
+    expect(page.router.push.mock.calls).toEqual([['interviewDone']]);
+    expect(clients[0]!.close).toHaveBeenCalledOnce();
+  });
+
+  it('does not end a call in an empty room that nobody had joined', async () => {
+    const { page, clients, peers } = setUp();
+    await flush();
+    act(() => peers.add(new PeerRemove('stale')));
+    expect(page.router.push).not.toHaveBeenCalled();
+    expect(clients[0]!.close).not.toHaveBeenCalled();
+  });
+
+  it('shows a shared screen over the page while the participants stay, so the call goes on', async () => {
+    const { page, clients, peers } = setUp();
+    await flush();
+    act(() => peers.add(new PeerAdd({ id: 'P', displayName: 'Interviewer' })));
+    act(() =>
+      peers.add(new PeerAddShareScreen({ id: 'P', displayName: 'Interviewer Share Screen' })),
+    );
+    expect(screen.getByText('Interviewer Share Screen')).toBeVisible();
+    expect(screen.getByTestId('camera-strip')).toBeVisible();
+    expect(screen.getByTestId('P_container')).toBeVisible();
+    expect(clients[0]!.close).not.toHaveBeenCalled();
+    expect(page.router.push).not.toHaveBeenCalled();
+  });
+
+  it('closes the room client when the page is removed, and not while it is only covered', async () => {
+    const { page, clients, peers, producers } = setUp();
+    await flush();
+    act(() => peers.add(new PeerAdd({ id: 'P', displayName: 'Interviewer' })));
+    act(() => producers.add(new ProducerAdd(fakeProducer('w', 'webcam'))));
+    await flush();
+    // The full-screen view covers the page; the call goes on under it.
+    fireEvent.click(screen.getByRole('button', { name: 'full screen' }));
+    expect(screen.getByRole('dialog', { name: 'full screen' })).toBeVisible();
+    expect(clients[0]!.close).not.toHaveBeenCalled();
+    // The system back closes the full-screen view and keeps the call page.
+    let kept = true;
+    act(() => {
+      kept = !page.router.backHandlers.at(-1)!();
+    });
+    expect(kept).toBe(true);
+    expect(screen.queryByRole('dialog', { name: 'full screen' })).toBeNull();
+    page.unmount();
+    expect(clients[0]!.close).toHaveBeenCalledOnce();
+  });
+
+  it('shows the display names as plain text', async () => {
+    const { page, peers } = setUp();
+    await flush();
+    const name = '<img src=x onerror="window.hacked=1"><b>Boss</b>';
+    act(() => peers.add(new PeerAdd({ id: 'P', displayName: name })));
+    expect(screen.getByText(name)).toBeVisible();
+    expect(page.container.querySelector('img, b')).toBeNull();
+  });
+
+  it('flips the control bar with a tap on the page', async () => {
+    setUp();
+    await flush();
+    expect(screen.getByTestId('call-control-bar')).toBeVisible();
+    fireEvent.click(screen.getByTestId('call-body'));
+    expect(screen.queryByTestId('call-control-bar')).toBeNull();
+    fireEvent.click(screen.getByTestId('call-body'));
+    expect(screen.getByTestId('call-control-bar')).toBeVisible();
+  });
+
+  it('plays each received audio stream through one hidden audio element outside the tiles', async () => {
+    const { page, peers } = setUp();
+    await flush();
+    const audio = fakeConsumer('a1', 'audio');
+    act(() => peers.add(new PeerAdd({ id: 'P', displayName: 'Interviewer' })));
+    act(() => peers.add(new PeerAddConsumer(audio, 'P')));
+    await flush();
+    const elements = page.container.querySelectorAll('audio');
+    expect(elements).toHaveLength(1);
+    expect(elements[0]!.closest('[data-testid="P_container"]')).toBeNull();
+    const stream = (elements[0] as HTMLAudioElement).srcObject as unknown as { tracks: unknown[] };
+    expect(stream.tracks).toEqual([audio.track]);
+    // Sharing a screen changes the layout, not the element that plays the sound.
+    act(() =>
+      peers.add(new PeerAddShareScreen({ id: 'P', displayName: 'Interviewer Share Screen' })),
+    );
+    expect(page.container.querySelector('audio')).toBe(elements[0]);
+  });
+});
+
+describe('the call page after a failed join', () => {
+  it.each([
+    [
+      'camera or microphone refused',
+      new DOMException('denied', 'NotAllowedError'),
+      JOIN_FAILURE_PERMISSION,
+    ],
+    [
+      'a constraint the camera cannot meet',
+      new DOMException('no 720p', 'OverconstrainedError'),
+      JOIN_FAILURE_DEVICE,
+    ],
+    [
+      'a camera in use elsewhere',
+      new DOMException('busy', 'NotReadableError'),
+      JOIN_FAILURE_DEVICE,
+    ],
+    [
+      'an answer that never came',
+      Object.assign(new Error('timed out'), { name: 'SignalingTimeoutError' }),
+      JOIN_FAILURE_CONNECTION,
+    ],
+    ['an error answer', new Error('refused'), JOIN_FAILURE_CONNECTION],
+    ['a failure without an error', undefined, JOIN_FAILURE_CONNECTION],
+  ])('%s: says so, and tries again with a new room client', async (_case, error, message) => {
+    const { page, clients } = setUp();
+    await flush();
+    act(() => clients[0]!.args.onFailed(error));
+    expect(screen.getByText(JOIN_FAILURE_TITLE)).toBeVisible();
+    expect(screen.getByText(message)).toBeVisible();
+    expect(screen.queryByText(WAIT_FOR_INTERVIEW_TEXT)).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
+    await flush();
+    expect(clients).toHaveLength(2);
+    expect(clients[1]!.join).toHaveBeenCalledOnce();
+    expect(clients[1]!.args.roomId).toBe('w1');
+    // The failed client had closed itself: the page does not close it again.
+    expect(clients[0]!.close).not.toHaveBeenCalled();
+    expect(screen.getByText(WAIT_FOR_INTERVIEW_TEXT)).toBeVisible();
+    expect(page.router.go).not.toHaveBeenCalled();
+  });
+
+  it("goes home, not back onto the briefing, and reports a client's failure only once", async () => {
+    const { page, clients } = setUp();
+    await flush();
+    act(() => clients[0]!.args.onFailed(new Error('lost')));
+    act(() => clients[0]!.args.onFailed(new DOMException('late', 'NotAllowedError')));
+    expect(screen.getByText(JOIN_FAILURE_CONNECTION)).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: HOME_LABEL }));
+    await flush();
+    expect(page.router.go).toHaveBeenCalledWith('/');
+    expect(page.router.pop).not.toHaveBeenCalled();
+  });
+
+  it('ignores a failure reported after the page closed the client', async () => {
+    const { page, clients } = setUp();
+    await flush();
+    page.unmount();
+    expect(clients[0]!.close).toHaveBeenCalledOnce();
+    expect(() => clients[0]!.args.onFailed(new Error('after close'))).not.toThrow();
+  });
+});
+
+describe('the call page in the navigation stack', () => {
+  function inStack() {
+    const room = new RoomBloc();
+    room.add(new RoomSetUrl('https://media.example/w1?roomId=w1'));
+    const mediaDevices = new MediaDevicesBloc(async () => []);
+    const registry = new HolderRegistry();
+    const holders: [abstract new (...args: never[]) => unknown, unknown][] = [
+      [RoomBloc, room],
+      [AuthBloc, { state: { user: { uid: 'w1', email: null } } }],
+      [MediaDevicesBloc, mediaDevices],
+      [PeersBloc, new PeersBloc(mediaDevices)],
+      [ProducersBloc, new ProducersBloc()],
+      [MeBloc, new MeBloc()],
+    ];
+    for (const [type, holder] of holders) registry.register(type, () => holder, { lazy: true });
+    const clients: FakeClient[] = [];
+    const factory = (args: RoomClientArgs) => {
+      const client = { args, join: vi.fn(), close: vi.fn() };
+      clients.push(client);
+      return client;
+    };
+    const routes: TERoute[] = [
+      ...['briefing', 'interviewDone', 'chat'].map((name) => ({
+        name,
+        path: `/${name}`,
+        requireAuth: false,
+        builder: () => <p>{name}</p>,
+      })),
+      { name: 'room', path: '/room', requireAuth: false, builder: () => <RoomWidget /> },
+    ];
+    const notifier = new AppStateNotifier();
+    notifier.authBloc = { state: { status: 'unauthenticated' } };
+    notifier.showSplashImage = false;
+    window.history.replaceState(null, '', '/briefing');
+    const router = new TERouter(routes, notifier);
+    render(
+      <HoldersProvider registry={registry}>
+        <RoomClientFactoryContext.Provider value={factory}>
+          <RouterView router={router} errorPage={() => <p>error</p>} />
+        </RoomClientFactoryContext.Provider>
+      </HoldersProvider>,
+    );
+    return { router, clients };
+  }
+
+  it('keeps the call while another page covers it, and closes its room client once it is popped', async () => {
+    const { router, clients } = inStack();
+    act(() => router.push('room'));
+    await flush();
+    expect(clients).toHaveLength(1);
+    act(() => router.push('chat'));
+    await flush();
+    expect(screen.getByText('chat')).toBeVisible();
+    expect(clients[0]!.close).not.toHaveBeenCalled();
+    act(() => router.pop());
+    await flush();
+    expect(clients[0]!.close).not.toHaveBeenCalled();
+    act(() => router.pop());
+    await flush();
+    expect(screen.getByText('briefing')).toBeVisible();
+    expect(clients[0]!.close).toHaveBeenCalledOnce();
+    expect(clients).toHaveLength(1);
+    router.dispose();
+  });
+});

@@ -1,0 +1,149 @@
+// The call's signalling channel to the media server: one Socket.IO connection
+// over secure WebSocket, every client message in one envelope, the server's
+// notifications handed to the owner, and the socket's life-cycle mapped to the
+// owner's callbacks. Requests that await an answer fail after a bound.
+
+import { io, type Socket } from 'socket.io-client';
+import { settings } from '../../../settings';
+import { devLog } from '../../../utils/dev_log';
+import {
+  isPlainObject,
+  isSignalingId,
+  NOTIFICATION_EVENT,
+  PEER_ID_KEY,
+  REQUEST_EVENT,
+  ROOM_ID_KEY,
+  type SignalingAuth,
+} from './signaling_wire';
+
+/** How long a request waits for its answer before it fails. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+export interface SocketIOOptions {
+  /** The signed-in user's ID token, read anew for every (re)connection. */
+  readonly idToken: () => Promise<string | null>;
+  /** Host (and port) of the media server; the build's setting by default. */
+  readonly host?: string;
+  readonly requestTimeoutMs?: number;
+}
+
+/** A request whose answer did not come in time. */
+export class SignalingTimeoutError extends Error {
+  constructor(method: string, ms: number) {
+    super(`The media server did not answer ${method} within ${ms} ms`);
+    this.name = 'SignalingTimeoutError';
+  }
+}
+
+/** A request that the media server answered with an error. */
+export class SignalingRequestError extends Error {
+  constructor(method: string, detail: string) {
+    super(`The media server refused ${method}: ${detail}`);
+    this.name = 'SignalingRequestError';
+  }
+}
+
+function errorDetail(first: unknown): string {
+  if (isPlainObject(first) && typeof first.error === 'string') return first.error;
+  return 'no answer value';
+}
+
+export class SocketIO {
+  onConnect?: () => void;
+  onError?: () => void;
+  onDisconnect?: () => void;
+  onClose?: () => void;
+  readonly _socket: Socket;
+  onNotification?: (payload: unknown) => void;
+
+  private readonly timeoutMs: number;
+  private closed = false;
+
+  constructor(
+    readonly peerId: string,
+    readonly roomId: string,
+    options: SocketIOOptions,
+  ) {
+    if (!isSignalingId(peerId) || !isSignalingId(roomId)) {
+      throw new Error('Peer and room ids are 1 to 128 letters, digits, "_" or "-"');
+    }
+    this.timeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    const host = options.host ?? settings.mediaServerHost;
+    const query = { [PEER_ID_KEY]: peerId, [ROOM_ID_KEY]: roomId };
+    devLog(`connect to socketIO at: wss://${host}/?${new URLSearchParams(query).toString()}`);
+    // The client's query option encodes the ids; the token travels in the auth
+    // payload, whose function form is called again on every reconnection.
+    this._socket = io(`wss://${host}/`, {
+      transports: ['websocket'],
+      autoConnect: false,
+      query,
+      auth: (callback: (auth: SignalingAuth) => void) => {
+        options.idToken().then(
+          (token) => callback({ token: token ?? '' }),
+          () => callback({ token: '' }),
+        );
+      },
+    });
+    try {
+      this._socket.connect();
+    } catch (error) {
+      console.error(error);
+    }
+    this._socket.on('connect', () => this.onConnect?.());
+    this._socket.on('disconnect', (reason) => {
+      this.onDisconnect?.();
+      // A server-side disconnect is final: the client does not reconnect after it.
+      if (reason === 'io server disconnect') this.finalClose();
+    });
+    this._socket.on('connect_error', () => {
+      this.onError?.();
+      // A handshake the server refused is not retried.
+      if (!this._socket.active) this.finalClose();
+    });
+    this._socket.io.on('reconnect_failed', () => this.finalClose());
+    this._socket.on(REQUEST_EVENT, () => undefined);
+    this._socket.on(NOTIFICATION_EVENT, (payload: unknown) => this.onNotification?.(payload));
+    this._socket.connect();
+  }
+
+  /** Sends a request and completes with the answer, or fails on an error answer or time-out. */
+  sendEventEmitterAck(method: string, data: Record<string, unknown>): Promise<unknown> {
+    devLog(`sendRequestEmitterAck() [method: ${method}, data: `, data, ']');
+    return new Promise((resolve, reject) => {
+      this._socket
+        .timeout(this.timeoutMs)
+        .emit(
+          REQUEST_EVENT,
+          { method, data, requestId: this._socket.id ?? null },
+          (timedOut: Error | null, ...args: unknown[]) => {
+            if (timedOut) {
+              reject(new SignalingTimeoutError(method, this.timeoutMs));
+              return;
+            }
+            devLog(`Event ${method}: `, args);
+            if (args.length < 2) reject(new SignalingRequestError(method, errorDetail(args[0])));
+            else resolve(args[1]);
+          },
+        );
+    });
+  }
+
+  /** Sends a request without answer; completes at once. */
+  sendEventEmitter(method: string, data: Record<string, unknown>): Promise<void> {
+    devLog(`sendEventEmitter() [method: ${method}, data: `, data, ']');
+    this._socket.emit(REQUEST_EVENT, { method, data });
+    return Promise.resolve();
+  }
+
+  close(): void {
+    this.closed = true;
+    this._socket.disconnect();
+  }
+
+  private finalClose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this._socket.disconnect();
+    this.onClose?.();
+  }
+}
