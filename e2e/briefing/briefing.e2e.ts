@@ -68,8 +68,8 @@ describe('the briefing', () => {
       'Asia/Tokyo',
     );
 
-    // Pushed over the tab shell, which stays mounted underneath.
-    await pushLocation(h.page, '/briefing');
+    // Home's join button opens it during the slot, over the tab shell, which stays mounted.
+    await h.page.getByRole('button', { name: '面談に参加' }).click({ timeout: STEP_TIMEOUT });
     await waitForTopRoute(h.page, 'briefing');
     expect(pathOf(h.page)).toBe('/briefing');
     const video = briefingVideo(h.page);

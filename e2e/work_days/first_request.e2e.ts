@@ -124,6 +124,10 @@ describe('the first work-day request after the interview', () => {
       first_name: '試験',
       email: account.email,
     });
+    // Home, now at status 3, waits for the interview's result.
+    await h.page
+      .getByText('面談結果をお待ち下さい')
+      .waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
     await snap(h.page, 'home');
   });
 });

@@ -7,9 +7,7 @@ const native = vi.hoisted(() => ({
   exitApp: vi.fn(),
 }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => native.isNative },
-}));
+vi.mock('./native_platform', () => ({ isNativePlatform: () => native.isNative }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: (eventName: string, listener: () => void) => {
@@ -33,15 +31,18 @@ describe('listenToSystemBack', () => {
   it.each([
     { handled: true, exits: 0 },
     { handled: false, exits: 1 },
-  ])('on Android, a back handled: $handled closes the app $exits times', ({ handled, exits }) => {
-    native.isNative = true;
-    const onBack = vi.fn(() => handled);
-    listenToSystemBack(onBack);
-    expect(native.listeners).toHaveLength(1);
-    native.listeners[0]!();
-    expect(onBack).toHaveBeenCalledTimes(1);
-    expect(native.exitApp).toHaveBeenCalledTimes(exits);
-  });
+  ])(
+    'on Android, a back handled: $handled closes the app $exits times',
+    async ({ handled, exits }) => {
+      native.isNative = true;
+      const onBack = vi.fn(() => handled);
+      listenToSystemBack(onBack);
+      await vi.waitFor(() => expect(native.listeners).toHaveLength(1));
+      native.listeners[0]!();
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(native.exitApp).toHaveBeenCalledTimes(exits);
+    },
+  );
 
   it('removes its listener when told to, and adds none in the browser', async () => {
     native.isNative = true;

@@ -3,20 +3,27 @@
 // back button reaches the web view only through the App plugin, whose
 // listener replaces the platform's default (closing the app): the router
 // answers it, and the app closes only when there is nothing left to pop.
+// The plugin's code is loaded only inside the Android shell.
 
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /**
  * Hands Android's back button to `onBack` until the returned function runs;
  * `onBack` answers false when it had nothing to go back to.
  */
 export function listenToSystemBack(onBack: () => boolean): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {};
-  const handle = App.addListener('backButton', () => {
-    if (!onBack()) void App.exitApp();
+  if (!isNativePlatform()) return () => {};
+  let stopped = false;
+  let remove: (() => Promise<void>) | null = null;
+  void import('@capacitor/app').then(async ({ App }) => {
+    const listener = await App.addListener('backButton', () => {
+      if (!onBack()) void App.exitApp();
+    });
+    remove = () => listener.remove();
+    if (stopped) void remove();
   });
   return () => {
-    void handle.then((listener) => listener.remove());
+    stopped = true;
+    void remove?.();
   };
 }
