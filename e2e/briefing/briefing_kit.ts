@@ -16,10 +16,24 @@ import { STEP_TIMEOUT, topPage } from '../shell/shell_kit';
 export async function pushLocation(page: Page, location: string): Promise<void> {
   await page.evaluate(
     ({ location, key }) => {
-      const state = history.state as { velmoraRoutePosition?: unknown } | null;
+      const state = history.state as {
+        velmoraRoutePosition?: unknown;
+        velmoraHistoryIndex?: unknown;
+      } | null;
       const position = state?.velmoraRoutePosition;
-      if (typeof position !== 'number') throw new Error('The router has not set up its history');
-      history.pushState({ velmoraRouteKey: key, velmoraRoutePosition: position + 1 }, '', location);
+      const index = state?.velmoraHistoryIndex;
+      if (typeof position !== 'number' || typeof index !== 'number')
+        throw new Error('The router has not set up its history');
+      // An entry ahead of the current one, as the forward button finds it.
+      history.pushState(
+        {
+          velmoraRouteKey: key,
+          velmoraRoutePosition: position + 1,
+          velmoraHistoryIndex: index + 1,
+        },
+        '',
+        location,
+      );
       dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
     },
     { location, key: randomUUID() },

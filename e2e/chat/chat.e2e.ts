@@ -34,6 +34,7 @@ const PNG = readFileSync(
 async function tokenOf(account: Account): Promise<string> {
   const reply = await fetch(`${h.url}/auth/sign-in`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: account.email, password: PASSWORD }),
   });
   return ((await reply.json()) as { token: string }).token;
@@ -42,7 +43,7 @@ async function tokenOf(account: Account): Promise<string> {
 async function asWorker(token: string, path: string, body: unknown): Promise<number> {
   const reply = await fetch(`${h.url}${path}`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   return reply.status;

@@ -64,7 +64,8 @@ describe('home by status', () => {
     await waitForPath(h.page, '/briefing');
     await expect.poll(() => topPage(h.page).getAttribute('data-route')).toBe('briefing');
     await snap(h.page, 'briefing');
-    await h.page.goBack();
+    // The briefing refuses the system back: home is opened anew.
+    await h.page.goto('/');
     await waitForPath(h.page, '/');
 
     await h.page.clock.setFixedTime(tokyoAt(TODAY, '10:35'));

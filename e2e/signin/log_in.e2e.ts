@@ -60,6 +60,7 @@ describe('password reset', () => {
     // A session from before the reset, as on another phone.
     const before = await fetch(`${h.url}/auth/sign-in`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: account.email, password: PASSWORD }),
     });
     const oldToken = ((await before.json()) as { token: string }).token;

@@ -2,6 +2,7 @@
 // worker and the slot the worker holds moved on to 3, also when the company
 // publishes another slot in between.
 
+import { pushLocation } from '../briefing/briefing_kit';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from '../harness';
 import { snap } from '../screenshots';
@@ -12,6 +13,7 @@ import {
   signInToTabShell,
   STEP_TIMEOUT,
   tabItem,
+  topPage,
   waitForPath,
 } from '../shell/shell_kit';
 import { Timestamp } from '../../src/platform/backend/port';
@@ -23,7 +25,6 @@ import {
   inTokyo,
   isoDay,
   midnightOf,
-  routerPush,
   tapDay,
 } from './work_days_kit';
 
@@ -54,7 +55,7 @@ describe('the first work-day request after the interview', () => {
     await signInToTabShell(h.page, account);
     await snap(h.page, 'tab shell');
     // Until the interview-done page exists, its push is made from outside.
-    await routerPush(h.page, '/workDaysSet?param=param');
+    await pushLocation(h.page, '/workDaysSet?param=param');
     const request = await onRoute(h.page, 'workDaysSet');
     await expect(request.getByText('お仕事希望日時を入力してください').isVisible()).resolves.toBe(
       true,
@@ -125,7 +126,7 @@ describe('the first work-day request after the interview', () => {
       email: account.email,
     });
     // Home, now at status 3, waits for the interview's result.
-    await h.page
+    await topPage(h.page)
       .getByText('面談結果をお待ち下さい')
       .waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
     await snap(h.page, 'home');

@@ -17,21 +17,6 @@ export async function inTokyo(page: Page): Promise<void> {
   await session.send('Emulation.setTimezoneOverride', { timezoneId: TIME_ZONE });
 }
 
-/**
- * Pushes a location on the app's page stack as a forward step of the browser
- * history, which the router takes as a push: no reload, the pages below stay.
- */
-export async function routerPush(page: Page, location: string): Promise<void> {
-  await page.evaluate((target) => {
-    const state = history.state as Record<string, unknown> | null;
-    const position =
-      typeof state?.velmoraRoutePosition === 'number' ? state.velmoraRoutePosition : 0;
-    const next = { velmoraRouteKey: `journey-${Date.now()}`, velmoraRoutePosition: position + 1 };
-    history.pushState(next, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: next }));
-  }, location);
-}
-
 export interface Day {
   readonly year: number;
   readonly month: number;

@@ -2,14 +2,7 @@
 // dimmed backdrop. Showing a view replaces the one shown; the system back
 // (browser back, Android back) closes it and leaves the page where it is.
 
-import {
-  createContext,
-  Suspense,
-  useContext,
-  useEffect,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { LoadRetryBoundary, lazyWithRetry } from './nav/load_retry_boundary';
 
@@ -95,11 +88,9 @@ function OverlayDialogLayer({ presenter }: { presenter: OverlayDialogPresenter }
   if (shown === null) return null;
   return (
     <LoadRetryBoundary key={shown.key} fallback={null}>
-      <Suspense fallback={null}>
-        <OverlayDialogModal>
-          <ShownDialogContext.Provider value={presenter}>{shown.view}</ShownDialogContext.Provider>
-        </OverlayDialogModal>
-      </Suspense>
+      <OverlayDialogModal>
+        <ShownDialogContext.Provider value={presenter}>{shown.view}</ShownDialogContext.Provider>
+      </OverlayDialogModal>
     </LoadRetryBoundary>
   );
 }

@@ -5,7 +5,7 @@
 // to the first page.
 
 import { Box } from '@mui/material';
-import { Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LoadRetryBoundary, lazyWithRetry } from '../tessel/nav/load_retry_boundary';
 import { TOAST_DURATION_MS, toastKey } from '../tessel/app_toast';
 import { snackbarKey, type Messenger, type SnackBarOptions } from '../utils/globals';
@@ -60,9 +60,7 @@ export function AppMessenger() {
     <>
       {bar !== undefined && (
         <LoadRetryBoundary key={bar.id} fallback={null}>
-          <Suspense fallback={null}>
-            <SnackBarView options={bar.options} onClose={() => closeBar(bar.id)} />
-          </Suspense>
+          <SnackBarView options={bar.options} onClose={() => closeBar(bar.id)} />
         </LoadRetryBoundary>
       )}
       {toast !== null && (

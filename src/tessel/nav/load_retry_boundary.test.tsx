@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
 import { CodeLoadError, LoadRetryBoundary, lazyWithRetry } from './load_retry_boundary';
@@ -34,14 +33,10 @@ afterEach(() => {
 describe('a lazily loaded component', () => {
   it('fetches once, however often it is preloaded and drawn', async () => {
     const { load, pending } = manualLoads();
-    const Lazy = lazyWithRetry(load);
+    const Lazy = lazyWithRetry(load, <p>ring</p>);
     void Lazy.preload();
     void Lazy.preload();
-    render(
-      <Suspense fallback={<p>ring</p>}>
-        <Lazy label="page" />
-      </Suspense>,
-    );
+    render(<Lazy label="page" />);
     expect(screen.getByText('ring')).toBeInTheDocument();
     pending[0]!.resolve();
     await flush();
@@ -53,12 +48,10 @@ describe('a lazily loaded component', () => {
     // React reports each error its boundary catches.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, pending } = manualLoads();
-    const Lazy = lazyWithRetry(load);
+    const Lazy = lazyWithRetry(load, <p>ring</p>);
     render(
       <LoadRetryBoundary fallback={<p>ring</p>}>
-        <Suspense fallback={<p>ring</p>}>
-          <Lazy label="page" />
-        </Suspense>
+        <Lazy label="page" />
       </LoadRetryBoundary>,
     );
     const failAll = async () => {
@@ -84,15 +77,11 @@ describe('a lazily loaded component', () => {
 
   it('a failed preload is a CodeLoadError, and the draw after it fetches again', async () => {
     const { load, pending } = manualLoads();
-    const Lazy = lazyWithRetry(load);
+    const Lazy = lazyWithRetry(load, <p>ring</p>);
     const preloaded = Lazy.preload();
     pending[0]!.reject(new TypeError('offline'));
     await expect(preloaded).rejects.toBeInstanceOf(CodeLoadError);
-    render(
-      <Suspense fallback={<p>ring</p>}>
-        <Lazy label="page" />
-      </Suspense>,
-    );
+    render(<Lazy label="page" />);
     expect(load).toHaveBeenCalledTimes(2);
     pending[1]!.resolve();
     await flush();
@@ -117,7 +106,7 @@ describe('a lazily loaded component', () => {
 describe('the router view on a cold start', () => {
   it("fetches the top page's code while the splash still hides it", async () => {
     const { load, pending } = manualLoads();
-    const Lazy = lazyWithRetry(load);
+    const Lazy = lazyWithRetry(load, <p>ring</p>);
     const routes: TERoute[] = [
       {
         name: 'login',

@@ -2,16 +2,13 @@
 // failure shows the fallback and tries again after a growing pause; any other
 // error goes on up, as it would without this boundary.
 
-import { Component, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-/** A piece of the app's code that did not arrive; `retry` readies the next attempt. */
+/** A piece of the app's code that did not arrive. */
 export class CodeLoadError extends Error {
   override readonly name = 'CodeLoadError';
 
-  constructor(
-    cause: unknown,
-    readonly retry: () => void,
-  ) {
+  constructor(cause: unknown) {
     super(String(cause), { cause });
   }
 }
@@ -41,10 +38,8 @@ export class LoadRetryBoundary extends Component<Props, State> {
     if (!(error instanceof CodeLoadError)) return;
     const pause = Math.min(FIRST_RETRY_MS * 2 ** this.#failures, LONGEST_RETRY_MS);
     this.#failures += 1;
-    this.#retry = setTimeout(() => {
-      error.retry();
-      this.setState({ error: null });
-    }, pause);
+    // The boundary draws its children anew, which fetches again.
+    this.#retry = setTimeout(() => this.setState({ error: null }), pause);
   }
 
   override componentWillUnmount(): void {
@@ -63,12 +58,16 @@ export class LoadRetryBoundary extends Component<Props, State> {
 export type LazyComponent<P> = ComponentType<P> & { readonly preload: () => Promise<unknown> };
 
 /**
- * Like React's lazy(), but a failed fetch is a `CodeLoadError` after which a
- * preload, or a draw once the boundary retries, fetches again instead of
- * failing for good.
+ * A component whose code is fetched when it is first drawn, showing `fallback`
+ * meanwhile. Unlike React's lazy() it does not suspend: the component is drawn
+ * by an ordinary update once its code is there, so its first draw is never one
+ * that React may start over (state holders made while drawing would otherwise be
+ * made by a draw that is thrown away). A failed fetch throws a `CodeLoadError`
+ * to the nearest `LoadRetryBoundary`; the next draw or preload fetches again.
  */
 export function lazyWithRetry<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let fetching: Promise<ComponentType<P>> | null = null;
@@ -77,17 +76,27 @@ export function lazyWithRetry<P extends object>(
       (component) => (loaded = component),
       (error: unknown) => {
         fetching = null;
-        throw new CodeLoadError(error, () => {
-          if (loaded === null) pending = fresh();
-        });
+        throw new CodeLoadError(error);
       },
     ));
-  const fresh = () => lazy(() => preload().then((component) => ({ default: component })));
-  let pending = fresh();
   function Lazy(props: P) {
     // Code already fetched (by a preload during the splash) is drawn at once.
-    const Page = loaded ?? pending;
-    return <Page {...props} />;
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
+    const [error, setError] = useState<unknown>(null);
+    useEffect(() => {
+      if (Loaded !== null) return;
+      let mounted = true;
+      preload().then(
+        (component) => mounted && setLoaded(() => component),
+        (failure: unknown) => mounted && setError(failure),
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Loaded]);
+    if (error !== null) throw error;
+    if (Loaded === null) return fallback;
+    return <Loaded {...props} />;
   }
   return Object.assign(Lazy, { preload });
 }

@@ -1,12 +1,12 @@
 // The pages behind the routes, by name. Each entry is a component with the
 // props its route hands it, whose code is fetched when it is first drawn (the
-// router view renders pages inside a Suspense boundary) or earlier through its
-// `preload`. The log-in page alone comes with the app's own code: every cold start passes
+// splash ring shows meanwhile) or earlier through its `preload`. The log-in page alone comes with the app's own code: every cold start passes
 // through it, a worker who is still signed in too.
 
 import type { ComponentType } from 'react';
 import { LoginWidget } from '../../view/login/login_widget';
 import { lazyWithRetry, type LazyComponent } from './load_retry_boundary';
+import { SplashRing } from './splash_ring';
 
 export type TabKey = 'home' | 'chat' | 'workDaysSet' | 'setting';
 
@@ -64,7 +64,10 @@ export type PageName = keyof PageProps;
 export type LazyPage<P> = LazyComponent<P>;
 export type Pages = { readonly [K in PageName]: LazyPage<PageProps[K]> };
 
-const lazyPage = lazyWithRetry;
+/** A page loads with the splash ring in its place. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  return lazyWithRetry(load, <SplashRing />);
+}
 
 function eagerPage<P>(Page: ComponentType<P>): LazyPage<P> {
   return Object.assign(Page, { preload: () => Promise.resolve() });

@@ -4,7 +4,6 @@
 
 import { GlobalStyles } from '@mui/material';
 import {
-  Suspense,
   useCallback,
   useEffect,
   useState,
@@ -86,9 +85,7 @@ function PageSlot({
       data-transition={animation === undefined ? undefined : entry.transition.transitionType}
     >
       <RouteEntryContext.Provider value={entry}>
-        <LoadRetryBoundary fallback={<SplashRing />}>
-          <Suspense fallback={<SplashRing />}>{page}</Suspense>
-        </LoadRetryBoundary>
+        <LoadRetryBoundary fallback={<SplashRing />}>{page}</LoadRetryBoundary>
       </RouteEntryContext.Provider>
     </div>
   );

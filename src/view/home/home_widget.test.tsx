@@ -345,4 +345,11 @@ describe('the stamp card', () => {
     home.stampBloc.say(new StampLoaded([]));
     expect(stars().filter((cell) => cell === '★')).toHaveLength(7);
   });
+
+  it('shows a card that came after the home was built but before the record reached status 4', () => {
+    const home = renderHome({});
+    home.stampBloc.say(new StampLoaded([card(7)]));
+    home.staffBloc.say(loaded(4));
+    expect(stars().filter((cell) => cell === '★')).toHaveLength(7);
+  });
 });

@@ -5,7 +5,7 @@
 
 import { Box } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
-import { useBlocState, useHolder } from '../../bloc/base/react';
+import { useBlocListener, useBlocState, useHolder } from '../../bloc/base/react';
 import { InformationBloc } from '../../bloc/information/information_bloc';
 import { LoadInformation } from '../../bloc/information/information_event';
 import { InterviewBloc } from '../../bloc/interview/interview_bloc';
@@ -81,6 +81,13 @@ export function HomeWidget() {
     const first = stampBloc.state.stamps[0];
     if (first !== undefined) made.stamp = first;
     return made;
+  });
+  // Listens from the home's set-up on, not from the card's: the card appears
+  // only once the worker record reports status 4, and a card reported before
+  // that would otherwise never be shown.
+  useBlocListener(stampBloc, (state) => {
+    const first = state.stamps[0];
+    if (first !== undefined) model.stamp = first;
   });
   const [loadSent] = useState(() => ({ current: false }));
 

@@ -1,8 +1,9 @@
-// The 20-cell stamp card (status 4). It keeps the last card the holder
-// reported, so a state without cards leaves the stars as they were.
+// The 20-cell stamp card (status 4). It draws the last card the holder
+// reported, which the home keeps in its model (a state without cards leaves the
+// stars as they were).
 
 import { Box } from '@mui/material';
-import { useBlocListener, useBlocState, useHolder } from '../../bloc/base/react';
+import { useBlocState, useHolder } from '../../bloc/base/react';
 import { StampBloc } from '../../bloc/stamp/stamp_bloc';
 import { TesselTheme } from '../../tessel/tessel_theme';
 import { CardHeading, HomeCard } from './home_styles';
@@ -11,13 +12,8 @@ import type { HomeModel } from './home_model';
 export const STAMP_CELLS = 20;
 
 export function StampCard({ model }: { model: HomeModel }) {
-  const stampBloc = useHolder(StampBloc);
-  // Rebuilds on every state; the listener below has set the card by then.
-  useBlocState(stampBloc);
-  useBlocListener(stampBloc, (state) => {
-    const first = state.stamps[0];
-    if (first !== undefined) model.stamp = first;
-  });
+  // Rebuilds on every state; the home's listener has set the card by then.
+  useBlocState(useHolder(StampBloc));
   const count = model.stamp.count;
   const star = TesselTheme.of().alternate;
   return (

@@ -4,7 +4,7 @@
 // routes the worker, so shells pushed over one another act once between them.
 
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TEAppState } from '../../app_state';
 import { IcomoonGlyph, Icomoon, type IcomoonCodePoint } from '../../assets/icomoon';
 import { useBlocListener, useBlocState, useHolder } from '../../bloc/base/react';
@@ -102,11 +102,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-        {/* A tab's page loads on its first visit while the bar stays; the
-            splash ring is the start-up's alone. */}
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+        <Page />
       </Box>
       <BottomNavigation
         value={index}
