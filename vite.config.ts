@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { preloadBackendAdapter } from './scripts/preload_backend_plugin';
+import { preloadBackendAdapter } from './scripts/preload_backend_plugin.ts';
 
 // In development the app is served by Vite and the local backend runs beside it;
 // the backend's routes are proxied so the app talks to one origin, as it does
