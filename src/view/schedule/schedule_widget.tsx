@@ -25,7 +25,7 @@ import { PageDrawerFrame } from '../widgets/drawer_menu/page_drawer';
 import { UserInfoWidget } from '../widgets/user_info_widget';
 import { ScheduleModel } from './schedule_model';
 import { isConfirmed, rowsOf, timeSlotLabel, workDayDate } from './schedule_rows';
-import { MenuDrawer } from './work_days_frame';
+import { MenuDrawer } from '../widgets/drawer_menu/menu_drawer';
 
 const PALE_PINK = '#F4B6BA';
 export const NOT_CONTRACTED_TEXT = '正式契約後にご利用いただけます';

@@ -1,15 +1,14 @@
 // The settings menu: the profile, the privacy policy (read-only) and the
 // withdrawal request, under the app bar with the menu and its drawer.
 
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import { assetImageUrl } from '../../assets/asset_url';
 import { ParamType, serializeParam, withoutNulls } from '../../tessel/nav/serialization_util';
 import { useRouter } from '../../tessel/nav/router';
 import { useModel, wrapWithModel } from '../../tessel/tessel_model';
 import { AppBarWithMenuWidget } from '../widgets/app_bar_with_menu/app_bar_with_menu_widget';
-import { DrawerMenuWidget } from '../widgets/drawer_menu/drawer_menu_widget';
-import { PageDrawerFrame, usePageDrawerCloser } from '../widgets/drawer_menu/page_drawer';
+import { MenuDrawer } from '../widgets/drawer_menu/menu_drawer';
+import { PageDrawerFrame } from '../widgets/drawer_menu/page_drawer';
 import { FONT, PAGE_GREY, WHITE } from '../login/sign_in_styles';
 import { SettingModel } from './setting_model';
 
@@ -29,19 +28,8 @@ export function SettingWidget() {
     { label: '退会希望', open: () => router.push('unregister') },
   ];
 
-  const drawer = (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: WHITE }}>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-        <DrawerCloseMark />
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex' }}>
-        {wrapWithModel(model.drawerMenuModel, <DrawerMenuWidget />)}
-      </Box>
-    </Box>
-  );
-
   return (
-    <PageDrawerFrame drawer={drawer}>
+    <PageDrawerFrame drawer={<MenuDrawer drawerMenuModel={model.drawerMenuModel} />}>
       <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_GREY, fontFamily: FONT }}>
         <Box component="header" sx={{ backgroundColor: WHITE }}>
           {wrapWithModel(model.appBarWithMenuModel, <AppBarWithMenuWidget />)}
@@ -75,20 +63,5 @@ export function SettingWidget() {
         </Box>
       </Box>
     </PageDrawerFrame>
-  );
-}
-
-function DrawerCloseMark() {
-  const close = usePageDrawerCloser();
-  return (
-    <IconButton aria-label="メニューを閉じる" onClick={() => close?.()}>
-      <img
-        src={assetImageUrl('Group_75_(1).svg')}
-        alt=""
-        width={32}
-        height={32}
-        style={{ display: 'block' }}
-      />
-    </IconButton>
   );
 }
