@@ -5,11 +5,9 @@ import { Box, Typography } from '@mui/material';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { ParamType, serializeParam, withoutNulls } from '../../tessel/nav/serialization_util';
 import { useRouter } from '../../tessel/nav/router';
-import { useModel, wrapWithModel } from '../../tessel/tessel_model';
-import { AppBarWithMenuWidget } from '../widgets/app_bar_with_menu/app_bar_with_menu_widget';
-import { MenuDrawer } from '../widgets/drawer_menu/menu_drawer';
-import { PageDrawerFrame } from '../widgets/drawer_menu/page_drawer';
-import { FONT, PAGE_GREY, WHITE } from '../login/sign_in_styles';
+import { useModel } from '../../tessel/tessel_model';
+import { FONT, WHITE } from '../login/sign_in_styles';
+import { MenuBarPage } from '../widgets/menu_bar_page';
 import { SettingModel } from './setting_model';
 
 export function SettingWidget() {
@@ -29,39 +27,34 @@ export function SettingWidget() {
   ];
 
   return (
-    <PageDrawerFrame drawer={<MenuDrawer drawerMenuModel={model.drawerMenuModel} />}>
-      <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_GREY, fontFamily: FONT }}>
-        <Box component="header" sx={{ backgroundColor: WHITE }}>
-          {wrapWithModel(model.appBarWithMenuModel, <AppBarWithMenuWidget />)}
-        </Box>
-        <Box component="main" sx={{ pt: 2, display: 'flex', flexDirection: 'column', gap: '1px' }}>
-          {rows.map((row) => (
-            <Box
-              key={row.label}
-              component="button"
-              type="button"
-              onClick={row.open}
-              sx={{
-                width: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                backgroundColor: WHITE,
-                border: 'none',
-                px: 2.5,
-                py: 2.25,
-                cursor: 'pointer',
-                textAlign: 'left',
-              }}
-            >
-              <Typography sx={{ fontFamily: FONT, fontSize: 18, color: '#000000' }}>
-                {row.label}
-              </Typography>
-              <ArrowForwardIos sx={{ fontSize: 18, color: '#57636C' }} />
-            </Box>
-          ))}
-        </Box>
+    <MenuBarPage models={model}>
+      <Box component="main" sx={{ pt: 2, display: 'flex', flexDirection: 'column', gap: '1px' }}>
+        {rows.map((row) => (
+          <Box
+            key={row.label}
+            component="button"
+            type="button"
+            onClick={row.open}
+            sx={{
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              backgroundColor: WHITE,
+              border: 'none',
+              px: 2.5,
+              py: 2.25,
+              cursor: 'pointer',
+              textAlign: 'left',
+            }}
+          >
+            <Typography sx={{ fontFamily: FONT, fontSize: 18, color: '#000000' }}>
+              {row.label}
+            </Typography>
+            <ArrowForwardIos sx={{ fontSize: 18, color: '#57636C' }} />
+          </Box>
+        ))}
       </Box>
-    </PageDrawerFrame>
+    </MenuBarPage>
   );
 }
