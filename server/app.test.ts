@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
-import { call, PNG_BYTES, post, signUp } from './test_http';
+import { call, PNG_BYTES, post, signUp, upload } from './test_http';
 
 describe('local backend over HTTP', () => {
   let server: RunningServer;
@@ -211,13 +211,7 @@ describe('local backend over HTTP', () => {
       const { token, uid } = await signUp(server, 'w@example.com');
       const path = `users/${uid}/uploads/1700000000000000.png`;
       const bytes = PNG_BYTES;
-      const put = await call(server, `/storage/objects/${encodeURIComponent(path)}`, {
-        method: 'PUT',
-        body: bytes,
-        token,
-      });
-      expect(put.status).toBe(200);
-      const url = (await post(server, '/storage/download-url', { path }, token)).body.url as string;
+      const url = await upload(server, path, bytes, token);
       expect(url).toMatch(/\?token=[\w-]{20,}$/);
 
       const served = await fetch(url);
