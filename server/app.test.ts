@@ -4,49 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
-import { PNG_BYTES } from './test_http';
-
-interface Reply {
-  status: number;
-  body: { error?: { code: string; message: string } } & Record<string, unknown>;
-  headers: Headers;
-}
-
-async function call(
-  server: RunningServer,
-  path: string,
-  init: RequestInit & { token?: string } = {},
-): Promise<Reply> {
-  const headers = new Headers(init.headers);
-  if (init.token) headers.set('Authorization', `Bearer ${init.token}`);
-  const reply = await fetch(`${server.url}${path}`, { ...init, headers });
-  const text = await reply.text();
-  let body: Reply['body'] = {};
-  try {
-    body = JSON.parse(text) as Reply['body'];
-  } catch {
-    body = { text };
-  }
-  return { status: reply.status, body, headers: reply.headers };
-}
-
-const post = (server: RunningServer, path: string, body: unknown, token?: string) =>
-  call(server, path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-    token,
-  });
-
-async function signUp(
-  server: RunningServer,
-  email: string,
-  password = 'secret-1',
-): Promise<{ token: string; uid: string }> {
-  const reply = await post(server, '/auth/sign-up', { email, password });
-  expect(reply.status).toBe(200);
-  return { token: reply.body.token as string, uid: (reply.body.user as { uid: string }).uid };
-}
+import { call, PNG_BYTES, post, signUp, upload } from './test_http';
 
 describe('local backend over HTTP', () => {
   let server: RunningServer;
@@ -253,13 +211,7 @@ describe('local backend over HTTP', () => {
       const { token, uid } = await signUp(server, 'w@example.com');
       const path = `users/${uid}/uploads/1700000000000000.png`;
       const bytes = PNG_BYTES;
-      const put = await call(server, `/storage/objects/${encodeURIComponent(path)}`, {
-        method: 'PUT',
-        body: bytes,
-        token,
-      });
-      expect(put.status).toBe(200);
-      const url = (await post(server, '/storage/download-url', { path }, token)).body.url as string;
+      const url = await upload(server, path, bytes, token);
       expect(url).toMatch(/\?token=[\w-]{20,}$/);
 
       const served = await fetch(url);

@@ -6,6 +6,7 @@ import { Timestamp, type DocumentData } from '../src/platform/backend/port';
 import { encodeData } from '../src/platform/backend/local/wire';
 import { AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
+import { post, signUp } from './test_http';
 
 const CHAT = '3f2b8c1e-9d4a-4b6e-8f1a-2c3d4e5f6a7b';
 const OTHER_CHAT = '9a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d';
@@ -15,29 +16,15 @@ interface Worker {
   readonly uid: string;
 }
 
-async function post(
+/** A write's answer as these tests compare it: its status and its refusal's code. */
+async function write(
   server: RunningServer,
   path: string,
   body: unknown,
   token: string,
 ): Promise<{ status: number; code: string | undefined }> {
-  const reply = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const parsed = (await reply.json()) as { error?: { code: string } };
-  return { status: reply.status, code: parsed.error?.code };
-}
-
-async function signUp(server: RunningServer, email: string): Promise<Worker> {
-  const reply = await fetch(`${server.url}/auth/sign-up`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-1' }),
-  });
-  const body = (await reply.json()) as { token: string; user: { uid: string } };
-  return { token: body.token, uid: body.user.uid };
+  const reply = await post(server, path, body, token);
+  return { status: reply.status, code: reply.body.error?.code };
 }
 
 const now = () => Timestamp.fromMillis(Date.UTC(2030, 0, 1));
@@ -81,7 +68,7 @@ describe("a worker's chat and message writes", () => {
     other = await signUp(server, 'other@example.com');
     expect(
       (
-        await post(
+        await write(
           server,
           '/documents/set',
           { collection: 'chats', id: CHAT, data: encodeData(chatOf(CHAT, me.uid)) },
@@ -91,7 +78,7 @@ describe("a worker's chat and message writes", () => {
     ).toBe(200);
     expect(
       (
-        await post(
+        await write(
           server,
           '/documents/set',
           { collection: 'chats', id: OTHER_CHAT, data: encodeData(chatOf(OTHER_CHAT, other.uid)) },
@@ -105,7 +92,7 @@ describe("a worker's chat and message writes", () => {
   });
 
   const add = (worker: Worker, data: DocumentData) =>
-    post(
+    write(
       server,
       '/documents/add',
       { collection: 'messages', data: encodeData(data) },
@@ -132,7 +119,7 @@ describe("a worker's chat and message writes", () => {
       status: 403,
       code: 'permission-denied',
     });
-    const reopen = await post(
+    const reopen = await write(
       server,
       '/documents/set',
       { collection: 'chats', id: CHAT, data: encodeData(chatOf(CHAT, me.uid)) },
@@ -152,7 +139,7 @@ describe("a worker's chat and message writes", () => {
     ];
     for (const [id, data] of attempts) {
       expect(
-        await post(
+        await write(
           server,
           '/documents/set',
           { collection: 'chats', id, data: encodeData(data) },

@@ -13,7 +13,7 @@ import { recordFromReply } from './stand_ins';
 import { openStore } from './store';
 import { encodeData } from '../src/platform/backend/local/wire';
 import { Timestamp } from '../src/platform/backend/port';
-import { call, expectStillServes, PNG_BYTES, post, signUp } from './test_http';
+import { call, expectStillServes, PNG_BYTES, post, signUp, upload } from './test_http';
 
 const CSP = "default-src 'none'; sandbox";
 
@@ -59,13 +59,7 @@ describe('uploads are served only as the media types their bytes show', () => {
   ])('%s is served as %s', async (_label, name, bytes, type) => {
     const { token, uid } = await signUp(server, 'w@example.com');
     const path = `users/${uid}/uploads/1700000000000000-${name}`;
-    const put = await call(server, `/storage/objects/${encodeURIComponent(path)}`, {
-      method: 'PUT',
-      body: bytes,
-      token,
-    });
-    expect(put.status).toBe(200);
-    const url = (await post(server, '/storage/download-url', { path }, token)).body.url as string;
+    const url = await upload(server, path, bytes, token);
 
     for (const method of ['GET', 'HEAD']) {
       const served = await fetch(url, { method });

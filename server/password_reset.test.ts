@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
 import { RESET_LINK_LIFETIME_MS, RESET_PAGE_PATH, RESET_TEXTS } from './password_reset';
+import { call, post } from './test_http';
 
 const EMAIL = 'reset@example.com';
 const OLD_PASSWORD = 'old-secret-1';
@@ -22,31 +23,16 @@ afterEach(async () => {
   await server.close();
 });
 
-async function postJson(path: string, body: unknown, token?: string) {
-  const reply = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
-}
-
 async function signIn(email: string, password: string): Promise<number> {
-  return (await postJson('/auth/sign-in', { email, password })).status;
+  return (await post(server, '/auth/sign-in', { email, password })).status;
 }
 
 async function sessionIsLive(token: string): Promise<boolean> {
-  const reply = await fetch(`${server.url}/auth/user`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return reply.status === 200;
+  return (await call(server, '/auth/user', { token })).status === 200;
 }
 
 async function requestLink(email = EMAIL): Promise<string> {
-  expect((await postJson('/auth/password-reset', { email })).status).toBe(200);
+  expect((await post(server, '/auth/password-reset', { email })).status).toBe(200);
   const mails = await admin.resetMails(email);
   const link = mails.at(-1)?.link;
   if (typeof link !== 'string') throw new Error('The mail carries no link');
@@ -75,7 +61,7 @@ async function submit(link: string, password: string, confirm = password, token?
 describe('a password reset through the mailed link', () => {
   let session: string;
   beforeEach(async () => {
-    session = (await postJson('/auth/sign-up', { email: EMAIL, password: OLD_PASSWORD })).body
+    session = (await post(server, '/auth/sign-up', { email: EMAIL, password: OLD_PASSWORD })).body
       .token as string;
   });
 

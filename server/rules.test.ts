@@ -11,6 +11,7 @@ import {
   type BatchItem,
   type RuleContext,
 } from './rules';
+import { post, signUp } from './test_http';
 
 const ME = 'workerAAAAAAAAAAAAAAAAAAAAAAA';
 const OTHER = 'workerBBBBBBBBBBBBBBBBBBBBBBB';
@@ -648,28 +649,14 @@ describe('a work day whose id key names another document, over HTTP', () => {
     await server.close();
   });
 
-  async function signUp(email: string): Promise<{ token: string; uid: string }> {
-    const reply = await fetch(`${server.url}/auth/sign-up`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: 'secret-1' }),
-    });
-    const body = (await reply.json()) as { token: string; user: { uid: string } };
-    return { token: body.token, uid: body.user.uid };
-  }
-
   async function setWorkDay(token: string, id: string, data: DocumentData): Promise<number> {
-    const reply = await fetch(`${server.url}/documents/set`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ collection: 'schedules', id, data }),
-    });
-    return reply.status;
+    return (await post(server, '/documents/set', { collection: 'schedules', id, data }, token))
+      .status;
   }
 
   it('is refused, nothing is stored, and the server still stores proper requests', async () => {
-    const me = await signUp('w@example.com');
-    const other = await signUp('o@example.com');
+    const me = await signUp(server, 'w@example.com');
+    const other = await signUp(server, 'o@example.com');
     const docId = '3f2b8c1e-9d4a-4b6e-8f1a-2c3d4e5f6a7b';
     const shadowed = '0c9e7a52-1b3d-4f6a-9e8d-7c6b5a493827';
     expect(await setWorkDay(me.token, docId, { id: shadowed, staff: me.uid, is_assign: 1 })).toBe(

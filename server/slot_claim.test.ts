@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
+import { post, signUp } from './test_http';
 
 let server: RunningServer;
 let admin: AdminClient;
@@ -13,32 +14,7 @@ afterEach(async () => {
   await server.close();
 });
 
-async function post(path: string, body: unknown, token?: string) {
-  const reply = await fetch(`${server.url}${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
-    },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return {
-    status: reply.status,
-    body: (await reply.json()) as { error?: { code: string }; doc?: { id: string } },
-  };
-}
-
-async function worker(email: string): Promise<{ token: string; uid: string }> {
-  const reply = await fetch(`${server.url}/auth/sign-up`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-1' }),
-  });
-  const body = (await reply.json()) as { token: string; user: { uid: string } };
-  return { token: body.token, uid: body.user.uid };
-}
-
-const claim = (token: string, body: unknown) => post('/documents/claim-slot', body, token);
+const claim = (token: string, body: unknown) => post(server, '/documents/claim-slot', body, token);
 const staffOf = async (id: string) => (await admin.getDocument('interviews', id)).data?.staff;
 
 describe('the slot claim route', () => {
@@ -48,8 +24,8 @@ describe('the slot claim route', () => {
       start_time: '10:00',
       end_time: '10:30',
     });
-    const a = await worker('a@example.com');
-    const b = await worker('b@example.com');
+    const a = await signUp(server, 'a@example.com');
+    const b = await signUp(server, 'b@example.com');
     const replies = await Promise.all(
       [a, b].map((w) => claim(w.token, { staffId: w.uid, slotId: id, releaseSlotId: null })),
     );
@@ -119,8 +95,8 @@ describe('the slot claim route', () => {
         start_time: '10:00',
         end_time: '10:30',
       });
-      const other = await worker('other@example.com');
-      const me = await worker('me@example.com');
+      const other = await signUp(server, 'other@example.com');
+      const me = await signUp(server, 'me@example.com');
       const filled =
         typeof body === 'string'
           ? body
@@ -129,6 +105,7 @@ describe('the slot claim route', () => {
               .replaceAll('"OTHER"', JSON.stringify(other.uid))
               .replaceAll('"S"', JSON.stringify(id));
       const reply = await post(
+        server,
         '/documents/claim-slot',
         filled,
         auth === 'none' ? undefined : me.token,

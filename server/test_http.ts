@@ -46,6 +46,22 @@ export async function signUp(
   return { token: reply.body.token as string, uid: (reply.body.user as { uid: string }).uid };
 }
 
+/** Stores `bytes` at `path` as the token's user and answers the object's download URL. */
+export async function upload(
+  server: RunningServer,
+  path: string,
+  bytes: BodyInit,
+  token: string,
+): Promise<string> {
+  const put = await call(server, `/storage/objects/${encodeURIComponent(path)}`, {
+    method: 'PUT',
+    body: bytes,
+    token,
+  });
+  expect(put.status).toBe(200);
+  return (await post(server, '/storage/download-url', { path }, token)).body.url as string;
+}
+
 let bystanders = 0;
 
 /** Shows that the server still serves: a new worker signs up, writes its record and reads it back. */

@@ -1,7 +1,8 @@
 // Text of a few fixed lines that shrinks its font size step by step, down to a
 // floor, until its widest line fits the box; at the floor it wraps instead.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { useFontSizeToFit } from './use_font_size_to_fit';
 
 interface AutoSizeTextProps {
   readonly text: string;
@@ -10,16 +11,7 @@ interface AutoSizeTextProps {
 }
 
 function AutoSizeTextInner({ text, style, minFontSize }: AutoSizeTextProps) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [fontSize, setFontSize] = useState(style.fontSize);
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null || fontSize <= minFontSize) return;
-    if (element.scrollWidth > element.clientWidth) {
-      setFontSize(Math.max(minFontSize, fontSize - 1));
-    }
-  }, [fontSize, minFontSize]);
+  const [ref, fontSize] = useFontSizeToFit<HTMLSpanElement>(style.fontSize, minFontSize);
 
   return (
     <span

@@ -1,7 +1,8 @@
 // A one-line label that shrinks its font size step by step, down to a floor,
 // until it fits its box, and ends in an ellipsis when it still does not fit.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { useFontSizeToFit } from './use_font_size_to_fit';
 
 const DEFAULT_FONT_SIZE = 14;
 
@@ -12,17 +13,8 @@ interface FittedLabelProps {
 }
 
 function FittedLabelInner({ text, style, minFontSize }: FittedLabelProps) {
-  const ref = useRef<HTMLSpanElement>(null);
   const baseSize = typeof style.fontSize === 'number' ? style.fontSize : DEFAULT_FONT_SIZE;
-  const [fontSize, setFontSize] = useState(baseSize);
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null || fontSize <= minFontSize) return;
-    if (element.scrollWidth > element.clientWidth) {
-      setFontSize(Math.max(minFontSize, fontSize - 1));
-    }
-  }, [fontSize, minFontSize]);
+  const [ref, fontSize] = useFontSizeToFit<HTMLSpanElement>(baseSize, minFontSize);
 
   return (
     <span

@@ -1,21 +1,7 @@
 import type { Chat } from '../../data/models/chat';
-import { TesselModel } from '../../tessel/tessel_model';
-import { AppBarWithMenuModel } from '../widgets/app_bar_with_menu/app_bar_with_menu_model';
-import { DrawerMenuModel } from '../widgets/drawer_menu/drawer_menu_model';
+import { MenuPageModel } from '../widgets/menu_page_model';
 
-export class ChatListModel extends TesselModel {
-  drawerMenuModel!: DrawerMenuModel;
-  appBarWithMenuModel!: AppBarWithMenuModel;
+export class ChatListModel extends MenuPageModel {
   /** The only list the page draws; empty until the holder reports after set-up. */
   chats: readonly Chat[] = [];
-
-  initState(): void {
-    this.drawerMenuModel = new DrawerMenuModel();
-    this.appBarWithMenuModel = new AppBarWithMenuModel();
-  }
-
-  dispose(): void {
-    this.drawerMenuModel.dispose();
-    this.appBarWithMenuModel.dispose();
-  }
 }

@@ -1,12 +1,15 @@
 // What the slot list and the booking pages share: the slot's texts, the red
-// "選択中" chip, the card under its pink "面談日時" band and the note on the
-// interview.
+// "選択中" chip, the card under its pink "面談日時" band, the note on the
+// interview and the booking pages' frame.
 
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Interview } from '../../data/models/interview';
+import { wrapWithModel } from '../../tessel/tessel_model';
 import { formatDate } from '../../utils/date_format';
 import { FONT, PRIMARY, WHITE } from '../login/sign_in_styles';
+import type { AppBarBasicModel } from '../widgets/app_bar_basic/app_bar_basic_model';
+import { AppBarBasicWidget } from '../widgets/app_bar_basic/app_bar_basic_widget';
 
 export const BLACK = '#000000';
 export const PINK = '#F9D9DC';
@@ -83,6 +86,36 @@ export function InterviewNote() {
     <Box>
       <Typography sx={text(12)}>{INTERVIEW_NOTE_TITLE}</Typography>
       <Typography sx={text(12)}>{INTERVIEW_NOTE}</Typography>
+    </Box>
+  );
+}
+
+/** A booking page: the plain app bar over a column whose last part sits at the bottom. */
+export function BookingPage({
+  appBarBasicModel,
+  children,
+}: {
+  readonly appBarBasicModel: AppBarBasicModel;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box sx={{ minHeight: '100dvh', backgroundColor: WHITE, fontFamily: FONT }}>
+      {wrapWithModel(appBarBasicModel, <AppBarBasicWidget />)}
+      <Box
+        component="main"
+        sx={{
+          minHeight: '85dvh',
+          px: 3,
+          pt: 3,
+          pb: 2,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 3,
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -5,10 +5,9 @@ import { Box, Typography } from '@mui/material';
 import type { ScheduleChoiceProps } from '../../tessel/nav/route_pages';
 import { useRouter } from '../../tessel/nav/router';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
-import { useModel, wrapWithModel } from '../../tessel/tessel_model';
-import { FONT, outlinedButton, PRIMARY, WHITE } from '../login/sign_in_styles';
-import { AppBarBasicWidget } from '../widgets/app_bar_basic/app_bar_basic_widget';
-import { InterviewNote, SlotFrame, text } from './booking_parts';
+import { useModel } from '../../tessel/tessel_model';
+import { outlinedButton, PRIMARY } from '../login/sign_in_styles';
+import { BookingPage, InterviewNote, SlotFrame, text } from './booking_parts';
 import { InterviewScheduleConfirmationModel } from './interview_schedule_confirmation_model';
 
 export interface InterviewScheduleConfirmationProps extends ScheduleChoiceProps {
@@ -29,39 +28,24 @@ export function InterviewScheduleConfirmationWidget({
     : { label: '次へ', route: 'scheduleConfirmed' };
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: WHITE, fontFamily: FONT }}>
-      {wrapWithModel(model.appBarBasicModel, <AppBarBasicWidget />)}
-      <Box
-        component="main"
-        sx={{
-          minHeight: '85dvh',
-          px: 3,
-          pt: 3,
-          pb: 2,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 3,
-        }}
-      >
-        <Box>
-          <Typography sx={text(18, PRIMARY)}>日時が確定しました！</Typography>
-          <Typography sx={text(14)}> 当日グループ通話へ参加してお待ちください</Typography>
-        </Box>
-        <SlotFrame>
-          <Typography sx={text(14)}>{scheduleId ?? ''}</Typography>
-          <Typography sx={text(22)}>{scheduleDate ?? ''}</Typography>
-          <Typography sx={text(14)}>{scheduleTime ?? ''}</Typography>
-        </SlotFrame>
-        <InterviewNote />
-        <Box sx={{ mt: 'auto' }}>
-          <TEButtonWidget
-            text={next.label}
-            onPressed={() => router.push(next.route)}
-            options={outlinedButton()}
-          />
-        </Box>
+    <BookingPage appBarBasicModel={model.appBarBasicModel}>
+      <Box>
+        <Typography sx={text(18, PRIMARY)}>日時が確定しました！</Typography>
+        <Typography sx={text(14)}> 当日グループ通話へ参加してお待ちください</Typography>
       </Box>
-    </Box>
+      <SlotFrame>
+        <Typography sx={text(14)}>{scheduleId ?? ''}</Typography>
+        <Typography sx={text(22)}>{scheduleDate ?? ''}</Typography>
+        <Typography sx={text(14)}>{scheduleTime ?? ''}</Typography>
+      </SlotFrame>
+      <InterviewNote />
+      <Box sx={{ mt: 'auto' }}>
+        <TEButtonWidget
+          text={next.label}
+          onPressed={() => router.push(next.route)}
+          options={outlinedButton()}
+        />
+      </Box>
+    </BookingPage>
   );
 }

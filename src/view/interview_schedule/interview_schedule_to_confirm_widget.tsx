@@ -10,11 +10,10 @@ import type { ScheduleChoiceProps } from '../../tessel/nav/route_pages';
 import { safePop, useRouter } from '../../tessel/nav/router';
 import { ParamType, serializeParam, withoutNulls } from '../../tessel/nav/serialization_util';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
-import { useModel, wrapWithModel } from '../../tessel/tessel_model';
-import { filledButton, FONT, outlinedButton, WHITE } from '../login/sign_in_styles';
-import { AppBarBasicWidget } from '../widgets/app_bar_basic/app_bar_basic_widget';
+import { useModel } from '../../tessel/tessel_model';
+import { filledButton, outlinedButton } from '../login/sign_in_styles';
 import { bookInterview } from './book_interview';
-import { InterviewNote, SelectedChip, SlotFrame, text } from './booking_parts';
+import { BookingPage, InterviewNote, SelectedChip, SlotFrame, text } from './booking_parts';
 import { InterviewScheduleToConfirmModel } from './interview_schedule_to_confirm_model';
 
 export function InterviewScheduleToConfirmWidget({
@@ -42,45 +41,30 @@ export function InterviewScheduleToConfirmWidget({
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: WHITE, fontFamily: FONT }}>
-      {wrapWithModel(model.appBarBasicModel, <AppBarBasicWidget />)}
-      <Box
-        component="main"
-        sx={{
-          minHeight: '85dvh',
-          px: 3,
-          pt: 3,
-          pb: 2,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 3,
-        }}
-      >
-        <Box>
-          <Typography sx={text(18)}>まだ確定していません。 </Typography>
-          <Typography sx={text(14)}>下記ボタンを押して確定してください。</Typography>
-        </Box>
-        <SlotFrame>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <Box>
-              <Typography sx={text(22)}>{scheduleDate ?? ''}</Typography>
-              <Typography sx={text(14)}>{scheduleTime ?? ''}</Typography>
-              <Typography sx={text(14)}>{`管理番号：${scheduleId ?? ''}`}</Typography>
-            </Box>
-            <SelectedChip onPress={() => router.push('interviewScheduleSetting')} />
-          </Box>
-        </SlotFrame>
-        <InterviewNote />
-        <Box sx={{ mt: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <TEButtonWidget text="面談日時を確定" onPressed={confirm} options={filledButton()} />
-          <TEButtonWidget
-            text="戻　る"
-            onPressed={() => safePop(router)}
-            options={outlinedButton()}
-          />
-        </Box>
+    <BookingPage appBarBasicModel={model.appBarBasicModel}>
+      <Box>
+        <Typography sx={text(18)}>まだ確定していません。 </Typography>
+        <Typography sx={text(14)}>下記ボタンを押して確定してください。</Typography>
       </Box>
-    </Box>
+      <SlotFrame>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Box>
+            <Typography sx={text(22)}>{scheduleDate ?? ''}</Typography>
+            <Typography sx={text(14)}>{scheduleTime ?? ''}</Typography>
+            <Typography sx={text(14)}>{`管理番号：${scheduleId ?? ''}`}</Typography>
+          </Box>
+          <SelectedChip onPress={() => router.push('interviewScheduleSetting')} />
+        </Box>
+      </SlotFrame>
+      <InterviewNote />
+      <Box sx={{ mt: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <TEButtonWidget text="面談日時を確定" onPressed={confirm} options={filledButton()} />
+        <TEButtonWidget
+          text="戻　る"
+          onPressed={() => safePop(router)}
+          options={outlinedButton()}
+        />
+      </Box>
+    </BookingPage>
   );
 }

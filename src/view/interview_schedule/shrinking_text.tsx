@@ -2,7 +2,8 @@
 // floor, until the widest line fits its box.
 
 import { Box } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { useFontSizeToFit } from '../../tessel/use_font_size_to_fit';
 
 interface ShrinkingTextProps {
   readonly text: string;
@@ -11,14 +12,7 @@ interface ShrinkingTextProps {
 }
 
 function ShrinkingTextInner({ text, style, minFontSize }: ShrinkingTextProps) {
-  const ref = useRef<HTMLParagraphElement>(null);
-  const [fontSize, setFontSize] = useState(style.fontSize);
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null || fontSize <= minFontSize) return;
-    if (element.scrollWidth > element.clientWidth) setFontSize(Math.max(minFontSize, fontSize - 1));
-  }, [fontSize, minFontSize]);
+  const [ref, fontSize] = useFontSizeToFit<HTMLParagraphElement>(style.fontSize, minFontSize);
 
   return (
     <Box

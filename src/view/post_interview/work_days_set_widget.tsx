@@ -3,7 +3,7 @@
 // confirmation once the database has it; a refusal stays here with the red bar.
 
 import { Box, Typography } from '@mui/material';
-import { useReducer, useState } from 'react';
+import { useReducer } from 'react';
 import { useHolder } from '../../bloc/base/react';
 import { ScheduleBloc } from '../../bloc/schedule/schedule_bloc';
 import { AddSchedule } from '../../bloc/schedule/schedule_event';
@@ -11,12 +11,10 @@ import { StaffBloc } from '../../bloc/staff/staff_bloc';
 import { WriteAcknowledgement } from '../../bloc/write_acknowledgement';
 import { useRouter } from '../../tessel/nav/router';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
-import { FormFieldController } from '../../tessel/form_field_controller';
 import { TesselCalendar } from '../../tessel/tessel_calendar';
 import { useModel } from '../../tessel/tessel_model';
 import { outlinedButton, PRIMARY } from '../login/sign_in_styles';
-import { headingSx, Legend, textSx } from '../schedule/request_parts';
-import { TimeSlotDropDown } from '../schedule/time_slot_drop_down';
+import { headingSx, Legend, TimeSlotField, useFirstTimeSlot } from '../schedule/request_parts';
 import { WorkDaysFrame } from '../schedule/work_days_frame';
 import { workDayRequest } from '../schedule/work_day_request';
 import { currentWorker } from './current_worker';
@@ -24,16 +22,11 @@ import { WorkDaysSetModel } from './work_days_set_model';
 
 export function WorkDaysSetWidget() {
   const model = useModel(() => new WorkDaysSetModel());
-  useState(() => {
-    model.timeSlotValue = '1';
-    model.timeSlotController ??= new FormFieldController<string>('1');
-    model.timeSlotController.value = '1';
-  });
+  const timeSlotController = useFirstTimeSlot(model);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const router = useRouter();
   const scheduleBloc = useHolder(ScheduleBloc);
   const staffBloc = useHolder(StaffBloc);
-  model.timeSlotController ??= new FormFieldController<string>('1');
 
   const next = async () => {
     const schedule = workDayRequest(
@@ -60,14 +53,7 @@ export function WorkDaysSetWidget() {
           }}
         />
       </Box>
-      <Typography sx={{ ...textSx, mt: 3, mb: 1 }}>ご希望時間帯を選んでください</Typography>
-      <TimeSlotDropDown
-        controller={model.timeSlotController}
-        onChanged={(value) => {
-          model.timeSlotValue = value;
-          rebuild();
-        }}
-      />
+      <TimeSlotField model={model} controller={timeSlotController} onChanged={rebuild} />
       <Box sx={{ mt: 4 }}>
         <TEButtonWidget text="次　へ" onPressed={next} options={outlinedButton()} />
       </Box>

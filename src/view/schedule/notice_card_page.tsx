@@ -5,7 +5,8 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AutoSizeText } from '../../tessel/auto_size_text';
-import { FONT, PAGE_GREY, WHITE } from '../login/sign_in_styles';
+import { FONT } from '../login/sign_in_styles';
+import { NoticeCard } from '../widgets/notice_card';
 
 export interface NoticeCardPageProps {
   readonly text: string;
@@ -14,35 +15,15 @@ export interface NoticeCardPageProps {
 
 export function NoticeCardPage({ text, children }: NoticeCardPageProps) {
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        backgroundColor: PAGE_GREY,
-        px: 2,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <Box
-        sx={{
-          width: '100%',
-          boxSizing: 'border-box',
-          backgroundColor: WHITE,
-          borderRadius: '16px',
-          px: 3,
-          py: 5,
-          boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-        }}
-      >
-        <Box sx={{ mb: 4 }}>
-          <AutoSizeText
-            text={text}
-            style={{ fontFamily: FONT, fontSize: 18, color: '#000000', lineHeight: 1.8 }}
-            minFontSize={12}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
+    <NoticeCard>
+      <Box sx={{ mb: 4 }}>
+        <AutoSizeText
+          text={text}
+          style={{ fontFamily: FONT, fontSize: 18, color: '#000000', lineHeight: 1.8 }}
+          minFontSize={12}
+        />
       </Box>
-    </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
+    </NoticeCard>
   );
 }

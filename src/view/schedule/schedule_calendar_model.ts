@@ -1,22 +1,6 @@
-import { dayRange, type DateRange } from '../../tessel/calendar_dates';
-import { FormFieldController } from '../../tessel/form_field_controller';
-import { TesselModel } from '../../tessel/tessel_model';
-import { DrawerMenuModel } from '../widgets/drawer_menu/drawer_menu_model';
+import { WorkDayRequestModel } from './work_day_request_model';
 
-export class ScheduleCalendarModel extends TesselModel {
-  selectedDateRange: DateRange = dayRange(new Date());
-  timeSlotValue: string | null = null;
-  timeSlotController: FormFieldController<string> | null = null;
+export class ScheduleCalendarModel extends WorkDayRequestModel {
   /** The days marked on the calendar. */
   assignedDates: readonly Date[] = [];
-  drawerMenuModel = new DrawerMenuModel();
-
-  initState(): void {
-    this.selectedDateRange = dayRange(new Date());
-    this.drawerMenuModel = new DrawerMenuModel();
-  }
-
-  dispose(): void {
-    this.drawerMenuModel.dispose();
-  }
 }

@@ -6,7 +6,7 @@
 // without end. The picked day is kept without a redraw.
 
 import { Box, Typography } from '@mui/material';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { useBlocListener, useBlocState, useHolder } from '../../bloc/base/react';
 import { ScheduleBloc } from '../../bloc/schedule/schedule_bloc';
 import { AddSchedule, LoadAssignedSchedule } from '../../bloc/schedule/schedule_event';
@@ -14,14 +14,12 @@ import { StaffBloc } from '../../bloc/staff/staff_bloc';
 import { WriteAcknowledgement } from '../../bloc/write_acknowledgement';
 import { useRouter } from '../../tessel/nav/router';
 import { showSnackbar } from '../../tessel/show_snackbar';
-import { FormFieldController } from '../../tessel/form_field_controller';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
 import { TesselCalendar } from '../../tessel/tessel_calendar';
 import { useModel } from '../../tessel/tessel_model';
 import { filledButton, outlinedButton, PRIMARY } from '../login/sign_in_styles';
-import { headingSx, Legend, textSx } from './request_parts';
+import { headingSx, Legend, TimeSlotField, useFirstTimeSlot } from './request_parts';
 import { ScheduleCalendarModel } from './schedule_calendar_model';
-import { TimeSlotDropDown } from './time_slot_drop_down';
 import { WorkDaysFrame } from './work_days_frame';
 import { workDayRequest } from './work_day_request';
 
@@ -31,12 +29,7 @@ export const NO_TIME_SLOT_TEXT = '時間帯を選択してください';
 
 export function ScheduleCalendarWidget() {
   const model = useModel(() => new ScheduleCalendarModel());
-  useState(() => {
-    model.timeSlotValue = '1';
-    model.timeSlotController ??= new FormFieldController<string>('1');
-    model.timeSlotController.value = '1';
-  });
-  model.timeSlotController ??= new FormFieldController<string>('1');
+  const timeSlotController = useFirstTimeSlot(model);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const router = useRouter();
   const staffBloc = useHolder(StaffBloc);
@@ -98,14 +91,7 @@ export function ScheduleCalendarWidget() {
           }}
         />
       </Box>
-      <Typography sx={{ ...textSx, mt: 3, mb: 1 }}>ご希望時間帯を選んでください</Typography>
-      <TimeSlotDropDown
-        controller={model.timeSlotController}
-        onChanged={(value) => {
-          model.timeSlotValue = value;
-          rebuild();
-        }}
-      />
+      <TimeSlotField model={model} controller={timeSlotController} onChanged={rebuild} />
       <Box sx={{ mt: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <TEButtonWidget
           text="お仕事希望日一覧に戻る"

@@ -1,18 +1,3 @@
-import { TesselModel } from '../../tessel/tessel_model';
-import { AppBarWithMenuModel } from '../widgets/app_bar_with_menu/app_bar_with_menu_model';
-import { DrawerMenuModel } from '../widgets/drawer_menu/drawer_menu_model';
+import { MenuPageModel } from '../widgets/menu_page_model';
 
-export class ScheduleModel extends TesselModel {
-  drawerMenuModel = new DrawerMenuModel();
-  appBarWithMenuModel = new AppBarWithMenuModel();
-
-  initState(): void {
-    this.drawerMenuModel = new DrawerMenuModel();
-    this.appBarWithMenuModel = new AppBarWithMenuModel();
-  }
-
-  dispose(): void {
-    this.drawerMenuModel.dispose();
-    this.appBarWithMenuModel.dispose();
-  }
-}
+export class ScheduleModel extends MenuPageModel {}

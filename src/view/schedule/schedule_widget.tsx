@@ -18,14 +18,12 @@ import { StaffStatus } from '../../data/models/staff';
 import { useRouter } from '../../tessel/nav/router';
 import { showSnackbar } from '../../tessel/show_snackbar';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
-import { useModel, wrapWithModel } from '../../tessel/tessel_model';
+import { useModel } from '../../tessel/tessel_model';
 import { FONT, GREY, PAGE_GREY, PRIMARY, WHITE } from '../login/sign_in_styles';
-import { AppBarWithMenuWidget } from '../widgets/app_bar_with_menu/app_bar_with_menu_widget';
-import { PageDrawerFrame } from '../widgets/drawer_menu/page_drawer';
+import { MenuBarPage } from '../widgets/menu_bar_page';
 import { UserInfoWidget } from '../widgets/user_info_widget';
 import { ScheduleModel } from './schedule_model';
 import { isConfirmed, rowsOf, timeSlotLabel, workDayDate } from './schedule_rows';
-import { MenuDrawer } from './work_days_frame';
 
 const PALE_PINK = '#F4B6BA';
 export const NOT_CONTRACTED_TEXT = '正式契約後にご利用いただけます';
@@ -73,59 +71,54 @@ export function ScheduleWidget() {
   };
 
   return (
-    <PageDrawerFrame drawer={<MenuDrawer drawerMenuModel={model.drawerMenuModel} />}>
-      <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_GREY, fontFamily: FONT }}>
-        <Box component="header" sx={{ backgroundColor: WHITE }}>
-          {wrapWithModel(model.appBarWithMenuModel, <AppBarWithMenuWidget />)}
+    <MenuBarPage models={model}>
+      <Box component="main" sx={{ py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <UserInfoWidget />
+        <Box sx={{ mx: '15px', backgroundColor: WHITE, borderRadius: '10px', p: 2 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <Tab label="直近お仕事日" shown={recent} onTap={() => showTab(true)} />
+            <Tab label="お仕事履歴" shown={!recent} onTap={() => showTab(false)} />
+            <Box sx={{ flex: 1 }} />
+            {recent && (
+              <IconButton
+                aria-label="calendar"
+                onClick={() => console.log('IconButton pressed ...')}
+                sx={{ color: PRIMARY }}
+              >
+                <CalendarMonth />
+              </IconButton>
+            )}
+          </Box>
+          <Box sx={{ mt: 1 }}>
+            {rowsOf(schedules, recent).map((schedule, index) => (
+              <WorkDayRow key={schedule.id ?? index} schedule={schedule} withChip={recent} />
+            ))}
+          </Box>
         </Box>
-        <Box component="main" sx={{ py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <UserInfoWidget />
-          <Box sx={{ mx: '15px', backgroundColor: WHITE, borderRadius: '10px', p: 2 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-              <Tab label="直近お仕事日" shown={recent} onTap={() => showTab(true)} />
-              <Tab label="お仕事履歴" shown={!recent} onTap={() => showTab(false)} />
-              <Box sx={{ flex: 1 }} />
-              {recent && (
-                <IconButton
-                  aria-label="calendar"
-                  onClick={() => console.log('IconButton pressed ...')}
-                  sx={{ color: PRIMARY }}
-                >
-                  <CalendarMonth />
-                </IconButton>
-              )}
-            </Box>
-            <Box sx={{ mt: 1 }}>
-              {rowsOf(schedules, recent).map((schedule, index) => (
-                <WorkDayRow key={schedule.id ?? index} schedule={schedule} withChip={recent} />
-              ))}
-            </Box>
-          </Box>
-          <Box sx={{ mx: '15px' }}>
-            <TEButtonWidget
-              text="お仕事希望日選択"
-              icon={<CalendarMonth />}
-              onPressed={toCalendar}
-              options={{
-                textStyle: {
-                  fontFamily: FONT,
-                  fontSize: 16,
-                  fontWeight: 600,
-                  color: contracted ? PRIMARY : GREY,
-                },
-                height: 50,
-                width: Infinity,
-                padding: 0,
-                color: WHITE,
-                elevation: 2,
-                iconPadding: '0 8px 0 0',
-                borderRadius: '25px',
-              }}
-            />
-          </Box>
+        <Box sx={{ mx: '15px' }}>
+          <TEButtonWidget
+            text="お仕事希望日選択"
+            icon={<CalendarMonth />}
+            onPressed={toCalendar}
+            options={{
+              textStyle: {
+                fontFamily: FONT,
+                fontSize: 16,
+                fontWeight: 600,
+                color: contracted ? PRIMARY : GREY,
+              },
+              height: 50,
+              width: Infinity,
+              padding: 0,
+              color: WHITE,
+              elevation: 2,
+              iconPadding: '0 8px 0 0',
+              borderRadius: '25px',
+            }}
+          />
         </Box>
       </Box>
-    </PageDrawerFrame>
+    </MenuBarPage>
   );
 }
 

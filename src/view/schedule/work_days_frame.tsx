@@ -3,36 +3,18 @@
 // and the menu mark that opens the side menu, which holds the drawer menu
 // under a close mark. No user box and no back button.
 
-import { Box, ButtonBase, IconButton } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { assetImageUrl } from '../../assets/asset_url';
-import { wrapWithModel } from '../../tessel/tessel_model';
 import { FONT, WHITE } from '../login/sign_in_styles';
-import { DrawerMenuWidget } from '../widgets/drawer_menu/drawer_menu_widget';
+import { MenuMark } from '../widgets/app_bar_with_menu/menu_mark';
 import type { DrawerMenuModel } from '../widgets/drawer_menu/drawer_menu_model';
-import {
-  PageDrawerFrame,
-  usePageDrawerCloser,
-  usePageDrawerOpener,
-} from '../widgets/drawer_menu/page_drawer';
+import { MenuDrawer } from '../widgets/drawer_menu/menu_drawer';
+import { PageDrawerFrame } from '../widgets/drawer_menu/page_drawer';
 
 export interface WorkDaysFrameProps {
   readonly drawerMenuModel: DrawerMenuModel;
   readonly children: ReactNode;
-}
-
-/** The side menu of these pages and the schedule list: the drawer menu under a close mark. */
-export function MenuDrawer({ drawerMenuModel }: { readonly drawerMenuModel: DrawerMenuModel }) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: WHITE }}>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-        <DrawerCloseMark />
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex' }}>
-        {wrapWithModel(drawerMenuModel, <DrawerMenuWidget />)}
-      </Box>
-    </Box>
-  );
 }
 
 export function WorkDaysFrame({ drawerMenuModel, children }: WorkDaysFrameProps) {
@@ -49,7 +31,6 @@ export function WorkDaysFrame({ drawerMenuModel, children }: WorkDaysFrameProps)
 }
 
 function WorkDaysAppBar() {
-  const openDrawer = usePageDrawerOpener();
   return (
     <Box
       component="header"
@@ -76,30 +57,8 @@ function WorkDaysAppBar() {
           alt="電話"
           sx={{ display: 'block', width: 28, height: 28, objectFit: 'contain' }}
         />
-        <ButtonBase onClick={() => openDrawer?.()} aria-label="menu">
-          <Box
-            component="img"
-            src={assetImageUrl('Component_14__1@2x.png')}
-            alt=""
-            sx={{ display: 'block', width: 36, height: 29, objectFit: 'contain' }}
-          />
-        </ButtonBase>
+        <MenuMark />
       </Box>
     </Box>
-  );
-}
-
-function DrawerCloseMark() {
-  const close = usePageDrawerCloser();
-  return (
-    <IconButton aria-label="メニューを閉じる" onClick={() => close?.()}>
-      <img
-        src={assetImageUrl('Group_75_(1).svg')}
-        alt=""
-        width={32}
-        height={32}
-        style={{ display: 'block' }}
-      />
-    </IconButton>
   );
 }

@@ -1,16 +1,13 @@
 // The settings menu: the profile, the privacy policy (read-only) and the
 // withdrawal request, under the app bar with the menu and its drawer.
 
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import { assetImageUrl } from '../../assets/asset_url';
 import { ParamType, serializeParam, withoutNulls } from '../../tessel/nav/serialization_util';
 import { useRouter } from '../../tessel/nav/router';
-import { useModel, wrapWithModel } from '../../tessel/tessel_model';
-import { AppBarWithMenuWidget } from '../widgets/app_bar_with_menu/app_bar_with_menu_widget';
-import { DrawerMenuWidget } from '../widgets/drawer_menu/drawer_menu_widget';
-import { PageDrawerFrame, usePageDrawerCloser } from '../widgets/drawer_menu/page_drawer';
-import { FONT, PAGE_GREY, WHITE } from '../login/sign_in_styles';
+import { useModel } from '../../tessel/tessel_model';
+import { FONT, WHITE } from '../login/sign_in_styles';
+import { MenuBarPage } from '../widgets/menu_bar_page';
 import { SettingModel } from './setting_model';
 
 export function SettingWidget() {
@@ -29,66 +26,35 @@ export function SettingWidget() {
     { label: '退会希望', open: () => router.push('unregister') },
   ];
 
-  const drawer = (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: WHITE }}>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-        <DrawerCloseMark />
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex' }}>
-        {wrapWithModel(model.drawerMenuModel, <DrawerMenuWidget />)}
-      </Box>
-    </Box>
-  );
-
   return (
-    <PageDrawerFrame drawer={drawer}>
-      <Box sx={{ minHeight: '100dvh', backgroundColor: PAGE_GREY, fontFamily: FONT }}>
-        <Box component="header" sx={{ backgroundColor: WHITE }}>
-          {wrapWithModel(model.appBarWithMenuModel, <AppBarWithMenuWidget />)}
-        </Box>
-        <Box component="main" sx={{ pt: 2, display: 'flex', flexDirection: 'column', gap: '1px' }}>
-          {rows.map((row) => (
-            <Box
-              key={row.label}
-              component="button"
-              type="button"
-              onClick={row.open}
-              sx={{
-                width: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                backgroundColor: WHITE,
-                border: 'none',
-                px: 2.5,
-                py: 2.25,
-                cursor: 'pointer',
-                textAlign: 'left',
-              }}
-            >
-              <Typography sx={{ fontFamily: FONT, fontSize: 18, color: '#000000' }}>
-                {row.label}
-              </Typography>
-              <ArrowForwardIos sx={{ fontSize: 18, color: '#57636C' }} />
-            </Box>
-          ))}
-        </Box>
+    <MenuBarPage models={model}>
+      <Box component="main" sx={{ pt: 2, display: 'flex', flexDirection: 'column', gap: '1px' }}>
+        {rows.map((row) => (
+          <Box
+            key={row.label}
+            component="button"
+            type="button"
+            onClick={row.open}
+            sx={{
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              backgroundColor: WHITE,
+              border: 'none',
+              px: 2.5,
+              py: 2.25,
+              cursor: 'pointer',
+              textAlign: 'left',
+            }}
+          >
+            <Typography sx={{ fontFamily: FONT, fontSize: 18, color: '#000000' }}>
+              {row.label}
+            </Typography>
+            <ArrowForwardIos sx={{ fontSize: 18, color: '#57636C' }} />
+          </Box>
+        ))}
       </Box>
-    </PageDrawerFrame>
-  );
-}
-
-function DrawerCloseMark() {
-  const close = usePageDrawerCloser();
-  return (
-    <IconButton aria-label="メニューを閉じる" onClick={() => close?.()}>
-      <img
-        src={assetImageUrl('Group_75_(1).svg')}
-        alt=""
-        width={32}
-        height={32}
-        style={{ display: 'block' }}
-      />
-    </IconButton>
+    </MenuBarPage>
   );
 }

@@ -1,12 +1,13 @@
 // Closes the initial registration and leads on to the interview-slot list. Its
 // button also clears the flag that keeps the tab shell from pushing that list.
 
-import { Box, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { TEAppState } from '../../../app_state';
 import { useRouter } from '../../../tessel/nav/router';
 import { TEButtonWidget } from '../../../tessel/te_button_widget';
 import { useModel } from '../../../tessel/tessel_model';
-import { FONT, outlinedButton, PAGE_GREY, WHITE } from '../../login/sign_in_styles';
+import { FONT, outlinedButton } from '../../login/sign_in_styles';
+import { NoticeCard } from '../../widgets/notice_card';
 import { RegistrationCompleteModel } from './registration_complete_model';
 
 const BLACK = '#000000';
@@ -24,44 +25,25 @@ export function RegistrationCompleteWidget() {
   };
 
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        backgroundColor: PAGE_GREY,
-        px: 2,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <Box
+    <NoticeCard>
+      <Typography
         sx={{
-          width: '100%',
-          backgroundColor: WHITE,
-          borderRadius: '16px',
-          px: 3,
-          py: 5,
-          boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+          fontFamily: FONT,
+          fontSize: 18,
+          color: BLACK,
+          textAlign: 'left',
+          whiteSpace: 'pre-wrap',
+          lineHeight: 1.8,
+          mb: 4,
         }}
       >
-        <Typography
-          sx={{
-            fontFamily: FONT,
-            fontSize: 18,
-            color: BLACK,
-            textAlign: 'left',
-            whiteSpace: 'pre-wrap',
-            lineHeight: 1.8,
-            mb: 4,
-          }}
-        >
-          {REGISTRATION_COMPLETE_TEXT}
-        </Typography>
-        <TEButtonWidget
-          text="面談選択へ"
-          onPressed={toInterviewSelection}
-          options={outlinedButton()}
-        />
-      </Box>
-    </Box>
+        {REGISTRATION_COMPLETE_TEXT}
+      </Typography>
+      <TEButtonWidget
+        text="面談選択へ"
+        onPressed={toInterviewSelection}
+        options={outlinedButton()}
+      />
+    </NoticeCard>
   );
 }

@@ -1,6 +1,6 @@
 // The page after the call: thanks the worker and leads on to the work-day request.
 
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useReducer } from 'react';
 import { assetImageUrl } from '../../../assets/asset_url';
 import { useRouter } from '../../../tessel/nav/router';
@@ -10,8 +10,8 @@ import { LIGHT_MODE_COLORS } from '../../../tessel/tessel_theme';
 import { useModel, wrapWithModel } from '../../../tessel/tessel_model';
 import { filledButton, FONT, PAGE_GREY, WHITE } from '../../login/sign_in_styles';
 import { AppBarWithMenuWidget } from '../../widgets/app_bar_with_menu/app_bar_with_menu_widget';
-import { DrawerMenuWidget } from '../../widgets/drawer_menu/drawer_menu_widget';
-import { PageDrawerFrame, usePageDrawerCloser } from '../../widgets/drawer_menu/page_drawer';
+import { MenuDrawer } from '../../widgets/drawer_menu/menu_drawer';
+import { PageDrawerFrame } from '../../widgets/drawer_menu/page_drawer';
 import { InterviewDoneModel } from './interview_done_model';
 
 export const INTERVIEW_DONE_TEXTS = {
@@ -53,19 +53,10 @@ export function InterviewDoneWidget() {
       queryParameters: withoutNulls({ param: serializeParam('param', ParamType.String) }),
     });
 
-  const drawer = (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: WHITE }}>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-        <DrawerCloseMark />
-      </Box>
-      <Box sx={{ flex: 1, display: 'flex' }}>
-        {wrapWithModel(model.drawerMenuModel, <DrawerMenuWidget />, rebuild, true)}
-      </Box>
-    </Box>
-  );
-
   return (
-    <PageDrawerFrame drawer={drawer}>
+    <PageDrawerFrame
+      drawer={<MenuDrawer drawerMenuModel={model.drawerMenuModel} onChange={rebuild} />}
+    >
       <Box
         sx={{
           minHeight: '100%',
@@ -113,20 +104,5 @@ export function InterviewDoneWidget() {
         </Box>
       </Box>
     </PageDrawerFrame>
-  );
-}
-
-function DrawerCloseMark() {
-  const close = usePageDrawerCloser();
-  return (
-    <IconButton aria-label="メニューを閉じる" onClick={() => close?.()}>
-      <img
-        src={assetImageUrl('Group_75_(1).svg')}
-        alt=""
-        width={32}
-        height={32}
-        style={{ display: 'block' }}
-      />
-    </IconButton>
   );
 }

@@ -4,14 +4,13 @@
 import { Box, ButtonBase, Paper } from '@mui/material';
 import { assetImageUrl } from '../../../assets/asset_url';
 import { useRouter } from '../../../tessel/nav/router';
-import { usePageDrawerOpener } from '../drawer_menu/page_drawer';
 import { useModel } from '../../../tessel/tessel_model';
 import { AppBarWithMenuModel } from './app_bar_with_menu_model';
+import { MenuMark } from './menu_mark';
 
 export function AppBarWithMenuWidget() {
   useModel(() => new AppBarWithMenuModel());
   const router = useRouter();
-  const openDrawer = usePageDrawerOpener();
   return (
     <Paper
       elevation={4}
@@ -35,14 +34,7 @@ export function AppBarWithMenuWidget() {
           sx={{ display: 'block', width: 100, height: 100, objectFit: 'contain' }}
         />
       </ButtonBase>
-      <ButtonBase onClick={() => openDrawer?.()} aria-label="menu">
-        <Box
-          component="img"
-          src={assetImageUrl('Component_14__1@2x.png')}
-          alt=""
-          sx={{ display: 'block', width: 36, height: 29, objectFit: 'contain' }}
-        />
-      </ButtonBase>
+      <MenuMark />
     </Paper>
   );
 }
