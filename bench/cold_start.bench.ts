@@ -17,16 +17,26 @@ const SLOWDOWNS = [1, 4] as const;
 /** Goals: the ring's first frame after navigation, and the form after the ring. */
 const RING_GOAL_MS: Record<(typeof SLOWDOWNS)[number], number> = { 1: 250, 4: 600 };
 const FORM_AFTER_RING_GOAL_MS = 1100;
+const BINDING = '__coldStartMarks';
 
-/** Runs in the page before its own scripts: notes the two moments. */
+/**
+ * Runs in the page before its own scripts: notes the two moments and reports
+ * them through a binding. Nothing of the test driver runs in the page while it
+ * starts: a poll from outside would evaluate the driver's own script there, in
+ * the middle of the app's start. Each moment is the clock at the check, not the
+ * frame's time stamp: a frame that a busy main thread holds up still carries
+ * the time it was due.
+ */
 const PROBE = `(() => {
-  const marks = (window.__coldStart = { ring: null, form: null });
-  const check = (now) => {
+  const marks = { ring: null, form: null };
+  const check = () => {
+    const now = performance.now();
     if (marks.ring === null && document.querySelector('[role="progressbar"]')) marks.ring = now;
     const input = document.querySelector('input');
     if (marks.ring !== null && marks.form === null && input && !input.disabled &&
-        input.offsetParent !== null && !document.querySelector('[role="progressbar"]')) marks.form = now;
+        input.checkVisibility({ visibilityProperty: true }) && !document.querySelector('[role="progressbar"]')) marks.form = now;
     if (marks.form === null) requestAnimationFrame(check);
+    else window.${BINDING}(JSON.stringify(marks));
   };
   requestAnimationFrame(check);
 })();`;
@@ -54,34 +64,38 @@ async function coldLoad(browser: Browser, url: string, slowdown: number): Promis
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(PROBE);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __coldStart: Marks }).__coldStart.form !== null,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    return await page.evaluate(() => {
-      const { ring, form } = (window as unknown as { __coldStart: { ring: number; form: number } })
-        .__coldStart;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter(
-          (entry) => entry.name.endsWith('.js') && entry.startTime < form,
-        ) as PerformanceResourceTiming[];
-      return {
-        ring,
-        form,
-        scriptKb: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0) / 1000,
-      };
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: BINDING });
+    const reported = new Promise<{ ring: number; form: number }>((resolve) => {
+      cdp.on('Runtime.bindingCalled', (call) => {
+        if (call.name === BINDING)
+          resolve(JSON.parse(call.payload) as { ring: number; form: number });
+      });
     });
+    await page.addInitScript(PROBE);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.goto(url, { waitUntil: 'commit' });
+    const { ring, form } = await withTimeout(reported, 30_000);
+    const scriptKb = await page.evaluate(
+      (before) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.name.endsWith('.js') && entry.startTime < before)
+          .reduce((sum, entry) => sum + entry.encodedBodySize, 0) / 1000,
+      form,
+    );
+    return { ring, form, scriptKb };
   } finally {
     await context.close();
   }
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no marks within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
 }
 
 function spread(values: readonly number[]): { min: number; median: number; max: number } {

@@ -1,7 +1,7 @@
 // The root view: the router's notifier and the router, the one-second splash,
 // the repositories and state holders every page looks up, and the window.
 
-import { Box, CssBaseline } from '@mui/material';
+import './my_app.css';
 // MUI's own ThemeProvider also carries its CSS-variables provider, which a theme
 // without colour schemes never uses: this is the provider it hands such a theme to.
 import { ThemeProvider } from '@mui/system';
@@ -131,9 +131,14 @@ interface Shell {
   readonly dialogs: OverlayDialogPresenter;
 }
 
+/** The root view's set-up, run once before its first build. */
 function createShell(): Shell {
   const notifier = new AppStateNotifier();
   const router = createRouter(notifier);
+  // One-shot and never cancelled: the root view lives as long as the process.
+  // Started here rather than after the first draw, so that the second counts
+  // from the set-up and the first draw's own time is not added to it.
+  setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_DURATION_MS);
   const dialogs = new OverlayDialogPresenter();
   // Kept for the life of the process, as the router is.
   dialogs.closeOnBack(router);
@@ -141,12 +146,7 @@ function createShell(): Shell {
 }
 
 export function MyApp() {
-  const [{ notifier, router, registry, dialogs }] = useState(createShell);
-
-  useEffect(() => {
-    // One-shot and never cancelled: the root view lives as long as the process.
-    setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_DURATION_MS);
-  }, [notifier]);
+  const [{ router, registry, dialogs }] = useState(createShell);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -160,10 +160,10 @@ export function MyApp() {
   return (
     <HoldersProvider registry={registry}>
       <ThemeProvider theme={Constants.theme}>
-        <CssBaseline />
-        <Box sx={{ height: '100dvh', backgroundColor: '#FFFFFF' }}>
-          <Box
-            sx={{
+        {/* The window's frame has fixed styles: plain elements, so that the first frame waits for no style engine. */}
+        <div style={{ height: '100dvh', backgroundColor: '#FFFFFF' }}>
+          <div
+            style={{
               height: '100%',
               paddingTop: 'env(safe-area-inset-top)',
               paddingRight: 'env(safe-area-inset-right)',
@@ -172,16 +172,16 @@ export function MyApp() {
               boxSizing: 'border-box',
             }}
           >
-            <Box sx={{ height: '100%', position: 'relative' }}>
+            <div style={{ height: '100%', position: 'relative' }}>
               <OverlayDialogProvider presenter={dialogs}>
                 <RouterView
                   router={router}
                   errorPage={(loggedIn) => <ErrorPage loggedIn={loggedIn} />}
                 />
               </OverlayDialogProvider>
-            </Box>
-          </Box>
-        </Box>
+            </div>
+          </div>
+        </div>
         <AppMessenger />
       </ThemeProvider>
     </HoldersProvider>

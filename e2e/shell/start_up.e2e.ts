@@ -29,8 +29,10 @@ interface SplashLog {
   goneAt: number | null;
   /** Whether the first thing the app drew into its root held the ring. */
   firstDrawIsRing: boolean | null;
-  /** True if any page content was ever drawn beside the ring. */
+  /** True if any page content was ever shown beside the ring. */
   pageBesideRing: boolean;
+  /** True if the log-in page was drawn, hidden, while the ring was shown. */
+  loginDrawnUnderRing: boolean;
   /** Every path the history showed, in order. */
   paths: string[];
 }
@@ -49,6 +51,7 @@ async function watchStart(page: Page): Promise<void> {
       goneAt: null,
       firstDrawIsRing: null,
       pageBesideRing: false,
+      loginDrawnUnderRing: false,
       paths: [],
     };
     window.__splashLog = log;
@@ -68,9 +71,14 @@ async function watchStart(page: Page): Promise<void> {
       ) {
         log.firstDrawIsRing = shown;
       }
-      if (shown && document.querySelector('#login-email, button[aria-label="Home"]') !== null) {
+      const pageContent = [...document.querySelectorAll('#login-email, button[aria-label="Home"]')];
+      if (
+        shown &&
+        pageContent.some((element) => element.checkVisibility({ visibilityProperty: true }))
+      ) {
         log.pageBesideRing = true;
       }
+      if (shown && document.getElementById('login-email') !== null) log.loginDrawnUnderRing = true;
       if (shown && log.shownAt === null) log.shownAt = now;
       if (!shown && log.shownAt !== null && log.goneAt === null) log.goneAt = now;
     }).observe(document, { childList: true, subtree: true });
@@ -121,10 +129,23 @@ describe('cold start', () => {
     const log = await splashLog(h.page);
     expect(log.shownAt).not.toBeNull();
     expect(log.goneAt).not.toBeNull();
-    // Drawn from the app's first frame, the ring stays a full second before the page replaces it.
-    expect(log.goneAt! - log.shownAt!).toBeGreaterThanOrEqual(1000);
+    // The second counts from the root view's set-up, which comes after the app's
+    // code has arrived and before the ring's first frame.
+    const codeArrived = await h.page.evaluate(
+      (ringShown) =>
+        Math.max(
+          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => entry.name.endsWith('.js') && entry.startTime < ringShown)
+            .map((entry) => entry.responseEnd),
+        ),
+      log.shownAt!,
+    );
+    expect(log.goneAt!).toBeGreaterThanOrEqual(codeArrived + 1000);
+    expect(log.goneAt! - log.shownAt!).toBeGreaterThan(900);
     expect(log.firstDrawIsRing).toBe(true);
     expect(log.pageBesideRing).toBe(false);
+    // Drawn hidden under the ring, the page is there the moment the ring goes.
+    expect(log.loginDrawnUnderRing).toBe(true);
     expect(pathOf(h.page)).toBe('/login');
     await expect.poll(() => topPage(h.page).getAttribute('data-route')).toBe('login');
     await snap(h.page, 'log-in page');

@@ -56,7 +56,8 @@ export const ROUTES: readonly TERoute[] = [
     builder: () => tabShell('home'),
     preload: pages.NavBarPage.preload,
   },
-  page('login', pages.LoginWidget),
+  // Every cold start passes through the log-in page, a signed-in one too.
+  { ...page('login', pages.LoginWidget), drawnUnderSplash: true },
   page('register', pages.RegisterWidget),
   page('forgotPassword', pages.ForgotPasswordWidget),
   page('onboarding01', pages.Onboarding01Widget),

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { isValidElement, useSyncExternalStore, type ReactElement } from 'react';
+import { isValidElement, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../change_notifier';
 import { AppStateNotifier } from './app_state_notifier';
@@ -35,6 +35,14 @@ function ParamsPage() {
   return <p>{`param ${String(params.getParam('param', ParamType.String))}`}</p>;
 }
 
+const underSplashMounts = { count: 0 };
+function UnderSplashPage() {
+  useEffect(() => {
+    underSplashMounts.count += 1;
+  }, []);
+  return <input aria-label="under the splash" />;
+}
+
 function GuardedPage() {
   useBackHandler(() => false);
   return <p>guarded</p>;
@@ -51,6 +59,13 @@ testRoutes.push({
   path: '/params',
   requireAuth: false,
   builder: () => <ParamsPage />,
+});
+testRoutes.push({
+  name: 'underSplash',
+  path: '/underSplash',
+  requireAuth: false,
+  builder: () => <UnderSplashPage />,
+  drawnUnderSplash: true,
 });
 testRoutes.push({
   name: 'guarded',
@@ -75,9 +90,9 @@ function ready(): AppStateNotifier {
   return appState;
 }
 
-function mount(appState: AppStateNotifier = ready()) {
+function mount(appState: AppStateNotifier = ready(), location = '/first') {
   notifier = appState;
-  window.history.replaceState(null, '', '/first');
+  window.history.replaceState(null, '', location);
   router = new TERouter(testRoutes, notifier);
   render(
     <RouterView
@@ -113,6 +128,29 @@ describe('the router view', () => {
     act(() => appState.stopShowingSplashImage());
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('first 0')).toBeVisible();
+  });
+
+  it('draws a page marked for it hidden under the ring once the ring is shown, and shows that same page when the splash ends', () => {
+    underSplashMounts.count = 0;
+    const appState = new AppStateNotifier();
+    appState.authBloc = { state: { status: 'unauthenticated' } };
+    mount(appState, '/underSplash');
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    // Not in the ring's first frame: drawing it then would hold the ring up.
+    expect(document.querySelector('input')).toBeNull();
+
+    act(() => vi.advanceTimersToNextFrame());
+    act(() => vi.advanceTimersByTime(1));
+    const input = document.querySelector('input')!;
+    expect(input).not.toBeVisible();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeVisible();
+
+    act(() => appState.stopShowingSplashImage());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'under the splash' })).toBe(input);
+    expect(input).toBeVisible();
+    expect(underSplashMounts.count).toBe(1);
   });
 
   it('keeps the pages below the top mounted, hidden and listening', () => {

@@ -1,8 +1,8 @@
 // Draws the router's stack: every page stays mounted, only the top one (and,
 // while a transition runs, the one it covers) is shown. While the splash is on
-// or sign-in is not linked yet, each page is replaced by the splash ring.
+// or sign-in is not linked yet, each page is replaced by the splash ring, but
+// for a page marked to be drawn under it, hidden.
 
-import { GlobalStyles } from '@mui/material';
 import {
   useCallback,
   useEffect,
@@ -11,17 +11,13 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import './router_view.css';
+import { DrawnUnderSplash } from './drawn_under_splash';
 import { LoadRetryBoundary } from './load_retry_boundary';
 import type { RouteEntry, TERouter } from './navigator';
 import { RouteEntryContext, RouterContext } from './router';
 import { SplashRing } from './splash_ring';
 import { TEParameters } from './te_parameters';
-
-const KEYFRAMES = `
-@keyframes velmora-enter-rightToLeft { from { transform: translateX(100%); } to { transform: none; } }
-@keyframes velmora-enter-leftToRight { from { transform: translateX(-100%); } to { transform: none; } }
-@keyframes velmora-enter-fade { from { opacity: 0; } to { opacity: 1; } }
-`;
 
 interface Shown {
   readonly entries: readonly RouteEntry[];
@@ -72,10 +68,12 @@ function PageSlot({
     display: hidden ? 'none' : 'block',
     ...(animation !== undefined && { animation }),
   };
+  const underSplash = entry.route?.drawnUnderSplash === true;
   let page: ReactNode;
-  if (splash) page = <SplashRing />;
+  if (splash && !underSplash) page = <SplashRing />;
   else if (entry.route === null) page = errorPage;
   else page = entry.route.builder(new TEParameters(entry.state));
+  const content = <LoadRetryBoundary fallback={<SplashRing />}>{page}</LoadRetryBoundary>;
   return (
     <div
       style={style}
@@ -85,7 +83,7 @@ function PageSlot({
       data-transition={animation === undefined ? undefined : entry.transition.transitionType}
     >
       <RouteEntryContext.Provider value={entry}>
-        <LoadRetryBoundary fallback={<SplashRing />}>{page}</LoadRetryBoundary>
+        {underSplash ? <DrawnUnderSplash splash={splash}>{content}</DrawnUnderSplash> : content}
       </RouteEntryContext.Provider>
     </div>
   );
@@ -172,7 +170,6 @@ export function RouterView({
 
   return (
     <RouterContext.Provider value={router}>
-      <GlobalStyles styles={KEYFRAMES} />
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {slots}
       </div>

@@ -1,14 +1,14 @@
 // What every page shows while the splash is on or sign-in is not linked yet.
 
-import { Box, CircularProgress } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import { LIGHT_MODE_COLORS } from '../tessel_theme';
 
 export const SPLASH_RING_SIZE = 50;
 
 export function SplashRing() {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'absolute',
         inset: 0,
         display: 'flex',
@@ -23,6 +23,6 @@ export function SplashRing() {
         thickness={(4 / SPLASH_RING_SIZE) * 44}
         sx={{ color: LIGHT_MODE_COLORS.primary }}
       />
-    </Box>
+    </div>
   );
 }

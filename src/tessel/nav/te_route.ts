@@ -10,4 +10,10 @@ export interface TERoute {
   readonly builder: (params: TEParameters) => ReactNode;
   /** Fetches the code of the page that `builder` draws for these parameters. */
   readonly preload?: (params: TEParameters) => Promise<unknown>;
+  /**
+   * Drawn, hidden, under the splash ring, so that it shows the moment the splash
+   * ends. Only for a page whose drawing reaches nothing beyond itself, since its
+   * effects run under the ring.
+   */
+  readonly drawnUnderSplash?: boolean;
 }
