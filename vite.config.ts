@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 import { preloadBackendAdapter } from './scripts/preload_backend_plugin.ts';
 
 // In development the app is served by Vite and the local backend runs beside it;
@@ -18,7 +19,13 @@ const backendRoutes = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadBackendAdapter(loadEnv(mode, process.cwd()).VITE_BACKEND ?? 'local')],
+  plugins: [
+    react(),
+    preloadBackendAdapter(loadEnv(mode, process.cwd()).VITE_BACKEND ?? 'local'),
+    // Brotli and gzip copies at the highest levels, which the local backend
+    // serves in place of compressing on every request.
+    compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
+  ],
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
   server: {
     host: '127.0.0.1',

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './app';
 
@@ -35,6 +35,10 @@ function decoded(reply: RawReply): string {
 describe('the built app as served by the local backend', () => {
   const script = `export const pages = ${JSON.stringify('x'.repeat(20_000))};\n`;
   const html = `<!doctype html><html><body><div id="root"></div>${' '.repeat(2_000)}</body></html>`;
+  // Made by the build at its highest levels; a copy is told from an answer
+  // compressed on the fly by its exact bytes.
+  const copied = `export const copied = ${JSON.stringify('y'.repeat(20_000))};\n`;
+  const copies = { br: brotliCompressSync(copied), gzip: gzipSync(copied, { level: 9 }) };
   const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4_000, 7)]);
   let dir: string;
   let server: RunningServer;
@@ -45,6 +49,11 @@ describe('the built app as served by the local backend', () => {
     writeFileSync(join(dir, 'index.html'), html);
     writeFileSync(join(dir, 'assets', 'index-C1WCD95M.js'), script);
     writeFileSync(join(dir, 'assets', 'logo-Ab12Cd34.png'), png);
+    writeFileSync(join(dir, 'assets', 'copied-Zx98Yw76.js'), copied);
+    writeFileSync(join(dir, 'assets', 'copied-Zx98Yw76.js.br'), copies.br);
+    writeFileSync(join(dir, 'assets', 'copied-Zx98Yw76.js.gz'), copies.gzip);
+    writeFileSync(join(dir, 'assets', 'gzipped-Qw12Er34.js'), copied);
+    writeFileSync(join(dir, 'assets', 'gzipped-Qw12Er34.js.gz'), copies.gzip);
     writeFileSync(
       join(dir, 'sw.js'),
       `self.addEventListener('push', () => {});${' '.repeat(2_000)}`,
@@ -72,6 +81,33 @@ describe('the built app as served by the local backend', () => {
     expect(reply.headers['content-type']).toMatch(/javascript/);
     expect(decoded(reply)).toBe(script);
     if (encoding !== undefined) expect(reply.body.length).toBeLessThan(script.length / 10);
+  });
+
+  it.each([
+    ['copied-Zx98Yw76.js', 'br, gzip, deflate', 'br'],
+    ['copied-Zx98Yw76.js', 'gzip', 'gzip'],
+    ['copied-Zx98Yw76.js', 'gzip;q=1, br;q=0.5', 'gzip'],
+    ['gzipped-Qw12Er34.js', 'br, gzip', 'gzip'],
+  ] as const)(
+    "%s with Accept-Encoding %j comes as the build's %s copy",
+    async (name, accepted, encoding) => {
+      const reply = await rawGet(server, `/assets/${name}`, { 'Accept-Encoding': accepted });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(reply.headers['vary']).toMatch(/Accept-Encoding/i);
+      expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(reply.body.equals(copies[encoding])).toBe(true);
+      expect(decoded(reply)).toBe(copied);
+    },
+  );
+
+  it('sends the file itself to a browser that takes no compression, though copies exist', async () => {
+    const reply = await rawGet(server, '/assets/copied-Zx98Yw76.js', {
+      'Accept-Encoding': 'identity',
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString()).toBe(copied);
   });
 
   it('caches hashed assets for good and revalidates everything else', async () => {

@@ -1,8 +1,12 @@
 // Serves the built app, with a fallback to index.html for the app's own routes.
-// Responses are compressed when the browser accepts it (brotli, else gzip); the
-// build's hashed assets are cached for good, everything else is revalidated.
+// Responses are compressed when the browser accepts it (brotli, else gzip): from
+// the copies the build compressed at its highest level where there are some,
+// else on the fly. The build's hashed assets are cached for good, everything
+// else is revalidated.
 
 import compression from 'compression';
+import { contentType } from 'mime-types';
+import Negotiator from 'negotiator';
 import { existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
@@ -11,6 +15,9 @@ import send from 'send';
 /** Where Vite puts the files whose names carry a hash of their content. */
 const HASHED_ASSETS = `assets${sep}`;
 const A_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+/** The build's compressed copies: the encoding, and the suffix of the copy's name. */
+const COMPRESSED_COPIES = { br: '.br', gzip: '.gz' } as const;
+type CopyEncoding = keyof typeof COMPRESSED_COPIES;
 
 export type StaticApp = (
   req: IncomingMessage,
@@ -46,15 +53,30 @@ export function createStaticApp(root: string): StaticApp {
     return 'index.html';
   }
 
+  /** The encoding of the browser's most preferred compressed copy of `file` the build made, if any. */
+  function copyFor(req: IncomingMessage, file: string): CopyEncoding | null {
+    const accepted = new Negotiator(req).encodings(Object.keys(COMPRESSED_COPIES));
+    const encoding = accepted.find((name): name is CopyEncoding => {
+      if (!(name in COMPRESSED_COPIES)) return false;
+      const copy = join(base, file + COMPRESSED_COPIES[name as CopyEncoding]);
+      return existsSync(copy) && statSync(copy).isFile();
+    });
+    return encoding ?? null;
+  }
+
   return async (req, res, urlPath) => {
     const file = fileFor(urlPath);
     if (file === null) return false;
     const hashed = file.startsWith(HASHED_ASSETS);
-    await new Promise<void>((done, fail) =>
-      compress(req, res, (error) => (error ? fail(error) : done())),
-    );
+    const encoding = copyFor(req, file);
+    if (encoding === null) {
+      await new Promise<void>((done, fail) =>
+        compress(req, res, (error) => (error ? fail(error) : done())),
+      );
+    }
+    const sent = encoding === null ? file : file + COMPRESSED_COPIES[encoding];
     await new Promise<void>((done, fail) => {
-      send(req, file, {
+      send(req, sent, {
         root: base,
         dotfiles: 'deny',
         index: false,
@@ -66,6 +88,15 @@ export function createStaticApp(root: string): StaticApp {
         .on('headers', (response: ServerResponse) => {
           response.setHeader('X-Content-Type-Options', 'nosniff');
           if (!hashed) response.setHeader('Cache-Control', 'no-cache');
+          if (encoding !== null) {
+            response.setHeader('Content-Encoding', encoding);
+            response.setHeader(
+              'Content-Type',
+              contentType(extname(file)) || 'application/octet-stream',
+            );
+            // Another browser may be given another body for the same path.
+            response.setHeader('Vary', 'Accept-Encoding');
+          }
         })
         .on('error', fail)
         .pipe(res);

@@ -1,22 +1,15 @@
 // The entry point: prepares the process strictly in order, then starts the root view.
 
-// Latin letters only: Japanese text is drawn in the system's own CJK font.
+// The basic Latin subsets only: Japanese text, and the rare accented letter,
+// are drawn in the system's own fonts.
 import '@fontsource/poppins/latin-400.css';
-import '@fontsource/poppins/latin-ext-400.css';
 import '@fontsource/poppins/latin-500.css';
-import '@fontsource/poppins/latin-ext-500.css';
 import '@fontsource/poppins/latin-600.css';
-import '@fontsource/poppins/latin-ext-600.css';
 import '@fontsource/poppins/latin-700.css';
-import '@fontsource/poppins/latin-ext-700.css';
 import '@fontsource/poppins/latin-800.css';
-import '@fontsource/poppins/latin-ext-800.css';
 import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-ext-400.css';
 import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-ext-500.css';
 import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-ext-700.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { loadBackend } from './platform/backend';
