@@ -31,7 +31,7 @@ export function DrawnUnderSplash({ splash, children }: { splash: boolean; childr
       {splash && <SplashRing />}
       {/* Hidden, the page is still laid out, but takes no input and is left out of the accessibility tree. */}
       <div style={{ display: 'contents', visibility: splash ? 'hidden' : undefined }}>
-        {drawn && children}
+        {(drawn || !splash) && children}
       </div>
     </>
   );

@@ -153,6 +153,15 @@ describe('the router view', () => {
     expect(underSplashMounts.count).toBe(1);
   });
 
+  it('shows such a page at once when the splash ends before it was drawn', () => {
+    const appState = new AppStateNotifier();
+    appState.authBloc = { state: { status: 'unauthenticated' } };
+    mount(appState, '/underSplash');
+    act(() => appState.stopShowingSplashImage());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'under the splash' })).toBeVisible();
+  });
+
   it('keeps the pages below the top mounted, hidden and listening', () => {
     mount();
     act(() => router.push('second'));
