@@ -3,7 +3,7 @@
 // drawing starts once the ring is on screen, so that it never holds up the
 // ring's first frame.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { SplashRing } from './splash_ring';
 
 /** Calls `callback` once the browser has painted the next frame; returns a cancel. */
@@ -23,7 +23,8 @@ export function DrawnUnderSplash({ splash, children }: { splash: boolean; childr
   const [drawn, setDrawn] = useState(!splash);
   useEffect(() => {
     if (drawn) return;
-    return afterNextPaint(() => setDrawn(true));
+    // In slices, so that the splash's own timer is never held up behind it.
+    return afterNextPaint(() => startTransition(() => setDrawn(true)));
   }, [drawn]);
 
   return (
