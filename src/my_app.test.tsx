@@ -21,6 +21,7 @@ vi.mock('./tessel/nav/route_pages', () => {
 });
 
 const { MyApp, SPLASH_DURATION_MS, createAppRegistry } = await import('./my_app');
+const { pages } = await import('./tessel/nav/route_pages');
 const { AppStateNotifier } = await import('./tessel/nav/app_state_notifier');
 const { createRouter } = await import('./tessel/nav/nav');
 const holders = {
@@ -81,6 +82,19 @@ describe('the root view', () => {
     expect(screen.getByText('LoginWidget')).toBeVisible();
     expect(window.location.pathname).toBe('/login');
     expect(document.title).toBe('VELMORA');
+  });
+
+  it("leaves the splash's second to the log-in page: the tab shell's code is fetched once it is over", async () => {
+    const preload = vi.spyOn(pages.NavBarPage, 'preload');
+    render(<MyApp />);
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1));
+    expect(preload).not.toHaveBeenCalled();
+
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(preload).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS));
+    expect(preload).toHaveBeenCalledTimes(1);
+    preload.mockRestore();
   });
 
   it('takes a start with a valid session through "/login" to the tab shell on "/"', async () => {

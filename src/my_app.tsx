@@ -146,14 +146,25 @@ function createShell(): Shell {
 }
 
 export function MyApp() {
-  const [{ router, registry, dialogs }] = useState(createShell);
+  const [{ notifier, router, registry, dialogs }] = useState(createShell);
 
   useEffect(() => {
     document.title = APP_TITLE;
-    // Every signed-in worker lands on the tab shell: its code is fetched while the
-    // splash runs, so that it is drawn at once rather than once its code arrives.
-    pages.NavBarPage.preload().catch(() => undefined);
   }, []);
+
+  // Every worker ends up on the tab shell. A signed-in start fetches it as soon as
+  // the router heads there; a signed-out worker needs it only after signing in, so
+  // its code loads once the splash is over, leaving the splash's second to the
+  // log-in page that is drawn under it.
+  useEffect(() => {
+    const preload = () => {
+      if (notifier.showSplashImage) return;
+      stop();
+      pages.NavBarPage.preload().catch(() => undefined);
+    };
+    const stop = notifier.addListener(preload);
+    return stop;
+  }, [notifier]);
 
   useEffect(() => listenToSystemBack(() => router.systemBack() !== 'none'), [router]);
 
