@@ -5,7 +5,7 @@
 import './splash_ring.css';
 import { LIGHT_MODE_COLORS } from '../tessel_theme';
 
-export const SPLASH_RING_SIZE = 50;
+const SPLASH_RING_SIZE = 50;
 const STROKE = 4;
 const RADIUS = (SPLASH_RING_SIZE - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
