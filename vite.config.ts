@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
+import { startUpChunks } from './scripts/start_up_chunks.ts';
 import { preloadBackendAdapter } from './scripts/preload_backend_plugin.ts';
 
 // In development the app is served by Vite and the local backend runs beside it;
@@ -26,7 +27,27 @@ export default defineConfig(({ mode }) => ({
     // serves in place of compressing on every request.
     compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    // Every WebView the app runs in preloads modules natively.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // Modules that a barrel re-exports are compiled only when asked for by name.
+      experimental: { lazyBarrel: true },
+      output: {
+        codeSplitting: {
+          groups: [
+            startUpChunks('src/main.tsx', [
+              'src/view/login/login_widget.tsx',
+              'src/tessel/themed.tsx',
+            ]),
+          ],
+        },
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -29,12 +29,13 @@ const BINDING = '__coldStartMarks';
  */
 const PROBE = `(() => {
   const marks = { ring: null, form: null };
+  const shown = (element) => element.checkVisibility({ visibilityProperty: true });
+  const ringShown = () => [...document.querySelectorAll('[role="progressbar"]')].some(shown);
   const check = () => {
     const now = performance.now();
-    if (marks.ring === null && document.querySelector('[role="progressbar"]')) marks.ring = now;
+    if (marks.ring === null && ringShown()) marks.ring = now;
     const input = document.querySelector('input');
-    if (marks.ring !== null && marks.form === null && input && !input.disabled &&
-        input.checkVisibility({ visibilityProperty: true }) && !document.querySelector('[role="progressbar"]')) marks.form = now;
+    if (marks.ring !== null && marks.form === null && input && !input.disabled && shown(input) && !ringShown()) marks.form = now;
     if (marks.form === null) requestAnimationFrame(check);
     else window.${BINDING}(JSON.stringify(marks));
   };

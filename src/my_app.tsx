@@ -2,9 +2,6 @@
 // the repositories and state holders every page looks up, and the window.
 
 import './my_app.css';
-// MUI's own ThemeProvider also carries its CSS-variables provider, which a theme
-// without colour schemes never uses: this is the provider it hands such a theme to.
-import { ThemeProvider } from '@mui/system';
 import { useEffect, useState } from 'react';
 import { HolderRegistry } from './bloc/base/holder_registry';
 import { HoldersProvider } from './bloc/base/react';
@@ -39,7 +36,6 @@ import { createRouter } from './tessel/nav/nav';
 import type { TERouter } from './tessel/nav/navigator';
 import { RouterView } from './tessel/nav/router_view';
 import { OverlayDialogPresenter, OverlayDialogProvider } from './tessel/overlay_dialog';
-import { Constants } from './utils/constants';
 import { ErrorPage } from './view/error_page';
 import { AppMessenger } from './view/messenger';
 
@@ -170,31 +166,29 @@ export function MyApp() {
 
   return (
     <HoldersProvider registry={registry}>
-      <ThemeProvider theme={Constants.theme}>
-        {/* The window's frame has fixed styles: plain elements, so that the first frame waits for no style engine. */}
-        <div style={{ height: '100dvh', backgroundColor: '#FFFFFF' }}>
-          <div
-            style={{
-              height: '100%',
-              paddingTop: 'env(safe-area-inset-top)',
-              paddingRight: 'env(safe-area-inset-right)',
-              paddingBottom: 'env(safe-area-inset-bottom)',
-              paddingLeft: 'env(safe-area-inset-left)',
-              boxSizing: 'border-box',
-            }}
-          >
-            <div style={{ height: '100%', position: 'relative' }}>
-              <OverlayDialogProvider presenter={dialogs}>
-                <RouterView
-                  router={router}
-                  errorPage={(loggedIn) => <ErrorPage loggedIn={loggedIn} />}
-                />
-              </OverlayDialogProvider>
-            </div>
+      {/* The window's frame has fixed styles: plain elements, so that the first frame waits for no style engine. */}
+      <div style={{ height: '100dvh', backgroundColor: '#FFFFFF' }}>
+        <div
+          style={{
+            height: '100%',
+            paddingTop: 'env(safe-area-inset-top)',
+            paddingRight: 'env(safe-area-inset-right)',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+            paddingLeft: 'env(safe-area-inset-left)',
+            boxSizing: 'border-box',
+          }}
+        >
+          <div style={{ height: '100%', position: 'relative' }}>
+            <OverlayDialogProvider presenter={dialogs}>
+              <RouterView
+                router={router}
+                errorPage={(loggedIn) => <ErrorPage loggedIn={loggedIn} />}
+              />
+            </OverlayDialogProvider>
           </div>
         </div>
-        <AppMessenger />
-      </ThemeProvider>
+      </div>
+      <AppMessenger />
     </HoldersProvider>
   );
 }

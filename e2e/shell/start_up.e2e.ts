@@ -64,7 +64,10 @@ async function watchStart(page: Page): Promise<void> {
     }
     new MutationObserver(() => {
       const now = performance.now();
-      const shown = document.querySelector(ring) !== null;
+      // A page drawn under the ring may hold a ring of its own while its code loads, hidden with it.
+      const shown = [...document.querySelectorAll(ring)].some((element) =>
+        element.checkVisibility({ visibilityProperty: true }),
+      );
       if (
         log.firstDrawIsRing === null &&
         (document.getElementById('root')?.childElementCount ?? 0) > 0
@@ -99,7 +102,7 @@ describe('cold start', () => {
     await watchStart(h.page);
     await h.page.goto('/', { waitUntil: 'commit' });
 
-    const ring = h.page.locator(SPLASH_RING);
+    const ring = h.page.locator(SPLASH_RING).filter({ visible: true });
     await ring.waitFor({ timeout: STEP_TIMEOUT });
     await snap(h.page, 'splash ring');
     const look = await ring.evaluate((element: HTMLElement) => {
@@ -178,7 +181,7 @@ describe('cold start', () => {
 
     await watchStart(h.page);
     await h.page.reload({ waitUntil: 'commit' });
-    await h.page.locator(SPLASH_RING).waitFor({ timeout: STEP_TIMEOUT });
+    await h.page.locator(SPLASH_RING).filter({ visible: true }).waitFor({ timeout: STEP_TIMEOUT });
     await snap(h.page, 'splash ring on reload');
     await tabItem(h.page, 'Home').waitFor({ timeout: STEP_TIMEOUT });
 

@@ -1,7 +1,9 @@
 // The kit's main button: a raised button of a fixed box that ignores taps while
 // the previous tap's action still runs and shows a progress ring meanwhile.
 
-import { Box, Button, CircularProgress } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties, ReactNode } from 'react';
 import { useBusyGuard, type ButtonAction } from './te_button_busy_guard';
 import { FittedLabel } from './te_button_label';

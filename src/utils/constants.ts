@@ -1,32 +1,7 @@
 // The app window's theme for the toolkit's own controls, and the prefecture
 // list behind the worker record's "area" code.
 
-import { createTheme, type Theme } from '@mui/material/styles';
-import { blue, green, orange, red } from '@mui/material/colors';
-
-const SURFACE = '#FCFCFF';
-const BLACK = '#000000';
-
-const theme: Theme = createTheme({
-  palette: {
-    mode: 'light',
-    primary: { main: green[500], contrastText: BLACK },
-    secondary: { main: blue[500], contrastText: BLACK },
-    error: { main: red[500], contrastText: BLACK },
-    background: { default: SURFACE, paper: SURFACE },
-  },
-  components: {
-    MuiAppBar: {
-      defaultProps: { elevation: 0 },
-      styleOverrides: {
-        root: { backgroundColor: SURFACE, color: BLACK, fontSize: 18, fontWeight: 800 },
-      },
-    },
-    MuiInputBase: {
-      styleOverrides: { input: { caretColor: orange.A200 } },
-    },
-  },
-});
+import { theme } from './theme';
 
 /** Japan's 47 prefectures in the order of their national codes; id = code − 1. */
 const PREFECTURE_NAMES: readonly string[] = [

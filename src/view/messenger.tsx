@@ -1,16 +1,16 @@
 // The window's messenger: one snack bar at a time at the bottom (later ones
 // wait their turn, as bars shown from code without a page do), and one toast
 // in the middle. It registers itself as snackbarKey and as the toast host.
-// The snack bar's own code is fetched once the messenger is up, off the path
-// to the first page.
+// The drawing of both is fetched once the messenger is up, off the path to the
+// first page.
 
-import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { LoadRetryBoundary, lazyWithRetry } from '../tessel/nav/load_retry_boundary';
 import { TOAST_DURATION_MS, toastKey } from '../tessel/app_toast';
 import { snackbarKey, type Messenger, type SnackBarOptions } from '../utils/globals';
 
 const SnackBarView = lazyWithRetry(() => import('./snack_bar_view').then((m) => m.SnackBarView));
+const ToastView = lazyWithRetry(() => import('./toast_view').then((m) => m.ToastView));
 
 interface Bar {
   readonly id: number;
@@ -30,6 +30,7 @@ export function AppMessenger() {
 
   useEffect(() => {
     SnackBarView.preload().catch(() => undefined);
+    ToastView.preload().catch(() => undefined);
     const messenger: Messenger = {
       showSnackBar: (options) => setBars((queue) => [...queue, { id: nextId++, options }]),
       hideCurrentSnackBar: () => setBars((queue) => queue.slice(1)),
@@ -64,27 +65,9 @@ export function AppMessenger() {
         </LoadRetryBoundary>
       )}
       {toast !== null && (
-        <Box
-          role="status"
-          sx={{
-            position: 'fixed',
-            top: '50%',
-            left: '50%',
-            transform: 'translate(-50%, -50%)',
-            zIndex: (theme) => theme.zIndex.snackbar + 1,
-            backgroundColor: '#000000',
-            color: '#FFFFFF',
-            fontSize: 16,
-            px: 2,
-            py: 1,
-            borderRadius: 1,
-            maxWidth: '80vw',
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          {toast.message}
-        </Box>
+        <LoadRetryBoundary key={toast.id} fallback={null}>
+          <ToastView message={toast.message} />
+        </LoadRetryBoundary>
       )}
     </>
   );

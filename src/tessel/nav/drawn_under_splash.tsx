@@ -3,7 +3,7 @@
 // drawing starts once the ring is on screen, so that it never holds up the
 // ring's first frame.
 
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { SplashRing } from './splash_ring';
 
 /** Calls `callback` once the browser has painted the next frame; returns a cancel. */
@@ -23,8 +23,9 @@ export function DrawnUnderSplash({ splash, children }: { splash: boolean; childr
   const [drawn, setDrawn] = useState(!splash);
   useEffect(() => {
     if (drawn) return;
-    // In slices, so that the splash's own timer is never held up behind it.
-    return afterNextPaint(() => startTransition(() => setDrawn(true)));
+    // In one pass, not in interruptible slices: the splash's end would interrupt
+    // a sliced drawing, which React then throws away and draws again in full.
+    return afterNextPaint(() => setDrawn(true));
   }, [drawn]);
 
   return (

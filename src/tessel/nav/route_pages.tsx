@@ -1,10 +1,10 @@
 // The pages behind the routes, by name. Each entry is a component with the
 // props its route hands it, whose code is fetched when it is first drawn (the
-// splash ring shows meanwhile) or earlier through its `preload`. The log-in page alone comes with the app's own code: every cold start passes
-// through it, a worker who is still signed in too.
+// splash ring shows meanwhile) or earlier through its `preload`, together with
+// the app's theme that it is drawn in. None comes with the app's own code, so
+// that the splash ring is drawn before any page or the toolkit is evaluated.
 
 import type { ComponentType } from 'react';
-import { LoginWidget } from '../../view/login/login_widget';
 import { lazyWithRetry, type LazyComponent } from './load_retry_boundary';
 import { SplashRing } from './splash_ring';
 
@@ -64,13 +64,20 @@ export type PageName = keyof PageProps;
 export type LazyPage<P> = LazyComponent<P>;
 export type Pages = { readonly [K in PageName]: LazyPage<PageProps[K]> };
 
-/** A page loads with the splash ring in its place. */
+/** A page loads, with the theme it is drawn in, with the splash ring in its place. */
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  return lazyWithRetry(load, <SplashRing />);
-}
-
-function eagerPage<P>(Page: ComponentType<P>): LazyPage<P> {
-  return Object.assign(Page, { preload: () => Promise.resolve() });
+  return lazyWithRetry(
+    () =>
+      Promise.all([import('../themed'), load()]).then(([{ Themed }, Page]) => {
+        const ThemedPage = (props: P) => (
+          <Themed>
+            <Page {...props} />
+          </Themed>
+        );
+        return ThemedPage;
+      }),
+    <SplashRing />,
+  );
 }
 
 export const pages: Pages = {
@@ -80,7 +87,7 @@ export const pages: Pages = {
       return m.NavBarPage;
     }),
   ),
-  LoginWidget: eagerPage(LoginWidget),
+  LoginWidget: lazyPage(() => import('../../view/login/login_widget').then((m) => m.LoginWidget)),
   RegisterWidget: lazyPage(() =>
     import('../../view/register/register_widget').then((m) => m.RegisterWidget),
   ),

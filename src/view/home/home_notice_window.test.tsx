@@ -2,7 +2,7 @@
 // by the device clock, both ends of the window included.
 
 import { act, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readyHolderHarness } from '../../../tests/fakes/holders';
 import { TEAppState } from '../../app_state';
 import { InformationBloc } from '../../bloc/information/information_bloc';
@@ -29,6 +29,8 @@ function published(id: string, start: Date, end: Date, display = true): Document
   };
 }
 
+// As in the app, the dialog's code has arrived by the time home opens.
+beforeAll(() => import('../../tessel/overlay_dialog_modal'));
 beforeEach(() => {
   vi.useFakeTimers();
   TEAppState().notificationShow = false;

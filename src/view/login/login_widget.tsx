@@ -1,7 +1,8 @@
 // The log-in screen. It hands the typed values to LoginCubit and reacts to the
 // holder's later states: a success shows the snack bar and opens home.
 
-import { Box, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { useReducer, useState } from 'react';
 import { LoginCubit } from '../../cubits/login/login_cubit';
 import { LoginStatus, type LoginState } from '../../cubits/login/login_state';

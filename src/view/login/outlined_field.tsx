@@ -2,13 +2,10 @@
 // is made of: TextField also brings the select menu and its popover, which the
 // log-in page, the first page most workers open, has no use for.
 
-import {
-  FormControl,
-  FormHelperText,
-  OutlinedInput,
-  type SxProps,
-  type Theme,
-} from '@mui/material';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import type { SxProps, Theme } from '@mui/material';
 import type { InputHTMLAttributes, ReactNode } from 'react';
 
 export interface OutlinedFieldProps {

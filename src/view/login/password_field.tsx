@@ -1,7 +1,8 @@
 // A password field with the eye icon at its end: open while the text is in
 // clear, struck through while hidden. The icon is left out of the focus order.
 
-import { IconButton, InputAdornment } from '@mui/material';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { OutlinedField } from './outlined_field';

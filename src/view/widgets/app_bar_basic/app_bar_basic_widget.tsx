@@ -1,7 +1,8 @@
 // The plain top bar with the logo, for the sign-in, onboarding, registration,
 // profile and booking pages.
 
-import { Box, Paper } from '@mui/material';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
 import { assetImageUrl } from '../../../assets/asset_url';
 import { useModel } from '../../../tessel/tessel_model';
 import { AppBarBasicModel } from './app_bar_basic_model';
