@@ -35,10 +35,11 @@ function ParamsPage() {
   return <p>{`param ${String(params.getParam('param', ParamType.String))}`}</p>;
 }
 
-const underSplashMounts = { count: 0 };
+const underSplashPage = { mounts: 0, draws: 0 };
 function UnderSplashPage() {
+  underSplashPage.draws += 1;
   useEffect(() => {
-    underSplashMounts.count += 1;
+    underSplashPage.mounts += 1;
   }, []);
   return <input aria-label="under the splash" />;
 }
@@ -130,8 +131,8 @@ describe('the router view', () => {
     expect(screen.getByText('first 0')).toBeVisible();
   });
 
-  it('draws a page marked for it hidden under the ring once the ring is shown, and shows that same page when the splash ends', () => {
-    underSplashMounts.count = 0;
+  it('draws a page marked for it hidden under the ring once the ring is shown, and shows that same page, not drawn again, when the splash ends', () => {
+    underSplashPage.mounts = 0;
     const appState = new AppStateNotifier();
     appState.authBloc = { state: { status: 'unauthenticated' } };
     mount(appState, '/underSplash');
@@ -145,12 +146,14 @@ describe('the router view', () => {
     expect(input).not.toBeVisible();
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeVisible();
+    const draws = underSplashPage.draws;
 
     act(() => appState.stopShowingSplashImage());
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('textbox', { name: 'under the splash' })).toBe(input);
     expect(input).toBeVisible();
-    expect(underSplashMounts.count).toBe(1);
+    expect(underSplashPage.mounts).toBe(1);
+    expect(underSplashPage.draws).toBe(draws);
   });
 
   it('shows such a page at once when the splash ends before it was drawn', () => {

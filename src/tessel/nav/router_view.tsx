@@ -6,6 +6,7 @@
 import {
   useCallback,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -69,11 +70,18 @@ function PageSlot({
     ...(animation !== undefined && { animation }),
   };
   const underSplash = entry.route?.drawnUnderSplash === true;
-  let page: ReactNode;
-  if (splash && !underSplash) page = <SplashRing />;
-  else if (entry.route === null) page = errorPage;
-  else page = entry.route.builder(new TEParameters(entry.state));
-  const content = <LoadRetryBoundary fallback={<SplashRing />}>{page}</LoadRetryBoundary>;
+  // Made once for its entry, so that a page drawn under the splash is left as it
+  // is when the splash ends: only its wrapper's visibility changes.
+  const unmatched = entry.route === null ? errorPage : null;
+  const drawnPage = useMemo(
+    () => (
+      <LoadRetryBoundary fallback={<SplashRing />}>
+        {entry.route === null ? unmatched : entry.route.builder(new TEParameters(entry.state))}
+      </LoadRetryBoundary>
+    ),
+    [entry, unmatched],
+  );
+  const content = splash && !underSplash ? <SplashRing /> : drawnPage;
   return (
     <div
       style={style}
