@@ -9,13 +9,12 @@ import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Manifest, type Rolldown } from 'vite';
+import { FIRST_PAGE_MODULES } from './start_up_chunks.ts';
 
 const BUDGET_KB = 150;
 const OUT_DIR = 'dist';
 /** The entry and the default backend's adapter, which start-up loads before the first view. */
 const START_UP_MODULES = ['index.html', 'src/platform/backend/local/index.ts'];
-/** The page of every cold start and its theme, fetched while the splash is on. */
-const FIRST_PAGE_MODULES = ['src/view/login/login_widget.tsx', 'src/tessel/themed.tsx'];
 
 /** The manifest key of the chunk that holds `module`: a chunk of its own, or one it was grouped into. */
 function chunkKeyOf(module: string, manifest: Manifest, output: Rolldown.RolldownOutput): string {

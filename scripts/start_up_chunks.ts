@@ -32,6 +32,9 @@ function reachable(
   return found;
 }
 
+/** The page every cold start draws under the splash, and the theme it is drawn in. */
+export const FIRST_PAGE_MODULES = ['src/view/login/login_widget.tsx', 'src/tessel/themed.tsx'];
+
 interface Members {
   readonly start: ReadonlySet<string>;
   readonly firstPage: ReadonlySet<string>;
