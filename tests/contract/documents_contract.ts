@@ -6,20 +6,28 @@ import {
   MissingFieldError,
   SLOT_UNAVAILABLE,
   Timestamp,
-  type Backend,
   type DocumentData,
   type DocumentSnapshot,
+  type DocumentsPort,
   type QuerySpec,
 } from '../../src/platform/backend/port';
 
 export interface DocumentsContractSubject {
-  readonly backend: Backend;
-  /** Creates an account and signs the backend in as it; resolves to its uid. */
+  readonly documents: DocumentsPort;
+  /** Creates an account and signs these documents' client in as it; resolves to its uid. */
   signUp(email: string, password: string): Promise<string>;
   /** Writes past the rules, as the company's side does. */
   readonly admin: {
     setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
   };
+  /** A client of its own, signed in as a new account; for workers acting at once. */
+  newWorker(email: string, password: string): Promise<ContractWorker>;
+  close(): Promise<void>;
+}
+
+export interface ContractWorker {
+  readonly uid: string;
+  readonly documents: DocumentsPort;
   close(): Promise<void>;
 }
 
@@ -103,15 +111,13 @@ export function defineDocumentsContract(
 
     function watch(querySpec: QuerySpec): Deliveries<DocumentSnapshot[]> {
       const deliveries = new Deliveries<DocumentSnapshot[]>();
-      stops.push(subject.backend.documents.watchQuery(querySpec, deliveries.push, deliveries.fail));
+      stops.push(subject.documents.watchQuery(querySpec, deliveries.push, deliveries.fail));
       return deliveries;
     }
 
     function watchDoc(collection: string, id: string): Deliveries<DocumentSnapshot> {
       const deliveries = new Deliveries<DocumentSnapshot>();
-      stops.push(
-        subject.backend.documents.watchDocument(collection, id, deliveries.push, deliveries.fail),
-      );
+      stops.push(subject.documents.watchDocument(collection, id, deliveries.push, deliveries.fail));
       return deliveries;
     }
 
@@ -187,7 +193,7 @@ export function defineDocumentsContract(
         { field: 'status', op: '==' as const, value: 0 },
         { field: 'interviewer', op: '==' as const, value: tag },
       ];
-      const docs = subject.backend.documents;
+      const docs = subject.documents;
       expect(
         ids(await docs.query({ collection: 'interviews', where, orderBy: 'timestamp' })),
       ).toEqual([`${tag}-1`, `${tag}-2`, `${tag}-3`]);
@@ -205,12 +211,12 @@ export function defineDocumentsContract(
 
     it('fails the field read of a missing key but reads present nulls', async () => {
       const uid = await subject.signUp(email(), 'secret-1');
-      await subject.backend.documents.setDocument('staffs', uid, {
+      await subject.documents.setDocument('staffs', uid, {
         id: uid,
         status: 1,
         deleted_at: null,
       });
-      const snapshot = await subject.backend.documents.getDocument('staffs', uid);
+      const snapshot = await subject.documents.getDocument('staffs', uid);
       expect(snapshot.exists).toBe(true);
       expect(snapshot.get('deleted_at')).toBeNull();
       expect(snapshot.get('status')).toBe(1);
@@ -276,7 +282,7 @@ export function defineDocumentsContract(
         ],
       ];
       for (const [label, where, expected] of cases) {
-        const found = await subject.backend.documents.query({ collection: 'messages', where });
+        const found = await subject.documents.query({ collection: 'messages', where });
         expect(ids(found).sort(), label).toEqual(expected.map((m) => `${chatId}-${m}`));
       }
     });
@@ -289,7 +295,7 @@ export function defineDocumentsContract(
       expect(first.id).toBe(uid);
       expect(first.data()).toBeUndefined();
 
-      await subject.backend.documents.setDocument('staffs', uid, { id: uid, status: 1 });
+      await subject.documents.setDocument('staffs', uid, { id: uid, status: 1 });
       const created = await live.next();
       expect(created.exists).toBe(true);
       expect(created.get('status')).toBe(1);
@@ -298,13 +304,13 @@ export function defineDocumentsContract(
     it('delivers nothing for a write that leaves a document as it was', async () => {
       const uid = await subject.signUp(email(), 'secret-1');
       const record = { id: uid, status: 1, push_token: 'a' };
-      await subject.backend.documents.setDocument('staffs', uid, record);
+      await subject.documents.setDocument('staffs', uid, record);
       const live = watchDoc('staffs', uid);
       expect((await live.next()).get('push_token')).toBe('a');
 
-      await subject.backend.documents.setDocument('staffs', uid, record);
-      await subject.backend.documents.updateDocument('staffs', uid, { push_token: 'a' });
-      await subject.backend.documents.updateDocument('staffs', uid, { push_token: 'b' });
+      await subject.documents.setDocument('staffs', uid, record);
+      await subject.documents.updateDocument('staffs', uid, { push_token: 'a' });
+      await subject.documents.updateDocument('staffs', uid, { push_token: 'b' });
       // Had either unchanged write been delivered, it would arrive before this one.
       expect((await live.next()).get('push_token')).toBe('b');
     });
@@ -320,8 +326,8 @@ export function defineDocumentsContract(
       };
       const live = watchDoc('staffs', uid);
       await live.next();
-      await subject.backend.documents.setDocument('staffs', uid, { id: uid, status: 0, ...values });
-      const reads = [await subject.backend.documents.getDocument('staffs', uid), await live.next()];
+      await subject.documents.setDocument('staffs', uid, { id: uid, status: 0, ...values });
+      const reads = [await subject.documents.getDocument('staffs', uid), await live.next()];
       for (const read of reads) {
         for (const key of ['micro', 'last', 'epoch', 'before'] as const) {
           const value = read.get(key);
@@ -336,7 +342,7 @@ export function defineDocumentsContract(
     it('fails updates of a missing document', async () => {
       const uid = await subject.signUp(email(), 'secret-1');
       await expect(
-        subject.backend.documents.updateDocument('staffs', uid, { status: 1 }),
+        subject.documents.updateDocument('staffs', uid, { status: 1 }),
       ).rejects.toMatchObject({
         code: 'not-found',
       });
@@ -345,7 +351,7 @@ export function defineDocumentsContract(
     it('applies a batch whole, or nothing of it when the rules refuse one write', async () => {
       const other = await subject.signUp(email(), 'secret-1');
       const uid = await subject.signUp(email(), 'secret-2');
-      const docs = subject.backend.documents;
+      const docs = subject.documents;
       await expect(
         docs.commitBatch([
           { op: 'set', collection: 'staffs', id: uid, data: { id: uid, status: 0 } },
@@ -362,9 +368,9 @@ export function defineDocumentsContract(
 
     it("refuses another worker's record", async () => {
       const other = await subject.signUp(email(), 'secret-1');
-      await subject.backend.documents.setDocument('staffs', other, { id: other, status: 1 });
+      await subject.documents.setDocument('staffs', other, { id: other, status: 1 });
       await subject.signUp(email(), 'secret-2');
-      const docs = subject.backend.documents;
+      const docs = subject.documents;
       const refusals = [
         docs.getDocument('staffs', other),
         docs.setDocument('staffs', other, { id: other, status: 4 }),
@@ -383,15 +389,15 @@ export function defineDocumentsContract(
       const first = await subject.signUp(email(), 'secret-1');
       const tag = unique('slot');
       await subject.admin.setDocument('interviews', tag, slot(tag, 7));
-      await subject.backend.documents.updateDocument('interviews', tag, { staff: first });
+      await subject.documents.claimSlot({ staffId: first, slotId: tag, releaseSlotId: null });
 
       const second = await subject.signUp(email(), 'secret-2');
       await expect(
-        subject.backend.documents.updateDocument('interviews', tag, { staff: second }),
+        subject.documents.updateDocument('interviews', tag, { staff: second }),
       ).rejects.toMatchObject({
         code: 'permission-denied',
       });
-      const taken = await subject.backend.documents.query({
+      const taken = await subject.documents.query({
         collection: 'interviews',
         where: [
           { field: 'status', op: '==', value: 0 },
@@ -402,7 +408,7 @@ export function defineDocumentsContract(
     });
 
     describe('slot claims', () => {
-      const docs = () => subject.backend.documents;
+      const docs = () => subject.documents;
       const staffOf = async (id: string) =>
         (await docs().getDocument('interviews', id)).get('staff');
 
@@ -468,6 +474,35 @@ export function defineDocumentsContract(
         await expect(
           docs().claimSlot({ staffId: uid, slotId: `${tag}-taken`, releaseSlotId: null }),
         ).rejects.toMatchObject({ code: SLOT_UNAVAILABLE });
+      });
+
+      it('gives one slot to exactly one of 20 workers claiming it at once', async () => {
+        const tag = unique('race');
+        await subject.admin.setDocument('interviews', tag, slot(tag, 7));
+        const workers = await Promise.all(
+          Array.from({ length: 20 }, (_, n) => subject.newWorker(email(), `secret-${n}`)),
+        );
+        try {
+          const outcomes = await Promise.allSettled(
+            workers.map((w) =>
+              w.documents.claimSlot({ staffId: w.uid, slotId: tag, releaseSlotId: null }),
+            ),
+          );
+          const winners = workers.filter((_, n) => outcomes[n]?.status === 'fulfilled');
+          expect(winners).toHaveLength(1);
+          for (const outcome of outcomes) {
+            if (outcome.status === 'rejected')
+              expect(outcome.reason).toSatisfy(
+                (error: unknown) =>
+                  error instanceof BackendError &&
+                  (error.code === SLOT_UNAVAILABLE || error.code === 'permission-denied'),
+              );
+          }
+          const stored = await workers[0]?.documents.getDocument('interviews', tag);
+          expect(stored?.get('staff')).toBe(winners[0]?.uid);
+        } finally {
+          await Promise.all(workers.map((w) => w.close()));
+        }
       });
 
       it('refuses a claim on behalf of another worker', async () => {

@@ -1,6 +1,7 @@
-// The authentication contract against Google's Auth emulator. Needs
-// FIREBASE_AUTH_EMULATOR_HOST ("127.0.0.1:9099"): `npm run test:contract:firebase`
-// starts an emulator and sets it.
+// The contract suites against Google's Auth emulator and Cloud Firestore
+// emulator with firestore.rules loaded. Needs FIREBASE_AUTH_EMULATOR_HOST and
+// FIRESTORE_EMULATOR_HOST ("127.0.0.1:PORT"): `npm run test:contract:firebase`
+// starts both emulators and sets them.
 
 import { getApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
@@ -8,39 +9,38 @@ import { describe, expect, it } from 'vitest';
 import { createFirebaseBackend } from '../../src/platform/backend/firebase';
 import type { BackendUser } from '../../src/platform/backend/port';
 import { defineAuthContract } from './auth_contract';
+import { defineDocumentsContract } from './documents_contract';
+import {
+  emulatorHosts,
+  firebaseClient,
+  firebaseOptions,
+  ownerSetDocument,
+  PROJECT_ID,
+  type EmulatorHosts,
+} from './fixtures/firebase_emulators';
 
-const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-const PROJECT_ID = 'demo-velmora';
-
-const options = {
-  apiKey: 'demo-api-key',
-  appId: '1:000000000000:web:0000000000000000',
-  messagingSenderId: '000000000000',
-  projectId: PROJECT_ID,
-  storageBucket: `${PROJECT_ID}.appspot.com`,
-};
+const hosts = emulatorHosts();
 
 interface OobCode {
   readonly email?: unknown;
   readonly requestType?: unknown;
 }
 
-async function resetMailsFor(email: string): Promise<number> {
-  const reply = await fetch(`http://${emulatorHost}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
+async function resetMailsFor(authHost: string, email: string): Promise<number> {
+  const reply = await fetch(`http://${authHost}/emulator/v1/projects/${PROJECT_ID}/oobCodes`);
   const body = (await reply.json()) as { oobCodes?: OobCode[] };
   return (body.oobCodes ?? []).filter(
     (c) => c.requestType === 'PASSWORD_RESET' && c.email === email,
   ).length;
 }
 
-function backend() {
-  return createFirebaseBackend(options, { authEmulatorUrl: `http://${emulatorHost}` });
-}
+function defineFirebaseSuites(emulators: EmulatorHosts): void {
+  const backend = () =>
+    createFirebaseBackend(firebaseOptions, { authEmulatorUrl: `http://${emulators.auth}` });
 
-if (emulatorHost) {
   defineAuthContract('firebase adapter', async () => ({
     auth: backend().auth,
-    resetMailsFor,
+    resetMailsFor: (email) => resetMailsFor(emulators.auth, email),
     close: async () => {},
   }));
 
@@ -62,8 +62,31 @@ if (emulatorHost) {
       stop();
     });
   });
+
+  defineDocumentsContract('firebase', async () => {
+    const client = firebaseClient(emulators);
+    return {
+      documents: client.documents,
+      async signUp(email, password) {
+        return (await client.auth.createUserWithEmailAndPassword(email, password)).uid;
+      },
+      admin: {
+        setDocument: (collection, id, data) => ownerSetDocument(emulators, collection, id, data),
+      },
+      async newWorker(email, password) {
+        const worker = firebaseClient(emulators);
+        const { uid } = await worker.auth.createUserWithEmailAndPassword(email, password);
+        return { uid, documents: worker.documents, close: () => worker.close() };
+      },
+      close: () => client.close(),
+    };
+  });
+}
+
+if (hosts) {
+  defineFirebaseSuites(hosts);
 } else {
-  describe('firebase adapter against the Auth emulator', () => {
-    it.skip('skipped: FIREBASE_AUTH_EMULATOR_HOST is not set (run `npm run test:contract:firebase`)', () => {});
+  describe('firebase adapter against the emulators', () => {
+    it.skip('skipped: FIREBASE_AUTH_EMULATOR_HOST and FIRESTORE_EMULATOR_HOST are not set (run `npm run test:contract:firebase`)', () => {});
   });
 }

@@ -18,13 +18,18 @@ async function localSubject() {
 }
 
 defineDocumentsContract('local', async () => {
-  const { backend, admin, close } = await localSubject();
+  const { server, backend, admin, close } = await localSubject();
   return {
-    backend,
+    documents: backend.documents,
     async signUp(email, password) {
       return (await backend.auth.createUserWithEmailAndPassword(email, password)).uid;
     },
     admin: { setDocument: (collection, id, data) => admin.setDocument(collection, id, data) },
+    async newWorker(email, password) {
+      const client = nodeLocalBackend(server.url);
+      const { uid } = await client.auth.createUserWithEmailAndPassword(email, password);
+      return { uid, documents: client.documents, close: async () => client.close() };
+    },
     close,
   };
 });

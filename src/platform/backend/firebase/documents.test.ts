@@ -2,7 +2,13 @@ import { FirebaseError } from 'firebase/app';
 import * as firestore from 'firebase/firestore';
 import { FieldPath, GeoPoint, Timestamp as SdkTimestamp, type Firestore } from 'firebase/firestore';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendError, MissingFieldError, Timestamp, type QuerySpec } from '../port';
+import {
+  BackendError,
+  MissingFieldError,
+  Timestamp,
+  type DocumentSnapshot,
+  type QuerySpec,
+} from '../port';
 import { createFirestoreDocuments } from './documents';
 
 vi.mock('firebase/firestore', async (importOriginal) => {
@@ -27,6 +33,8 @@ vi.mock('firebase/firestore', async (importOriginal) => {
 
 const sdk = vi.mocked(firestore);
 const db = {} as Firestore;
+
+const CONFIRMED = { fromCache: false, hasPendingWrites: false };
 
 function sdkSnapshot(id: string, data: Record<string, unknown> | undefined) {
   return { id, exists: () => data !== undefined, data: () => data };
@@ -283,13 +291,15 @@ describe('errors', () => {
       onNext,
       onError,
     );
-    const [, next, fail] = sdk.onSnapshot.mock.calls[0] as unknown as [
+    const [, options, next, fail] = sdk.onSnapshot.mock.calls[0] as unknown as [
       unknown,
-      (s: { docs: unknown[] }) => void,
+      unknown,
+      (s: { docs: unknown[]; metadata: unknown }) => void,
       (e: unknown) => void,
     ];
 
-    next({ docs: [sdkSnapshot('s1', { count: 3 })] });
+    expect(options).toEqual({ includeMetadataChanges: true });
+    next({ docs: [sdkSnapshot('s1', { count: 3 })], metadata: CONFIRMED });
     fail(refusal);
     expect(
       onNext.mock.calls[0]?.[0].map((s: { get(k: string): unknown }) => s.get('count')),
@@ -303,9 +313,42 @@ describe('errors', () => {
   it('a document listener reports a missing document as not existing', () => {
     const onNext = vi.fn();
     createFirestoreDocuments(db).watchDocument('staffs', 'u1', onNext, vi.fn());
-    const [ref, next] = sdk.onSnapshot.mock.calls[0] as unknown as [unknown, (s: unknown) => void];
-    next(sdkSnapshot('u1', undefined));
+    const [ref, , next] = sdk.onSnapshot.mock.calls[0] as unknown as [
+      unknown,
+      unknown,
+      (s: unknown) => void,
+    ];
+    next({ ...sdkSnapshot('u1', undefined), metadata: CONFIRMED });
     expect(ref).toEqual({ ref: 'staffs/u1' });
     expect(onNext.mock.calls[0]?.[0]).toMatchObject({ id: 'u1', exists: false });
+  });
+});
+
+describe('live deliveries', () => {
+  const listen = () => {
+    const delivered: DocumentSnapshot[] = [];
+    createFirestoreDocuments(db).watchDocument('staffs', 'u1', (s) => delivered.push(s), vi.fn());
+    const [, , next] = sdk.onSnapshot.mock.calls[0] as unknown as [
+      unknown,
+      unknown,
+      (s: unknown) => void,
+    ];
+    const statuses = () => delivered.map((s) => s.get('status'));
+    return { next, statuses };
+  };
+  const state = (status: number, metadata: { fromCache: boolean; hasPendingWrites: boolean }) => ({
+    ...sdkSnapshot('u1', { status }),
+    metadata,
+  });
+
+  it('passes on only confirmed states, each once', () => {
+    const { next, statuses } = listen();
+    // Cached from the user signed in before, then a write not yet accepted.
+    next(state(4, { fromCache: true, hasPendingWrites: false }));
+    next(state(1, CONFIRMED));
+    next(state(2, { fromCache: false, hasPendingWrites: true }));
+    next(state(1, CONFIRMED));
+    next(state(3, CONFIRMED));
+    expect(statuses()).toEqual([1, 3]);
   });
 });

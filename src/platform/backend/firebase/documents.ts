@@ -20,6 +20,8 @@ import {
   type Firestore,
   type Query,
   type QueryConstraint,
+  type QuerySnapshot,
+  type SnapshotMetadata,
 } from 'firebase/firestore';
 import {
   MissingFieldError,
@@ -61,6 +63,33 @@ class FirestoreSnapshot implements DocumentSnapshot {
     this.converted ??= fromSdkData(this.raw);
     return this.converted;
   }
+}
+
+// The listeners pass on only what the server has confirmed, each state once:
+// the SDK's cache may still hold documents read under the user signed in
+// before, which the rules refuse to this one, and writes not yet accepted.
+const WITH_METADATA = { includeMetadataChanges: true };
+
+interface Confirmable {
+  readonly metadata: SnapshotMetadata;
+}
+
+function contentOf(snapshots: readonly FirestoreSnapshot[]): string {
+  return JSON.stringify(snapshots.map((s) => [s.id, s.exists, s.data() ?? null]));
+}
+
+function confirmedOnly<S extends Confirmable, T>(
+  convert: (snapshot: S) => { value: T; content: string },
+  onNext: (value: T) => void,
+): (snapshot: S) => void {
+  let delivered: string | null = null;
+  return (snapshot) => {
+    if (snapshot.metadata.fromCache || snapshot.metadata.hasPendingWrites) return;
+    const { value, content } = convert(snapshot);
+    if (content === delivered) return;
+    delivered = content;
+    onNext(value);
+  };
 }
 
 function buildQuery(db: Firestore, querySpec: QuerySpec): Query {
@@ -127,11 +156,13 @@ export function createFirestoreDocuments(db: Firestore): DocumentsPort {
       ),
 
     watchDocument(collectionName, id, onNext, onError) {
+      const deliver = confirmedOnly((snapshot: SdkDocumentSnapshot) => {
+        const converted = FirestoreSnapshot.of(snapshot);
+        return { value: converted, content: contentOf([converted]) };
+      }, onNext);
       try {
-        return onSnapshot(
-          doc(db, collectionName, id),
-          (snapshot) => onNext(FirestoreSnapshot.of(snapshot)),
-          (error) => onError(toBackendError(error) as Error),
+        return onSnapshot(doc(db, collectionName, id), WITH_METADATA, deliver, (error) =>
+          onError(toBackendError(error) as Error),
         );
       } catch (error) {
         throw toBackendError(error);
@@ -139,11 +170,13 @@ export function createFirestoreDocuments(db: Firestore): DocumentsPort {
     },
 
     watchQuery(querySpec, onNext, onError) {
+      const deliver = confirmedOnly((snapshot: QuerySnapshot) => {
+        const converted = snapshot.docs.map((d) => FirestoreSnapshot.of(d));
+        return { value: converted, content: contentOf(converted) };
+      }, onNext);
       try {
-        return onSnapshot(
-          buildQuery(db, querySpec),
-          (snapshot) => onNext(snapshot.docs.map((d) => FirestoreSnapshot.of(d))),
-          (error) => onError(toBackendError(error) as Error),
+        return onSnapshot(buildQuery(db, querySpec), WITH_METADATA, deliver, (error) =>
+          onError(toBackendError(error) as Error),
         );
       } catch (error) {
         throw toBackendError(error);

@@ -34,6 +34,10 @@ function transactionOver(stored: Stored) {
       steps.push(`update ${ref.ref} staff=${String(value)}`);
       return transaction;
     }),
+    set: vi.fn((ref: { ref: string }, data: unknown) => {
+      steps.push(`set ${ref.ref} ${JSON.stringify(data)}`);
+      return transaction;
+    }),
   };
   sdk.runTransaction.mockImplementation(async (_db, update) => update(transaction as never));
   return steps;
@@ -56,30 +60,48 @@ describe('the slot claim transaction', () => {
       'a first booking takes the free slot',
       { 'interviews/a': slot('') },
       claim('a', null),
-      ['get interviews/a', `update interviews/a staff=${ME}`],
+      [
+        'get interviews/a',
+        `get interview_holds/${ME}`,
+        `update interviews/a staff=${ME}`,
+        `set interview_holds/${ME} {"slot":"a"}`,
+      ],
     ],
     [
-      'a rebooking reads both slots, then frees the old and takes the new',
+      'a rebooking reads both slots and the hold, then frees the old, takes the new and moves the hold',
       { 'interviews/a': slot(''), 'interviews/old': slot(ME, 2) },
       claim('a', 'old'),
       [
         'get interviews/a',
         'get interviews/old',
+        `get interview_holds/${ME}`,
         'update interviews/old staff=',
         `update interviews/a staff=${ME}`,
+        `set interview_holds/${ME} {"slot":"a"}`,
       ],
     ],
     [
       'an old slot no longer held is left alone',
       { 'interviews/a': slot(''), 'interviews/old': slot('someone', 0) },
       claim('a', 'old'),
-      ['get interviews/a', 'get interviews/old', `update interviews/a staff=${ME}`],
+      [
+        'get interviews/a',
+        'get interviews/old',
+        `get interview_holds/${ME}`,
+        `update interviews/a staff=${ME}`,
+        `set interview_holds/${ME} {"slot":"a"}`,
+      ],
     ],
     [
       'onto the held slot is one write that keeps it held',
       { 'interviews/a': slot(ME) },
       claim('a', 'a'),
-      ['get interviews/a', `update interviews/a staff=${ME}`],
+      [
+        'get interviews/a',
+        `get interview_holds/${ME}`,
+        `update interviews/a staff=${ME}`,
+        `set interview_holds/${ME} {"slot":"a"}`,
+      ],
     ],
   ])('%s', async (_name, stored, request, expected) => {
     const steps = transactionOver(stored);
@@ -94,13 +116,14 @@ describe('the slot claim transaction', () => {
   it.each<[string, Stored]>([
     ['taken by another worker', { 'interviews/a': slot('someone') }],
     ['no longer open', { 'interviews/a': slot('', 1) }],
+    ['deleted', { 'interviews/a': { ...slot(''), deleted_at: new Date(0) } }],
     ['gone', {}],
   ])('refuses a slot %s and writes nothing', async (_name, stored) => {
     const steps = transactionOver({ ...stored, 'interviews/old': slot(ME) });
     await expect(createFirestoreDocuments(db).claimSlot(claim('a', 'old'))).rejects.toSatisfy(
       (error: unknown) => error instanceof BackendError && error.code === SLOT_UNAVAILABLE,
     );
-    expect(steps.filter((step) => step.startsWith('update'))).toEqual([]);
+    expect(steps.filter((step) => !step.startsWith('get'))).toEqual([]);
   });
 
   it("reports the rules' refusal in the port's terms", async () => {
