@@ -110,7 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...DEFAULT_LIVE_LIMITS,
     ...options.liveLimits,
   });
-  const documents = createDocuments(store, claims, (change) => live.changed(change));
+  const documents = createDocuments(store, claims, (change) => live.changed(change), now);
   const slotClaims = createSlotClaims(store, documents.ruleContext, (change) =>
     live.changed(change),
   );

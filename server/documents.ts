@@ -66,12 +66,14 @@ export function createDocuments(
   store: Store,
   claims: TakeOverClaims,
   onChange: (change: DocumentChange) => void,
+  now: () => Date = () => new Date(),
 ) {
   function ruleContext(uid: string | null): RuleContext {
     return {
       uid,
       getDocument: (collection, id) => store.getDocument(collection, id),
       takeOverClaim: (code, tell) => claims.find(code, tell),
+      now: () => now().getTime(),
     };
   }
 

@@ -3,6 +3,7 @@ import { Timestamp, type DocumentData, type QuerySpec } from '../src/platform/ba
 import { AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
 import {
+  afterWrites,
   canReadDocument,
   canRunQuery,
   canUpload,
@@ -23,11 +24,13 @@ function context(uid: string | null, claims: Record<string, DocumentData> = {}):
     [`chats/${CHAT}`]: { id: CHAT, users: [ME] },
     'chats/closed': { id: 'closed', users: [ME], closed_at: NOW },
     'chats/foreign': { id: 'foreign', users: [OTHER] },
+    [`interview_holds/${ME}`]: { slot: 's1' },
   };
   return {
     uid,
     getDocument: (collection, id) => docs[`${collection}/${id}`],
     takeOverClaim: (code, tell) => claims[`${code}|${tell}`],
+    now: () => NOW.toMillis(),
   };
 }
 
@@ -327,11 +330,97 @@ describe('slot updates', () => {
     ['giving my slot back with another status', slot(ME, 1), slot('', 0), false],
     ['giving my slot back as it is', slot(ME, 1), slot('', 1), true],
     ['creating a slot', undefined, slot(ME), false],
+    ['lowering the status of my slot', slot(ME, 2), slot(ME, 1), false],
+    ['raising it past a step', slot(ME, 1), slot(ME, 3), true],
+    ['raising it from no number', slot(ME, 0, { status: null }), slot(ME, 1), false],
+    [
+      'taking a deleted slot',
+      slot('', 0, { deleted_at: NOW }),
+      slot(ME, 0, { deleted_at: NOW }),
+      false,
+    ],
+    // NOW is 09:00 in Japan on the slot's day.
+    [
+      'taking a slot begun',
+      slot('', 0, { start_time: '09:00' }),
+      slot(ME, 0, { start_time: '09:00' }),
+      false,
+    ],
+    [
+      'taking a slot starting this minute',
+      slot('', 0, { start_time: '9:01' }),
+      slot(ME, 0, { start_time: '9:01' }),
+      true,
+    ],
+    [
+      'taking a slot of the next day by rolled hours',
+      slot('', 0, { start_time: '24:00' }),
+      slot(ME, 0, { start_time: '24:00' }),
+      true,
+    ],
+    [
+      'taking a slot without a start',
+      slot('', 0, { start_time: '1000' }),
+      slot(ME, 0, { start_time: '1000' }),
+      false,
+    ],
+    [
+      'my slot begun keeps its marks',
+      slot(ME, 1, { start_time: '09:00' }),
+      slot(ME, 2, { start_time: '09:00' }),
+      true,
+    ],
   ];
   it.each(cases)('%s', (_label, before, after, allowed) => {
     expect(
       decideWrite(context(ME), { collection: 'interviews', id: 's1', before, after }).allowed,
     ).toBe(allowed);
+  });
+
+  it('takes a slot only where the hold names it after the write', () => {
+    const write = { collection: 'interviews', id: 's2', before: slot(''), after: slot(ME) };
+    expect(decideWrite(context(ME), write).allowed).toBe(false);
+    const ctx = context(ME);
+    const hold = { collection: 'interview_holds', id: ME, after: { slot: 's2' } };
+    expect(decideWrite(ctx, write, afterWrites(ctx, [write, hold])).allowed).toBe(true);
+  });
+});
+
+describe('the hold', () => {
+  const held = { staff: ME, status: 0 };
+  const write = (id: string, before: DocumentData | undefined, after: DocumentData) => ({
+    collection: 'interview_holds',
+    id,
+    before,
+    after,
+  });
+  // s1 is the old slot, s2 the new; each case says which of them I hold after.
+  const cases: [string, string, DocumentData | undefined, DocumentData, string[], boolean][] = [
+    ['a first hold on the slot taken', ME, undefined, { slot: 's2' }, ['s2'], true],
+    ['moving off the slot given back', ME, { slot: 's1' }, { slot: 's2' }, ['s2'], true],
+    ['moving while the old is still held', ME, { slot: 's1' }, { slot: 's2' }, ['s1', 's2'], false],
+    ['pointing at a slot not held', ME, { slot: 's1' }, { slot: 's2' }, [], false],
+    ['kept on the held slot', ME, { slot: 's1' }, { slot: 's1' }, ['s1'], true],
+    ['off a slot id that names nothing', ME, { slot: 'a/b' }, { slot: 's2' }, ['s2'], true],
+    ["another's hold", OTHER, undefined, { slot: 's2' }, ['s2'], false],
+    ['a key besides the slot', ME, undefined, { slot: 's2', at: 1 }, ['s2'], false],
+    ['no slot', ME, undefined, {}, [], false],
+  ];
+  it.each(cases)('%s', (_label, id, before, after, heldAfter, allowed) => {
+    const ctx = context(ME);
+    const slots = ['s1', 's2'].map((slotId) => ({
+      collection: 'interviews',
+      id: slotId,
+      after: heldAfter.includes(slotId) ? held : { staff: '', status: 0 },
+    }));
+    const hold = write(id, before, after);
+    expect(decideWrite(ctx, hold, afterWrites(ctx, [...slots, hold])).allowed).toBe(allowed);
+  });
+
+  it('is read by its worker only', () => {
+    expect(canReadDocument(context(ME), 'interview_holds', ME, { slot: 's1' })).toBe(true);
+    expect(canReadDocument(context(OTHER), 'interview_holds', ME, { slot: 's1' })).toBe(false);
+    expect(canRunQuery(context(ME), { collection: 'interview_holds' })).toBe(false);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   type DocumentValue,
   type QuerySpec,
 } from '../src/platform/backend/port';
+import { SLOT_HOLDS } from '../src/platform/backend/slot_hold';
 import { TAKE_OVER_CLAIMS, takeOverClaimId } from '../src/platform/backend/take_over_claim';
 import { valuesEqual } from './values';
 
@@ -18,6 +19,30 @@ export interface RuleContext {
   getDocument(collection: string, id: string): DocumentData | undefined;
   /** The record that a staff-records lookup built moments ago for this code and number. */
   takeOverClaim(code: string, tell: string): DocumentData | undefined;
+  /** The time of the request, in milliseconds since the epoch. */
+  now(): number;
+}
+
+/** The database as it will be once the writes judged together are applied. */
+export interface AfterWrites {
+  getDocument(collection: string, id: string): DocumentData | undefined;
+}
+
+/** A document to be written (after undefined: deleted). */
+export interface PlannedWrite {
+  readonly collection: string;
+  readonly id: string;
+  readonly after: DocumentData | undefined;
+}
+
+export function afterWrites(ctx: RuleContext, writes: readonly PlannedWrite[]): AfterWrites {
+  const planned = new Map(writes.map((w) => [`${w.collection}/${w.id}`, w]));
+  return {
+    getDocument: (collection, id) => {
+      const write = planned.get(`${collection}/${id}`);
+      return write === undefined ? ctx.getDocument(collection, id) : write.after;
+    },
+  };
 }
 
 export interface Write {
@@ -78,6 +103,8 @@ export function canReadDocument(
       return field(data, 'staff') === uid;
     case 'informations':
       return field(data, 'display') === true;
+    case SLOT_HOLDS:
+      return id === uid;
     case 'chats': {
       const users = field(data, 'users');
       const key = field(data, 'id');
@@ -192,23 +219,78 @@ function takeOverWrite(ctx: RuleContext, write: Write): WriteDecision {
   return { allowed: true, usesClaim: { code: write.id, tell } };
 }
 
-function interviewWrite(uid: string, write: Write): boolean {
+const DAY_MS = 86_400_000;
+/** Slots' days are Japan's (UTC+9, no summer time), as firestore.rules counts them. */
+const SLOT_ZONE_OFFSET_MS = 9 * 3_600_000;
+
+/**
+ * The slot's start in milliseconds: its day at its "start_time"; hours or
+ * minutes past their range roll over. Null when either key cannot be read.
+ */
+function startMillis(slot: DocumentData): number | null {
+  const day = field(slot, 'timestamp');
+  const start = field(slot, 'start_time');
+  if (!(day instanceof Timestamp) || typeof start !== 'string') return null;
+  const parts = /^(\d+):(\d+)$/.exec(start);
+  if (parts === null) return null;
+  const midnight =
+    Math.floor((day.toMillis() + SLOT_ZONE_OFFSET_MS) / DAY_MS) * DAY_MS - SLOT_ZONE_OFFSET_MS;
+  return midnight + (Number(parts[1]) * 60 + Number(parts[2])) * 60_000;
+}
+
+function holdsSlotAfter(uid: string, after: AfterWrites, slotId: DocumentValue | undefined) {
+  return (
+    typeof slotId === 'string' &&
+    slotId !== '' &&
+    !slotId.includes('/') &&
+    field(after.getDocument('interviews', slotId), 'staff') === uid
+  );
+}
+
+/** A free slot is taken while open, not deleted, not begun, and with the hold pointed at it. */
+function isTakeable(ctx: RuleContext, uid: string, write: Write, after: AfterWrites): boolean {
+  const before = write.before as DocumentData;
+  const start = startMillis(before);
+  return (
+    field(before, 'status') === 0 &&
+    (field(before, 'deleted_at') ?? null) === null &&
+    start !== null &&
+    start > ctx.now() &&
+    field(after.getDocument(SLOT_HOLDS, uid), 'slot') === write.id
+  );
+}
+
+function interviewWrite(ctx: RuleContext, uid: string, write: Write, after: AfterWrites): boolean {
   if (!write.before) return false;
   const holder = field(write.before, 'staff');
   const newHolder = field(write.after, 'staff');
+  const was = field(write.before, 'status');
   const status = field(write.after, 'status');
   return (
     (holder === '' || holder === uid) &&
     (newHolder === '' || newHolder === uid) &&
-    // A free slot is taken only while it is open.
-    (holder === uid || newHolder === '' || field(write.before, 'status') === 0) &&
+    (holder === uid || newHolder === '' || isTakeable(ctx, uid, write, after)) &&
     typeof status === 'number' &&
     Number.isInteger(status) &&
     status >= 0 &&
     status <= 3 &&
-    // The status moves only on a slot the worker holds before and after.
-    (status === field(write.before, 'status') || (holder === uid && newHolder === uid)) &&
+    // The status only rises, and only on a slot the worker holds before and after.
+    (status === was ||
+      (holder === uid && newHolder === uid && typeof was === 'number' && status > was)) &&
     unchangedExcept(write.before, write.after, ['staff', 'status'], ['deleted_at'])
+  );
+}
+
+/** The worker's hold moves only to a slot held after the write, off one no longer held. */
+function holdWrite(uid: string, write: Write, after: AfterWrites): boolean {
+  const keys = Object.keys(write.after);
+  return (
+    write.id === uid &&
+    keys.every((key) => key === 'slot') &&
+    holdsSlotAfter(uid, after, field(write.after, 'slot')) &&
+    (write.before === undefined ||
+      field(write.before, 'slot') === field(write.after, 'slot') ||
+      !holdsSlotAfter(uid, after, field(write.before, 'slot')))
   );
 }
 
@@ -286,13 +368,23 @@ function messageWrite(ctx: RuleContext, uid: string, write: Write): boolean {
   );
 }
 
-export function decideWrite(ctx: RuleContext, write: Write): WriteDecision {
+/**
+ * Judges one write; `after` is the database once every write judged with it
+ * is applied (by default, this write alone).
+ */
+export function decideWrite(
+  ctx: RuleContext,
+  write: Write,
+  after: AfterWrites = afterWrites(ctx, [write]),
+): WriteDecision {
   if (write.collection === 'staffs') return staffWrite(ctx, write);
   const uid = ctx.uid;
   if (uid === null) return DENY;
   switch (write.collection) {
     case 'interviews':
-      return interviewWrite(uid, write) ? ALLOW : DENY;
+      return interviewWrite(ctx, uid, write, after) ? ALLOW : DENY;
+    case SLOT_HOLDS:
+      return holdWrite(uid, write, after) ? ALLOW : DENY;
     case 'schedules':
       return scheduleWrite(uid, write) ? ALLOW : DENY;
     case 'chats':
@@ -322,9 +414,17 @@ export function decideBatch(ctx: RuleContext, items: readonly BatchItem[]): bool
     deletedClaims.add(item.id);
   }
   const usedClaims = new Set<string>();
+  const after = afterWrites(
+    ctx,
+    items.map((item) =>
+      item.op === 'set'
+        ? item.write
+        : { collection: item.collection, id: item.id, after: undefined },
+    ),
+  );
   for (const item of items) {
     if (item.op !== 'set') continue;
-    const decision = decideWrite(ctx, item.write);
+    const decision = decideWrite(ctx, item.write, after);
     if (!decision.allowed) return false;
     if (decision.usesClaim) {
       const id = takeOverClaimId(decision.usesClaim.code, decision.usesClaim.tell);

@@ -1,13 +1,15 @@
 // The booking's slot claim: one SQLite transaction that takes a slot for the
 // calling worker while it is open and free (or already the worker's) and gives
-// back the slot held until now. Every write also passes the workers' rules.
+// back the slot held until now, pointing the worker's hold at the slot taken.
+// Every write also passes the workers' rules, judged together.
 
 import { SLOT_UNAVAILABLE, type DocumentData } from '../src/platform/backend/port';
 import type { WireDocument } from '../src/platform/backend/local/protocol';
+import { SLOT_HOLDS } from '../src/platform/backend/slot_hold';
 import { toWire, type Caller, type DocumentChange } from './documents';
 import { BadRequest, permissionDenied } from './http_errors';
 import { checkId } from './document_limits';
-import { canReadDocument, decideWrite, type RuleContext } from './rules';
+import { afterWrites, canReadDocument, decideWrite, type RuleContext } from './rules';
 import type { Store } from './store';
 import { valuesEqual } from './values';
 
@@ -57,12 +59,17 @@ export function createSlotClaims(
       };
 
       const changes: DocumentChange[] = [];
-      const put = (id: string, before: DocumentData, after: DocumentData): void => {
-        if (!decideWrite(ctx, { collection: SLOTS, id, before, after }).allowed)
-          throw permissionDenied();
-        if (valuesEqual(before, after)) return;
-        store.putDocument(SLOTS, id, after);
-        changes.push({ collection: SLOTS, id, before, after });
+      // The writes are judged together, as one batch is, and then stored.
+      const commit = (writes: { collection: string; id: string; after: DocumentData }[]) => {
+        const view = afterWrites(ctx, writes);
+        const judged = writes.map((w) => ({ ...w, before: store.getDocument(w.collection, w.id) }));
+        for (const write of judged)
+          if (!decideWrite(ctx, write, view).allowed) throw permissionDenied();
+        for (const { collection, id, before, after } of judged) {
+          if (before !== undefined && valuesEqual(before, after)) continue;
+          store.putDocument(collection, id, after);
+          changes.push({ collection, id, before, after });
+        }
       };
 
       const claimed = store.db.transaction(() => {
@@ -72,10 +79,14 @@ export function createSlotClaims(
             ? { id: request.releaseSlotId, data: readable(request.releaseSlotId) }
             : null;
         if (slot.status !== 0 || (slot.staff !== '' && slot.staff !== uid)) throw slotUnavailable();
-        if (released !== null && released.data.staff === uid)
-          put(released.id, released.data, { ...released.data, staff: '' });
         const taken = { ...slot, staff: uid };
-        put(request.slotId, slot, taken);
+        commit([
+          ...(released !== null && released.data.staff === uid
+            ? [{ collection: SLOTS, id: released.id, after: { ...released.data, staff: '' } }]
+            : []),
+          { collection: SLOTS, id: request.slotId, after: taken },
+          { collection: SLOT_HOLDS, id: uid, after: { slot: request.slotId } },
+        ]);
         return taken;
       })();
       // Listeners hear of the claim only once it is committed.
