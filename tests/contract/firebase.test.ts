@@ -7,13 +7,15 @@ import { getApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 import { describe, expect, it } from 'vitest';
 import { createFirebaseBackend } from '../../src/platform/backend/firebase';
-import type { BackendUser } from '../../src/platform/backend/port';
+import { Timestamp, type BackendUser } from '../../src/platform/backend/port';
+import { defineAccessPolicy } from './access_policy';
 import { defineAuthContract } from './auth_contract';
 import { defineDocumentsContract } from './documents_contract';
 import {
   emulatorHosts,
   firebaseClient,
   firebaseOptions,
+  ownerGetFields,
   ownerSetDocument,
   PROJECT_ID,
   type EmulatorHosts,
@@ -79,6 +81,52 @@ function defineFirebaseSuites(emulators: EmulatorHosts): void {
         return { uid, documents: worker.documents, close: () => worker.close() };
       },
       close: () => client.close(),
+    };
+  });
+
+  defineAccessPolicy('firestore.rules', async () => {
+    const signedOut = firebaseClient(emulators);
+    const worker = firebaseClient(emulators);
+    const other = firebaseClient(emulators);
+    const stamp = Date.now().toString(36);
+    const uids = {
+      worker: (
+        await worker.auth.createUserWithEmailAndPassword(
+          `policy-w-${stamp}@contract.example`,
+          'pw-123456',
+        )
+      ).uid,
+      other: (
+        await other.auth.createUserWithEmailAndPassword(
+          `policy-o-${stamp}@contract.example`,
+          'pw-123456',
+        )
+      ).uid,
+    };
+    return {
+      clients: {
+        'signed out': signedOut.documents,
+        worker: worker.documents,
+        other: other.documents,
+      },
+      uids,
+      admin: {
+        setDocument: (collection, id, data) => ownerSetDocument(emulators, collection, id, data),
+        stored: async (collection, id) =>
+          JSON.stringify((await ownerGetFields(emulators, collection, id)) ?? null),
+        // As the company's staff-records function does before it answers.
+        leaveTakeOverClaim: (code, tell, record) =>
+          ownerSetDocument(emulators, 'kvl_claims', `${code}:${tell}`, {
+            code,
+            tell,
+            record,
+            expires_at: Timestamp.fromMillis(Date.now() + 10 * 60_000),
+          }),
+      },
+      local: false,
+      async close() {
+        await Promise.all([signedOut.close(), worker.close(), other.close()]);
+      },
     };
   });
 }

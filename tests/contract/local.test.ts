@@ -2,6 +2,7 @@
 
 import { AdminClient } from '../../server/admin_client';
 import { startServer } from '../../server/app';
+import { defineAccessPolicy } from './access_policy';
 import { defineAuthContract } from './auth_contract';
 import { defineDocumentsContract } from './documents_contract';
 import { nodeLocalBackend } from './fixtures/local_backend';
@@ -40,5 +41,46 @@ defineAuthContract('local adapter', async () => {
     auth: backend.auth,
     resetMailsFor: async (email) => (await admin.resetMails(email)).length,
     close,
+  };
+});
+
+defineAccessPolicy('local rules', async () => {
+  const { server, backend: signedOut, admin, close } = await localSubject();
+  const worker = nodeLocalBackend(server.url);
+  const other = nodeLocalBackend(server.url);
+  const uids = {
+    worker: (
+      await worker.auth.createUserWithEmailAndPassword('policy-w@contract.example', 'pw-123456')
+    ).uid,
+    other: (
+      await other.auth.createUserWithEmailAndPassword('policy-o@contract.example', 'pw-123456')
+    ).uid,
+  };
+  return {
+    clients: {
+      'signed out': signedOut.documents,
+      worker: worker.documents,
+      other: other.documents,
+    },
+    uids,
+    admin: {
+      setDocument: (collection, id, data) => admin.setDocument(collection, id, data),
+      stored: async (collection, id) => JSON.stringify(await admin.getDocument(collection, id)),
+      // The local stand-in of the staff-records function leaves the claim itself.
+      async leaveTakeOverClaim(_code, tell) {
+        const reply = await fetch(`${server.url}/getkvl`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ tell }),
+        });
+        if (!reply.ok) throw new Error(`The staff-records lookup answered ${reply.status}`);
+      },
+    },
+    local: true,
+    async close() {
+      worker.close();
+      other.close();
+      await close();
+    },
   };
 });
