@@ -476,6 +476,40 @@ export function defineDocumentsContract(
         ).rejects.toMatchObject({ code: SLOT_UNAVAILABLE });
       });
 
+      const refusedAsUnavailable = (error: unknown) =>
+        error instanceof BackendError &&
+        (error.code === SLOT_UNAVAILABLE || error.code === 'permission-denied');
+
+      it('keeps a worker to one slot: a second claim is refused unless it gives the first back', async () => {
+        const uid = await subject.signUp(email(), 'secret-1');
+        const tag = unique('one');
+        await subject.admin.setDocument('interviews', `${tag}-a`, slot(tag, 7));
+        await subject.admin.setDocument('interviews', `${tag}-b`, slot(tag, 8));
+        await docs().claimSlot({ staffId: uid, slotId: `${tag}-a`, releaseSlotId: null });
+
+        await expect(
+          docs().claimSlot({ staffId: uid, slotId: `${tag}-b`, releaseSlotId: null }),
+        ).rejects.toSatisfy(refusedAsUnavailable);
+        expect(await staffOf(`${tag}-b`)).toBe('');
+
+        await docs().claimSlot({ staffId: uid, slotId: `${tag}-b`, releaseSlotId: `${tag}-a` });
+        expect(await staffOf(`${tag}-a`)).toBe('');
+        expect(await staffOf(`${tag}-b`)).toBe(uid);
+      });
+
+      it.each([
+        ['begun', { timestamp: Timestamp.fromMillis(Date.UTC(2020, 0, 7)) }],
+        ['deleted', { deleted_at: Timestamp.fromMillis(Date.UTC(2029, 0, 1)) }],
+      ])('refuses a slot %s', async (_name, extra) => {
+        const uid = await subject.signUp(email(), 'secret-1');
+        const tag = unique('closed');
+        await subject.admin.setDocument('interviews', tag, slot(tag, 7, extra));
+        await expect(
+          docs().claimSlot({ staffId: uid, slotId: tag, releaseSlotId: null }),
+        ).rejects.toSatisfy(refusedAsUnavailable);
+        expect(await staffOf(tag)).toBe('');
+      });
+
       it('gives one slot to exactly one of 20 workers claiming it at once', async () => {
         const tag = unique('race');
         await subject.admin.setDocument('interviews', tag, slot(tag, 7));
@@ -492,11 +526,7 @@ export function defineDocumentsContract(
           expect(winners).toHaveLength(1);
           for (const outcome of outcomes) {
             if (outcome.status === 'rejected')
-              expect(outcome.reason).toSatisfy(
-                (error: unknown) =>
-                  error instanceof BackendError &&
-                  (error.code === SLOT_UNAVAILABLE || error.code === 'permission-denied'),
-              );
+              expect(outcome.reason).toSatisfy(refusedAsUnavailable);
           }
           const stored = await workers[0]?.documents.getDocument('interviews', tag);
           expect(stored?.get('staff')).toBe(winners[0]?.uid);
