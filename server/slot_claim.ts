@@ -1,14 +1,17 @@
 // The booking's slot claim: one SQLite transaction that takes a slot for the
-// calling worker while it is open and free (or already the worker's) and gives
-// back the slot held until now. Every write also passes the workers' rules.
+// calling worker while it is open, free (or already the worker's), not deleted
+// and not yet started, and gives back the slot held until now. A worker holds
+// at most one slot: a claim that keeps another held slot is refused. Every
+// write also passes the workers' rules.
 
-import { SLOT_UNAVAILABLE, type DocumentData } from '../src/platform/backend/port';
+import { SLOT_UNAVAILABLE, Timestamp, type DocumentData } from '../src/platform/backend/port';
 import type { WireDocument } from '../src/platform/backend/local/protocol';
 import { toWire, type Caller, type DocumentChange } from './documents';
 import { BadRequest, permissionDenied } from './http_errors';
 import { checkId } from './document_limits';
 import { canReadDocument, decideWrite, type RuleContext } from './rules';
 import type { Store } from './store';
+import { minutesOfTime, type CompanyClock } from './company_time';
 import { valuesEqual } from './values';
 
 const SLOTS = 'interviews';
@@ -37,11 +40,31 @@ function slotUnavailable(): BadRequest {
   return new BadRequest(SLOT_UNAVAILABLE, 'The slot is no longer open and free', 409);
 }
 
+const TIME = /^\d{1,2}:\d{2}$/;
+
+/** When the slot starts, on the company's calendar; null when its fields tell no moment. */
+function startOf(slot: DocumentData, clock: CompanyClock): Date | null {
+  const { timestamp, start_time: startTime } = slot;
+  if (!(timestamp instanceof Timestamp) || typeof startTime !== 'string' || !TIME.test(startTime))
+    return null;
+  return clock.at(clock.dayOf(timestamp.toDate()), minutesOfTime(startTime));
+}
+
 export function createSlotClaims(
   store: Store,
   ruleContext: (uid: string | null) => RuleContext,
   onChange: (change: DocumentChange) => void,
+  time: { now: () => Date; clock: CompanyClock },
 ) {
+  /** Whether the worker holds a slot other than these two. */
+  const holdsAnother = (uid: string, ...kept: (string | null)[]): boolean =>
+    store
+      .listDocuments(SLOTS, { field: 'staff', value: uid })
+      .some(
+        ({ id, data }) =>
+          data.staff === uid && !kept.includes(id) && (data.deleted_at ?? null) === null,
+      );
+
   return {
     claim(caller: Caller, request: SlotClaimRequest): WireDocument {
       // Only the worker whose id goes into "staff" may claim, never on another's behalf.
@@ -72,6 +95,10 @@ export function createSlotClaims(
             ? { id: request.releaseSlotId, data: readable(request.releaseSlotId) }
             : null;
         if (slot.status !== 0 || (slot.staff !== '' && slot.staff !== uid)) throw slotUnavailable();
+        if ((slot.deleted_at ?? null) !== null) throw slotUnavailable();
+        const start = startOf(slot, time.clock);
+        if (start === null || start.getTime() <= time.now().getTime()) throw slotUnavailable();
+        if (holdsAnother(uid, request.slotId, released?.id ?? null)) throw slotUnavailable();
         if (released !== null && released.data.staff === uid)
           put(released.id, released.data, { ...released.data, staff: '' });
         const taken = { ...slot, staff: uid };
