@@ -126,7 +126,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const postalCodes = createPostalCodes();
   const admin = createAdmin({ documents, auth, live, now, clock });
   const staticApp = options.staticDir ? createStaticApp(options.staticDir) : null;
-  const seedNotes = options.seed ? seedDemoData({ store, auth, documents, admin, now }) : [];
+  const seedNotes = options.seed ? seedDemoData({ store, auth, documents, admin, now, clock }) : [];
 
   function callerOf(req: IncomingMessage): Caller {
     const token = bearerToken(req);
