@@ -205,14 +205,31 @@ describe('what a worker may claim', () => {
     });
   });
 
-  it('gives one of two slots claimed at once by one worker from two tabs', async () => {
-    const slots = await Promise.all(['10:00', '11:00'].map((start) => slotOn('2030-01-02', start)));
+  it.each([
+    ['two slots', ['10:00', '11:00']],
+    ['the same slot', ['10:00', '10:00']],
+  ])('of %s claimed at once by one worker from two tabs, one claim wins', async (_name, starts) => {
+    const published = new Map<string, string>();
+    for (const start of new Set(starts))
+      published.set(start, (await slotOn('2030-01-02', start)).id);
     const me = await signUp(server, 'me@example.com');
     const replies = await Promise.all(
-      slots.map(({ id }) => claim(me.token, { staffId: me.uid, slotId: id, releaseSlotId: null })),
+      starts.map((start) =>
+        claim(me.token, { staffId: me.uid, slotId: published.get(start)!, releaseSlotId: null }),
+      ),
     );
     expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    const won = starts[replies[0]!.status === 200 ? 0 : 1]!;
     const held = Object.entries(await holders()).filter(([, staff]) => staff === me.uid);
-    expect(held.map(([id]) => id)).toEqual([slots[replies[0]!.status === 200 ? 0 : 1]!.id]);
+    expect(held.map(([id]) => id)).toEqual([published.get(won)]);
+  });
+
+  it('takes back the held slot when the claim names it as given back', async () => {
+    const { id } = await slotOn('2030-01-02', '10:00');
+    const me = await signUp(server, 'me@example.com');
+    await claim(me.token, { staffId: me.uid, slotId: id, releaseSlotId: null });
+    const again = await claim(me.token, { staffId: me.uid, slotId: id, releaseSlotId: id });
+    expect(again.status).toBe(200);
+    expect(await staffOf(id)).toBe(me.uid);
   });
 });

@@ -1,8 +1,10 @@
 // The booking's slot claim: one SQLite transaction that takes a slot for the
 // calling worker while it is open, free (or already the worker's), not deleted
 // and not yet started, and gives back the slot held until now. A worker holds
-// at most one slot: a claim that keeps another held slot is refused. Every
-// write also passes the workers' rules.
+// at most one slot: a claim that does not give back every slot the worker holds
+// is refused, the target too, so that of two tabs booking at once only one
+// finds nothing held and opens the worker's chat. Every write also passes the
+// workers' rules.
 
 import { SLOT_UNAVAILABLE, Timestamp, type DocumentData } from '../src/platform/backend/port';
 import type { WireDocument } from '../src/platform/backend/local/protocol';
@@ -56,13 +58,13 @@ export function createSlotClaims(
   onChange: (change: DocumentChange) => void,
   time: { now: () => Date; clock: CompanyClock },
 ) {
-  /** Whether the worker holds a slot other than these two. */
-  const holdsAnother = (uid: string, ...kept: (string | null)[]): boolean =>
+  /** Whether the worker holds a live slot other than the one given back. */
+  const holdsAnother = (uid: string, released: string | null): boolean =>
     store
       .listDocuments(SLOTS, { field: 'staff', value: uid })
       .some(
         ({ id, data }) =>
-          data.staff === uid && !kept.includes(id) && (data.deleted_at ?? null) === null,
+          data.staff === uid && id !== released && (data.deleted_at ?? null) === null,
       );
 
   return {
@@ -98,7 +100,7 @@ export function createSlotClaims(
         if ((slot.deleted_at ?? null) !== null) throw slotUnavailable();
         const start = startOf(slot, time.clock);
         if (start === null || start.getTime() <= time.now().getTime()) throw slotUnavailable();
-        if (holdsAnother(uid, request.slotId, released?.id ?? null)) throw slotUnavailable();
+        if (holdsAnother(uid, request.releaseSlotId)) throw slotUnavailable();
         if (released !== null && released.data.staff === uid)
           put(released.id, released.data, { ...released.data, staff: '' });
         const taken = { ...slot, staff: uid };
