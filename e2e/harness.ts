@@ -1,7 +1,7 @@
 // The browser harness: per test file, the local backend in memory serving the
 // built app on a free port, and one Chromium; per test, a fresh phone-sized
 // browser context. A failed test leaves a screenshot and the page's console
-// under test-results/.
+// under test-results/. Both the backend and the phones run on the test clock.
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -9,6 +9,7 @@ import { startServer, type RunningServer } from '../server/app';
 import { AdminClient } from '../server/admin_client';
 import { DIST_DIR } from './app_build';
 import { launchChromium } from './chromium';
+import { startClock, type TestClock } from './clock';
 import { saveLog, snap } from './screenshots';
 
 const PHONE: BrowserContextOptions = {
@@ -29,6 +30,8 @@ export interface Harness {
   readonly page: Page;
   /** Another phone (its own storage), e.g. a second worker; closed after the test. */
   newPhone(): Promise<Page>;
+  /** Now on the clock the backend and the phones share. */
+  now(): Date;
 }
 
 interface OpenPhone {
@@ -43,16 +46,26 @@ function required<T>(value: T | undefined, what: string): T {
   return value;
 }
 
+export interface HarnessOptions {
+  /**
+   * False leaves the phones on the machine's clock: the test clock stands in for the
+   * page's `performance`, whose resource timings a cold-start measurement reads.
+   */
+  readonly browserClock?: boolean;
+}
+
 /** Call once at the top of a test file (or describe block). */
-export function useHarness(): Harness {
+export function useHarness({ browserClock = true }: HarnessOptions = {}): Harness {
   let server: RunningServer | undefined;
   let admin: AdminClient | undefined;
   let browser: Browser | undefined;
+  let clock: TestClock | undefined;
   let phones: OpenPhone[] = [];
 
   async function openPhone(): Promise<Page> {
     const b = required(browser, 'The browser');
     const context = await b.newContext({ ...PHONE, baseURL: required(server, 'The server').url });
+    if (browserClock) await required(clock, 'The clock').follow(context);
     const page = await context.newPage();
     const lines: string[] = [];
     page.on('console', (message) => lines.push(`[${message.type()}] ${message.text()}`));
@@ -62,7 +75,8 @@ export function useHarness(): Harness {
   }
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, memory: true, staticDir: DIST_DIR });
+    clock = startClock();
+    server = await startServer({ port: 0, memory: true, staticDir: DIST_DIR, now: clock.now });
     admin = new AdminClient(server.url, server.adminToken);
     browser = await launchChromium();
   });
@@ -73,6 +87,7 @@ export function useHarness(): Harness {
     browser = undefined;
     server = undefined;
     admin = undefined;
+    clock = undefined;
   });
 
   beforeEach(async () => {
@@ -109,5 +124,6 @@ export function useHarness(): Harness {
       return required(phones[0], 'The page').page;
     },
     newPhone: openPhone,
+    now: () => required(clock, 'The clock').now(),
   };
 }

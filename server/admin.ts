@@ -9,6 +9,7 @@ import { decodeData } from '../src/platform/backend/local/wire';
 import { z } from 'zod';
 import type { Auth } from './auth';
 import { ADMIN, type Documents } from './documents';
+import type { CompanyClock } from './company_time';
 import { BadRequest } from './http_errors';
 import type { LiveHub } from './live';
 
@@ -41,16 +42,24 @@ const minutesOf = (time: string): number => {
   return hours * 60 + minutes;
 };
 
-/** "YYYY-MM-DD" is that day's local midnight; an ISO date-time is that moment. */
+/**
+ * "YYYY-MM-DD" is that day's midnight on the company's calendar; an ISO date-time
+ * is that moment, read on the company's clock when it names no offset.
+ */
 const dayText = z.union([z.iso.date(), z.iso.datetime({ offset: true, local: true })], {
   error: 'must be a day (YYYY-MM-DD) or an ISO date-time that exists',
 });
 
-export function parseDay(value: string): Timestamp {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
-  if (day) date.setFullYear(Number(day[1]));
-  return Timestamp.fromDate(date);
+export function parseDay(value: string, clock: CompanyClock): Timestamp {
+  const local = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?)?$/.exec(value);
+  if (local === null) return Timestamp.fromDate(new Date(value));
+  const [, year, month, day, hours, minutes, seconds, fraction] = local.map(Number);
+  const midnightOrTime = clock.at(
+    { year: year!, month: month!, day: day! },
+    (hours || 0) * 60 + (minutes || 0),
+  );
+  const extra = (seconds || 0) * 1000 + Math.round((fraction || 0) * 1000);
+  return Timestamp.fromMillis(midnightOrTime.getTime() + extra);
 }
 
 const code = (codes: readonly number[]) =>
@@ -122,8 +131,9 @@ export function createAdmin(deps: {
   auth: Auth;
   live: LiveHub;
   now: () => Date;
+  clock: CompanyClock;
 }) {
-  const { documents, auth, live } = deps;
+  const { documents, auth, live, clock } = deps;
   const stamp = () => Timestamp.fromDate(deps.now());
 
   function add(collection: string, make: (id: string) => DocumentData): { id: string } {
@@ -142,7 +152,7 @@ export function createAdmin(deps: {
     const slot = parsed(SLOT, body);
     return add('interviews', (id) => ({
       id,
-      timestamp: parseDay(slot.date),
+      timestamp: parseDay(slot.date, clock),
       start_time: slot.start_time,
       end_time: slot.end_time,
       staff: slot.staff,
@@ -160,11 +170,11 @@ export function createAdmin(deps: {
     const startDate =
       notice.startDate === undefined
         ? Timestamp.fromMillis(deps.now().getTime() - day)
-        : parseDay(notice.startDate);
+        : parseDay(notice.startDate, clock);
     const endDate =
       notice.endDate === undefined
         ? Timestamp.fromMillis(deps.now().getTime() + 30 * day)
-        : parseDay(notice.endDate);
+        : parseDay(notice.endDate, clock);
     if (endDate.toMillis() < startDate.toMillis())
       refuse('"endDate": must not be before startDate');
     return add('informations', (id) => ({
@@ -193,7 +203,7 @@ export function createAdmin(deps: {
       status: workDay.status,
       is_assign: workDay.is_assign,
       is_contact: workDay.is_contact,
-      date: parseDay(workDay.date),
+      date: parseDay(workDay.date, clock),
       created_at: stamp(),
       updated_at: stamp(),
       deleted_at: null,

@@ -485,14 +485,14 @@ describe('persistence', () => {
     const first = await startServer({
       dataDir: dir,
       seed: true,
-      now: () => new Date(2030, 0, 1, 9, 30),
+      now: () => new Date('2030-01-01T09:30:00+09:00'),
     });
     expect(first.seedNotes.length).toBeGreaterThan(0);
     const admin = new AdminClient(first.url, first.adminToken);
     const slots = await admin.listDocuments('interviews');
     const held = slots.filter((s) => s.data?.staff !== '');
     expect(held).toHaveLength(1);
-    expect(held[0]?.data).toMatchObject({ start_time: '9:00', end_time: '10:00' });
+    expect(held[0]?.data).toMatchObject({ start_time: '9:25', end_time: '10:35' });
     expect(slots.length).toBeGreaterThan(held.length);
     expect(await admin.listDocuments('informations')).toHaveLength(1);
     await first.close();

@@ -12,6 +12,7 @@ import { decodeData, WireFormatError } from '../src/platform/backend/local/wire'
 import { createAdmin } from './admin';
 import { checkAdminToken, chooseAdminToken } from './admin_token';
 import { createAuth } from './auth';
+import { checkTimeZone, companyClock } from './company_time';
 import { DEMO_VIDEO_PATH, serveDemoVideo } from './demo_video';
 import { createDocuments, type BatchInput, type Caller } from './documents';
 import { bearerToken, readBody, readJson, sendError, sendJson, setCors } from './http';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   adminToken?: string;
   seed?: boolean;
   now?: () => Date;
+  /** The company's time zone, for its days and times of day; Asia/Tokyo unless told. */
+  timeZone?: string;
   maxUploadBytes?: number;
   /** A session unused for this long ends (30 days unless told). */
   sessionLifetimeMs?: number;
@@ -86,6 +89,7 @@ function sameSecret(a: string, b: string): boolean {
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const now = options.now ?? (() => new Date());
+  const clock = companyClock(checkTimeZone(options.timeZone));
   const host = options.host ?? '127.0.0.1';
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   // A weak admin token stops the start before anything is opened.
@@ -111,15 +115,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...options.liveLimits,
   });
   const documents = createDocuments(store, claims, (change) => live.changed(change), now);
-  const slotClaims = createSlotClaims(store, documents.ruleContext, (change) =>
-    live.changed(change),
+  const slotClaims = createSlotClaims(
+    store,
+    documents.ruleContext,
+    (change) => live.changed(change),
+    { now, clock },
   );
   const files = createFileStorage(store, now);
   const staffRecords = createStaffRecords();
   const postalCodes = createPostalCodes();
-  const admin = createAdmin({ documents, auth, live, now });
+  const admin = createAdmin({ documents, auth, live, now, clock });
   const staticApp = options.staticDir ? createStaticApp(options.staticDir) : null;
-  const seedNotes = options.seed ? seedDemoData({ store, auth, documents, admin, now }) : [];
+  const seedNotes = options.seed ? seedDemoData({ store, auth, documents, admin, now, clock }) : [];
 
   function callerOf(req: IncomingMessage): Caller {
     const token = bearerToken(req);

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { WeakAdminToken } from './admin_token';
 import { startServer } from './app';
+import { checkTimeZone, InvalidTimeZone } from './company_time';
 import { operatorFromEnv } from './operator_page';
 
 const { values } = parseArgs({
@@ -34,6 +35,15 @@ if (lifetimeDays !== undefined && !(Number.isFinite(lifetimeDays) && lifetimeDay
   process.exit(2);
 }
 
+const timeZone = process.env.VELMORA_TIME_ZONE;
+try {
+  checkTimeZone(timeZone);
+} catch (error) {
+  if (!(error instanceof InvalidTimeZone)) throw error;
+  console.error(`Invalid VELMORA_TIME_ZONE: ${error.message}`);
+  process.exit(2);
+}
+
 const server = await startServer({
   port,
   host: values.host,
@@ -41,6 +51,7 @@ const server = await startServer({
   memory: values.memory,
   seed: values.seed,
   staticDir,
+  timeZone,
   adminToken: process.env.VELMORA_ADMIN_TOKEN || undefined,
   operator: operatorFromEnv(process.env),
   sessionLifetimeMs: lifetimeDays === undefined ? undefined : lifetimeDays * 24 * 60 * 60 * 1000,

@@ -394,7 +394,7 @@ describe('the hold', () => {
     before,
     after,
   });
-  // s1 is the old slot, s2 the new; each case says which of them I hold after.
+  // s1 is the old slot, s2 the new, s3 one deleted; each case says which of them I hold after.
   const cases: [string, string, DocumentData | undefined, DocumentData, string[], boolean][] = [
     ['a first hold on the slot taken', ME, undefined, { slot: 's2' }, ['s2'], true],
     ['moving off the slot given back', ME, { slot: 's1' }, { slot: 's2' }, ['s2'], true],
@@ -402,16 +402,21 @@ describe('the hold', () => {
     ['pointing at a slot not held', ME, { slot: 's1' }, { slot: 's2' }, [], false],
     ['kept on the held slot', ME, { slot: 's1' }, { slot: 's1' }, ['s1'], true],
     ['off a slot id that names nothing', ME, { slot: 'a/b' }, { slot: 's2' }, ['s2'], true],
+    ['off a held slot since deleted', ME, { slot: 's3' }, { slot: 's2' }, ['s2', 's3'], true],
     ["another's hold", OTHER, undefined, { slot: 's2' }, ['s2'], false],
     ['a key besides the slot', ME, undefined, { slot: 's2', at: 1 }, ['s2'], false],
     ['no slot', ME, undefined, {}, [], false],
   ];
   it.each(cases)('%s', (_label, id, before, after, heldAfter, allowed) => {
     const ctx = context(ME);
-    const slots = ['s1', 's2'].map((slotId) => ({
+    const slots = ['s1', 's2', 's3'].map((slotId) => ({
       collection: 'interviews',
       id: slotId,
-      after: heldAfter.includes(slotId) ? held : { staff: '', status: 0 },
+      after: !heldAfter.includes(slotId)
+        ? { staff: '', status: 0 }
+        : slotId === 's3'
+          ? { ...held, deleted_at: NOW }
+          : held,
     }));
     const hold = write(id, before, after);
     expect(decideWrite(ctx, hold, afterWrites(ctx, [...slots, hold])).allowed).toBe(allowed);

@@ -238,13 +238,11 @@ function startMillis(slot: DocumentData): number | null {
   return midnight + (Number(parts[1]) * 60 + Number(parts[2])) * 60_000;
 }
 
+/** Whether the worker holds this slot after the writes; a deleted slot no longer counts. */
 function holdsSlotAfter(uid: string, after: AfterWrites, slotId: DocumentValue | undefined) {
-  return (
-    typeof slotId === 'string' &&
-    slotId !== '' &&
-    !slotId.includes('/') &&
-    field(after.getDocument('interviews', slotId), 'staff') === uid
-  );
+  if (typeof slotId !== 'string' || slotId === '' || slotId.includes('/')) return false;
+  const slot = after.getDocument('interviews', slotId);
+  return field(slot, 'staff') === uid && (field(slot, 'deleted_at') ?? null) === null;
 }
 
 /** A free slot is taken while open, not deleted, not begun, and with the hold pointed at it. */

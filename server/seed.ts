@@ -1,12 +1,13 @@
-// Demo data relative to today, loaded once into an empty store: open interview
-// slots on the coming days, a demo worker holding a slot today, a current
-// notice and the worker's chat. The staff-records lookup's fixture holds the
+// Demo data relative to today on the company's calendar, loaded once into an
+// empty store: open interview slots on the coming days, a demo worker holding
+// a slot that is open right now, a current notice and the worker's chat. The staff-records lookup's fixture holds the
 // entry for the take-over by telephone number.
 
 import { randomUUID } from 'node:crypto';
 import { Timestamp } from '../src/platform/backend/port';
 import type { createAdmin } from './admin';
 import type { Auth } from './auth';
+import { addDays, dayText, type CompanyClock } from './company_time';
 import { ADMIN, type Documents } from './documents';
 import type { Store } from './store';
 
@@ -15,13 +16,19 @@ export const DEMO_TAKE_OVER_TELL = '09012345678';
 
 const SEEDED_KEY = 'seeded_at';
 
-function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const LAST_MINUTE = 23 * 60 + 59;
+
+function timeText(minutes: number): string {
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
-function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+/**
+ * The held slot: from a few minutes before now (on a five-minute mark) to an hour
+ * and more after, kept within the day so that it never ends at "24:00".
+ */
+export function heldSlotTimes(minutesNow: number): { start_time: string; end_time: string } {
+  const start = Math.max(0, Math.floor((minutesNow - 5) / 5) * 5);
+  return { start_time: timeText(start), end_time: timeText(Math.min(start + 70, LAST_MINUTE)) };
 }
 
 /** Loads the demo data unless it was loaded before; returns lines to show, or none. */
@@ -31,10 +38,12 @@ export function seedDemoData(deps: {
   documents: Documents;
   admin: ReturnType<typeof createAdmin>;
   now: () => Date;
+  clock: CompanyClock;
 }): string[] {
-  const { store, auth, documents, admin, now } = deps;
+  const { store, auth, documents, admin, now, clock } = deps;
   if (store.getMeta(SEEDED_KEY)) return [];
   const today = now();
+  const day = clock.dayOf(today);
   const post = (segment: string, body: Record<string, unknown>) =>
     admin.handle({ method: 'POST', segments: [segment], body }) as { id: string };
 
@@ -72,20 +81,14 @@ export function seedDemoData(deps: {
     deleted_at: null,
   });
 
-  // The held slot runs through the current hour, so its briefing can be opened now.
-  const hour = today.getHours();
-  post('slots', {
-    date: dayText(today),
-    start_time: `${hour}:00`,
-    end_time: `${hour + 1}:00`,
-    staff: uid,
-  });
-  for (let day = 1; day <= 3; day += 1) {
+  // The held slot is open now, so its briefing can be opened right after the start.
+  post('slots', { date: dayText(day), ...heldSlotTimes(clock.minutesOf(today)), staff: uid });
+  for (let ahead = 1; ahead <= 3; ahead += 1) {
     for (const [start, end] of [
       ['10:00', '10:30'],
       ['14:00', '14:30'],
     ]) {
-      post('slots', { date: dayText(addDays(today, day)), start_time: start, end_time: end });
+      post('slots', { date: dayText(addDays(day, ahead)), start_time: start, end_time: end });
     }
   }
   post('notices', { title: 'VELMORAへようこそ', contents: '面接のご予約ありがとうございます。' });

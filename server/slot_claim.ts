@@ -1,9 +1,13 @@
 // The booking's slot claim: one SQLite transaction that takes a slot for the
-// calling worker while it is open and free (or already the worker's) and gives
-// back the slot held until now, pointing the worker's hold at the slot taken.
-// Every write also passes the workers' rules, judged together.
+// calling worker while it is open, free (or already the worker's), not deleted
+// and not yet started, and gives back the slot held until now, pointing the
+// worker's hold at the slot taken. A worker holds at most one slot: a claim
+// that does not give back every slot the worker holds is refused, the target
+// too, so that of two tabs booking at once only one finds nothing held and
+// opens the worker's chat. Every write also passes the workers' rules, judged
+// together.
 
-import { SLOT_UNAVAILABLE, type DocumentData } from '../src/platform/backend/port';
+import { SLOT_UNAVAILABLE, Timestamp, type DocumentData } from '../src/platform/backend/port';
 import type { WireDocument } from '../src/platform/backend/local/protocol';
 import { SLOT_HOLDS } from '../src/platform/backend/slot_hold';
 import { toWire, type Caller, type DocumentChange } from './documents';
@@ -11,6 +15,7 @@ import { BadRequest, permissionDenied } from './http_errors';
 import { checkId } from './document_limits';
 import { afterWrites, canReadDocument, decideWrite, type RuleContext } from './rules';
 import type { Store } from './store';
+import { minutesOfTime, type CompanyClock } from './company_time';
 import { valuesEqual } from './values';
 
 const SLOTS = 'interviews';
@@ -39,11 +44,31 @@ function slotUnavailable(): BadRequest {
   return new BadRequest(SLOT_UNAVAILABLE, 'The slot is no longer open and free', 409);
 }
 
+const TIME = /^\d{1,2}:\d{2}$/;
+
+/** When the slot starts, on the company's calendar; null when its fields tell no moment. */
+function startOf(slot: DocumentData, clock: CompanyClock): Date | null {
+  const { timestamp, start_time: startTime } = slot;
+  if (!(timestamp instanceof Timestamp) || typeof startTime !== 'string' || !TIME.test(startTime))
+    return null;
+  return clock.at(clock.dayOf(timestamp.toDate()), minutesOfTime(startTime));
+}
+
 export function createSlotClaims(
   store: Store,
   ruleContext: (uid: string | null) => RuleContext,
   onChange: (change: DocumentChange) => void,
+  time: { now: () => Date; clock: CompanyClock },
 ) {
+  /** Whether the worker holds a live slot other than the one given back. */
+  const holdsAnother = (uid: string, released: string | null): boolean =>
+    store
+      .listDocuments(SLOTS, { field: 'staff', value: uid })
+      .some(
+        ({ id, data }) =>
+          data.staff === uid && id !== released && (data.deleted_at ?? null) === null,
+      );
+
   return {
     claim(caller: Caller, request: SlotClaimRequest): WireDocument {
       // Only the worker whose id goes into "staff" may claim, never on another's behalf.
@@ -79,6 +104,10 @@ export function createSlotClaims(
             ? { id: request.releaseSlotId, data: readable(request.releaseSlotId) }
             : null;
         if (slot.status !== 0 || (slot.staff !== '' && slot.staff !== uid)) throw slotUnavailable();
+        if ((slot.deleted_at ?? null) !== null) throw slotUnavailable();
+        const start = startOf(slot, time.clock);
+        if (start === null || start.getTime() <= time.now().getTime()) throw slotUnavailable();
+        if (holdsAnother(uid, request.releaseSlotId)) throw slotUnavailable();
         const taken = { ...slot, staff: uid };
         commit([
           ...(released !== null && released.data.staff === uid

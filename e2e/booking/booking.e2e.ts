@@ -60,7 +60,7 @@ describe('booking an interview slot', () => {
     expect(await h.page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
       'Asia/Tokyo',
     );
-    const slot = await publishSlotIn(h.admin, 1, '10:00', '10:30');
+    const slot = await publishSlotIn(h, 1, '10:00', '10:30');
     const first = await createWorker(h.url, h.admin, 1);
     const second = await createWorker(h.url, h.admin, 1);
     const rival = await h.newPhone();
@@ -141,8 +141,8 @@ describe('booking an interview slot', () => {
 
   it('moves a booking through "編集": the old slot is free again, the new one held, still one chat', async () => {
     const worker = await createWorker(h.url, h.admin, 2);
-    const held = await publishSlotIn(h.admin, 1, '10:00', '10:30', { staff: worker.uid });
-    const next = await publishSlotIn(h.admin, 2, '14:00', '14:30');
+    const held = await publishSlotIn(h, 1, '10:00', '10:30', { staff: worker.uid });
+    const next = await publishSlotIn(h, 2, '14:00', '14:30');
     await createChat(h.admin, worker.uid, randomUUID());
 
     await signIn(h.page, worker, 'log-in');

@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { AdminClient, SlotInput } from '../../server/admin_client';
 import { formatDate } from '../../src/utils/date_format';
+import type { Harness } from '../harness';
 import { STEP_TIMEOUT, topPage } from '../shell/shell_kit';
 
 export interface PublishedSlot {
@@ -14,21 +15,21 @@ export interface PublishedSlot {
   readonly time: string;
 }
 
-/** The local calendar day `days` from today, as the admin API takes it and as the app shows it. */
-function dayFromToday(days: number): { iso: string; shown: string } {
-  const now = new Date();
+/** The local calendar day `days` after `now`'s, as the admin API takes it and as the app shows it. */
+function dayFromToday(now: Date, days: number): { iso: string; shown: string } {
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
   return { iso: formatDate(day, 'YYYY-MM-DD'), shown: formatDate(day, 'M月D日') };
 }
 
+/** Publishes a slot `days` after today on the harness's clock. */
 export async function publishSlotIn(
-  admin: AdminClient,
+  { admin, now }: Pick<Harness, 'admin' | 'now'>,
   days: number,
   startTime: string,
   endTime: string,
   extra: Partial<SlotInput> = {},
 ): Promise<PublishedSlot> {
-  const { iso, shown } = dayFromToday(days);
+  const { iso, shown } = dayFromToday(now(), days);
   const { id } = await admin.publishSlot({
     date: iso,
     start_time: startTime,

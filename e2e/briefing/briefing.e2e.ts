@@ -52,7 +52,7 @@ function buttonLook(page: Page, name: string): Promise<{ fill: string; label: st
 describe('the briefing', () => {
   it('plays the guidance video to its end, then opens the call in the own room', async () => {
     const account = await createWorker(h.url, h.admin, 2);
-    const slotId = await publishHeldSlotNow(h.admin, account.uid);
+    const slotId = await publishHeldSlotNow(h.admin, account.uid, h.now());
     const { id: freeSlotId } = await h.admin.publishSlot({
       date: '2030-01-11',
       start_time: '10:00',

@@ -56,9 +56,12 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** A slot of today held by the worker, running through the current hour; its id. */
-export async function publishHeldSlotNow(admin: AdminClient, uid: string): Promise<string> {
-  const now = new Date();
+/** A slot of today held by the worker, running through the current hour of `now`; its id. */
+export async function publishHeldSlotNow(
+  admin: AdminClient,
+  uid: string,
+  now: Date = new Date(),
+): Promise<string> {
   const hour = now.getHours();
   const { id } = await admin.publishSlot({
     date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,

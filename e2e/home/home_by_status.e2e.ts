@@ -22,7 +22,8 @@ import { homeCard, monthDay, nextFrame, tokyoAt, tokyoDay } from './home_kit';
 const h = useHarness();
 failOnPageErrors(h);
 
-const TODAY = tokyoDay(new Date());
+/** Today on the harness's clock, in Japan. */
+const today = () => tokyoDay(h.now());
 
 /** Leaves home and comes back: the tab is drawn anew, and asks for the slot again. */
 async function redrawHome(): Promise<void> {
@@ -36,19 +37,20 @@ function joinButton(label: string) {
 
 describe('home by status', () => {
   it('status 2: the join button waits, opens the briefing during the slot, waits again, then has ended', async () => {
+    const heldDay = today();
     const account = await createWorker(h.url, h.admin, 2);
     await h.admin.publishSlot({
-      date: TODAY,
+      date: heldDay,
       start_time: '10:00',
       end_time: '10:30',
       staff: account.uid,
     });
-    await h.page.clock.setFixedTime(tokyoAt(TODAY, '09:50'));
+    await h.page.clock.setFixedTime(tokyoAt(heldDay, '09:50'));
     await signInToTabShell(h.page, account);
 
     const card = homeCard(h.page, '面談日時');
     await card.getByText('10:00〜10:30').waitFor({ timeout: STEP_TIMEOUT });
-    await expect.poll(() => card.getByText(monthDay(TODAY), { exact: true }).count()).toBe(1);
+    await expect.poll(() => card.getByText(monthDay(heldDay), { exact: true }).count()).toBe(1);
     await joinButton('面談開始までお待ち下さい').waitFor({ timeout: STEP_TIMEOUT });
     expect(await card.getByRole('button', { name: '編集' }).count()).toBe(1);
     await snap(h.page, 'before the start');
@@ -56,7 +58,7 @@ describe('home by status', () => {
     await nextFrame(h.page);
     expect(pathOf(h.page)).toBe('/');
 
-    await h.page.clock.setFixedTime(tokyoAt(TODAY, '10:15'));
+    await h.page.clock.setFixedTime(tokyoAt(heldDay, '10:15'));
     await redrawHome();
     await joinButton('面談に参加').waitFor({ timeout: STEP_TIMEOUT });
     await snap(h.page, 'during the slot');
@@ -68,7 +70,7 @@ describe('home by status', () => {
     await h.page.goto('/');
     await waitForPath(h.page, '/');
 
-    await h.page.clock.setFixedTime(tokyoAt(TODAY, '10:35'));
+    await h.page.clock.setFixedTime(tokyoAt(heldDay, '10:35'));
     await redrawHome();
     await joinButton('面談開始までお待ち下さい').waitFor({ timeout: STEP_TIMEOUT });
     await snap(h.page, 'just after the end');
@@ -76,7 +78,7 @@ describe('home by status', () => {
     await nextFrame(h.page);
     expect(pathOf(h.page)).toBe('/');
 
-    await h.page.clock.setFixedTime(tokyoAt(TODAY, '10:41'));
+    await h.page.clock.setFixedTime(tokyoAt(heldDay, '10:41'));
     await redrawHome();
     await joinButton('面談は終了しています').waitFor({ timeout: STEP_TIMEOUT });
     await snap(h.page, 'after the end');
@@ -86,9 +88,10 @@ describe('home by status', () => {
   });
 
   it('status 3: the waiting card, the notices and the two buttons, no join button', async () => {
+    const heldDay = today();
     const account = await createWorker(h.url, h.admin, 3);
     await h.admin.publishSlot({
-      date: TODAY,
+      date: heldDay,
       start_time: '10:00',
       end_time: '10:30',
       staff: account.uid,
@@ -109,7 +112,7 @@ describe('home by status', () => {
   it('status 4: the assigned work days, the stamp card, and the emergency call instead of the settings button', async () => {
     const account = await createWorker(h.url, h.admin, 4);
     const [first, second, requested] = [1, 2, 3].map((ahead) =>
-      tokyoDay(new Date(Date.now() + ahead * 24 * 3600 * 1000)),
+      tokyoDay(new Date(h.now().getTime() + ahead * 24 * 3600 * 1000)),
     );
     await h.admin.assignWorkDay({ staff: account.uid, date: second!, status: 2 });
     await h.admin.assignWorkDay({ staff: account.uid, date: first!, status: 1 });

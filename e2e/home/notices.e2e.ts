@@ -25,7 +25,7 @@ const DAY_MS = 24 * 3600 * 1000;
 
 describe('notices on the home screen', () => {
   it('pop up once, open from their rows, close on back, and leave out expired and hidden ones', async () => {
-    const now = Date.now();
+    const now = h.now().getTime();
     await h.admin.publishNotice({
       title: '終了したお知らせ',
       startDate: new Date(now - 3 * DAY_MS).toISOString(),

@@ -18,7 +18,8 @@ import {
   waitForPath,
 } from './shell_kit';
 
-const h = useHarness();
+// Nothing here depends on the day; the start is timed by the page's own clock.
+const h = useHarness({ browserClock: false });
 failOnPageErrors(h);
 
 const SPLASH_RING = '[role="progressbar"][aria-label="loading"]';

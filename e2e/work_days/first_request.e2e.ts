@@ -25,6 +25,7 @@ import {
   inTokyo,
   isoDay,
   midnightOf,
+  showMonthOf,
   tapDay,
 } from './work_days_kit';
 
@@ -35,7 +36,7 @@ describe('the first work-day request after the interview', () => {
   it('stores tomorrow at night and completes the worker and the held slot from the confirmation', async () => {
     await inTokyo(h.page);
     const account = await createWorker(h.url, h.admin, 2);
-    const today = isoDay(dayHere(0));
+    const today = isoDay(dayHere(h.now(), 0));
     // The slot the worker took, its briefing watched (status 2), and another worker's.
     const { id: heldId } = await h.admin.publishSlot({
       date: today,
@@ -63,6 +64,7 @@ describe('the first work-day request after the interview', () => {
     await snap(h.page, 'request page');
 
     const tomorrow = await browserDay(h.page, 1);
+    await showMonthOf(h.page, tomorrow);
     await tapDay(h.page, tomorrow);
     await expect.poll(() => dayCell(h.page, tomorrow).getAttribute('aria-selected')).toBe('true');
     await chooseTimeSlot(h.page, '夜間');

@@ -25,6 +25,7 @@ import {
   isoDay,
   midnightOf,
   scheduleRows,
+  showMonthOf,
   tapDay,
   type Day,
 } from './work_days_kit';
@@ -85,19 +86,27 @@ describe('the schedule calendar', () => {
       .toBe('rgb(215, 12, 24)');
     await tap(list, 'お仕事希望日選択');
     const calendar = await onRoute(h.page, 'scheduleCalendar');
+    // Near a month's end the days ahead are in the next month.
+    await showMonthOf(h.page, inThree);
     await expect.poll(() => markers(inThree), { timeout: STEP_TIMEOUT }).toBe(1);
+    const inFour = await browserDay(h.page, 4);
+    await showMonthOf(h.page, inFour);
+    expect(await markers(inFour)).toBe(0);
+    await showMonthOf(h.page, inFive);
     expect(await markers(inFive)).toBe(1);
-    expect(await markers(await browserDay(h.page, 4))).toBe(0);
     await snap(h.page, 'assigned days marked');
 
     await tap(calendar, '保　存');
     await snackbar(h.page, '本日より先の日付を設定してください');
-    await tapDay(h.page, await browserDay(h.page, -1));
+    const yesterday = await browserDay(h.page, -1);
+    await showMonthOf(h.page, yesterday);
+    await tapDay(h.page, yesterday);
     await tap(calendar, '保　存');
     await snap(h.page, 'a past day refused');
     expect(await requestsOf(account.uid)).toEqual([]);
 
     const tomorrow = await browserDay(h.page, 1);
+    await showMonthOf(h.page, tomorrow);
     await tapDay(h.page, tomorrow);
     await chooseTimeSlot(h.page, '午後中');
     await tap(topPage(h.page), '保　存');

@@ -32,9 +32,9 @@ export function browserDay(page: Page, offset: number): Promise<Day> {
   }, offset);
 }
 
-/** The day `offset` days from today by this process's clock, in Tokyo. */
-export function dayHere(offset: number): Day {
-  const d = new Date();
+/** The day `offset` days after `now`'s, in Tokyo (this process's zone). */
+export function dayHere(now: Date, offset: number): Day {
+  const d = new Date(now);
   d.setDate(d.getDate() + offset);
   return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
 }
@@ -59,6 +59,22 @@ export async function tapDay(page: Page, day: Day): Promise<void> {
 
 export function calendarTitle(page: Page): Promise<string | null> {
   return topPage(page).locator('[data-calendar-title]').textContent();
+}
+
+/** Turns the calendar on top to the month of `day`, by its month buttons. */
+export async function showMonthOf(page: Page, { year, month }: Day): Promise<void> {
+  const wanted = `${year}年${month}月`;
+  for (let turns = 0; turns < 12; turns += 1) {
+    const title = (await calendarTitle(page)) ?? '';
+    if (title === wanted) return;
+    const [shownYear, shownMonth] = (title.match(/\d+/g) ?? []).map(Number);
+    const later = year * 12 + month > (shownYear ?? 0) * 12 + (shownMonth ?? 0);
+    await topPage(page)
+      .getByRole('button', { name: later ? '次の月' : '前の月' })
+      .click();
+    await expect.poll(() => calendarTitle(page)).not.toBe(title);
+  }
+  throw new Error(`The calendar did not reach ${wanted}`);
 }
 
 export async function chooseTimeSlot(page: Page, label: string): Promise<void> {

@@ -348,6 +348,17 @@ export const POLICY: readonly PolicyRow[] = [
     allowed: false,
   },
   {
+    name: 'taking a slot while holding one since deleted',
+    who: 'worker',
+    given: ({ worker, tag }) => [
+      given(SLOTS, `${tag}-old`, slot(`${tag}-old`, worker, 0, { deleted_at: AT })),
+      given(HOLDS, worker, { slot: `${tag}-old` }),
+      given(SLOTS, tag, slot(tag, '')),
+    ],
+    act: (ids) => takeWithHold(ids),
+    allowed: true,
+  },
+  {
     name: 'rebooking: the held slot given back, the new one taken, the hold moved',
     who: 'worker',
     given: ({ worker, tag }) => [

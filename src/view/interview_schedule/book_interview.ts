@@ -1,10 +1,10 @@
 // What "面談日時を確定" does: the slot is taken first; only once the holder
 // acknowledges it are the status (when still below 2) and the chat (for a
 // first booking without an open chat) written. A refusal leaves the worker on
-// the page, where the red bar tells why.
+// the page, where the red bar tells why. The worker is the app state's record,
+// else the worker holder's loaded one, which is all a reloaded page has.
 
 import { v4 as uuidv4 } from 'uuid';
-import { TEAppState } from '../../app_state';
 import type { ChatBloc } from '../../bloc/chat/chat_bloc';
 import { CreateChat } from '../../bloc/chat/chat_event';
 import type { InterviewBloc } from '../../bloc/interview/interview_bloc';
@@ -14,10 +14,11 @@ import { UpdateStaff } from '../../bloc/staff/staff_event';
 import { Chat } from '../../data/models/chat';
 import { StaffStatus } from '../../data/models/staff';
 import { Timestamp } from '../../platform/backend/port';
+import { currentWorker } from '../post_interview/current_worker';
 
 export interface BookingHolders {
   readonly interviewBloc: Pick<InterviewBloc, 'add'>;
-  readonly staffBloc: Pick<StaffBloc, 'add'>;
+  readonly staffBloc: Pick<StaffBloc, 'add' | 'state'>;
   readonly chatBloc: Pick<ChatBloc, 'add'>;
 }
 
@@ -32,15 +33,15 @@ export async function bookInterview(
   holders: BookingHolders,
   interviewId: string | null,
 ): Promise<BookingOutcome | null> {
-  const staff = TEAppState().staff;
-  if (staff === null || staff.id === null || staff.id === '' || !interviewId) return null;
+  const staff = currentWorker(holders.staffBloc);
+  if (staff.id === null || staff.id === '' || !interviewId) return null;
   const booking = new BookInterview(staff, interviewId);
   holders.interviewBloc.add(booking);
   const outcome = await booking.done.future;
   if (outcome === null) return null;
 
   // The freshest record the app holds by now, so nothing it learnt meanwhile is written over.
-  const current = TEAppState().staff ?? staff;
+  const current = currentWorker(holders.staffBloc);
   if ((current.status ?? 0) < StaffStatus.interviewBooked) {
     holders.staffBloc.add(
       new UpdateStaff(current.copyWith({ status: StaffStatus.interviewBooked })),

@@ -9,6 +9,8 @@ import {
   InterviewLoading,
   type InterviewState,
 } from '../../bloc/interview/interview_state';
+import { StaffBloc } from '../../bloc/staff/staff_bloc';
+import { StaffLoaded, StaffLoading, type StaffState } from '../../bloc/staff/staff_state';
 import { LoginCubit } from '../../cubits/login/login_cubit';
 import { Interview } from '../../data/models/interview';
 import { Staff } from '../../data/models/staff';
@@ -35,12 +37,14 @@ function slot(id: string, staff: string, day: number, start = '10:00'): Intervie
 function show(staff: Staff | null, initial: InterviewState = new InterviewLoading()) {
   TEAppState().staff = staff;
   const interviewBloc = new ScriptedBloc<InterviewState>(initial);
-  const loginCubit = { signOut: vi.fn(async () => undefined) };
+  const staffBloc = new ScriptedBloc<StaffState>(new StaffLoading());
+  const loginCubit = { signOut: vi.fn(async (): Promise<void> => undefined) };
   const harness = renderPage(<InterviewScheduleSettingWidget />, [
     [InterviewBloc, interviewBloc],
+    [StaffBloc, staffBloc],
     [LoginCubit, loginCubit],
   ]);
-  return { ...harness, interviewBloc, loginCubit };
+  return { ...harness, interviewBloc, staffBloc, loginCubit };
 }
 
 /** Each card as its texts, "選択中" or "→" for what it shows at its right. */
@@ -171,10 +175,47 @@ describe('the slot list', () => {
     }
   });
 
-  it('"ログアウト" signs out and opens the log-in page', async () => {
+  it('"ログアウト" opens the log-in page only once the sign-out is done', async () => {
     const { loginCubit, router } = show(new Staff({ id: ME, status: 1 }));
+    let signedOut: () => void = () => {};
+    loginCubit.signOut.mockImplementation(() => new Promise<void>((done) => (signedOut = done)));
     await press('ログアウト');
     expect(loginCubit.signOut).toHaveBeenCalledOnce();
+    expect(router.push).not.toHaveBeenCalled();
+    await act(async () => signedOut());
     expect(router.push.mock.calls).toEqual([['login']]);
+  });
+
+  it('after a reload, with no record in the app state, shows the own slot once the record loads', () => {
+    const { interviewBloc, staffBloc } = show(null);
+    interviewBloc.say(new InterviewLoaded([slot('mine', ME, 11), slot('free', '', 11, '11:00')]));
+    expect(cards().map((card) => card.at(-2))).toEqual(['管理番号：free']);
+    staffBloc.say(new StaffLoaded(new Staff({ id: ME, status: 2 })));
+    expect(cards()).toEqual([
+      ['1月11日', '10:00〜10:30', '管理番号：mine', '選択中'],
+      ['1月11日', '11:00〜10:30', '管理番号：free', '→'],
+    ]);
+  });
+
+  it('lists the slots of one day by start time, the days in the order delivered', () => {
+    const { interviewBloc } = show(new Staff({ id: ME, status: 1 }));
+    interviewBloc.say(
+      new InterviewLoaded([
+        slot('11-at-14', '', 11, '14:00'),
+        slot('11-at-9', '', 11, '9:00'),
+        slot('11-at-10', '', 11, '10:00'),
+        slot('12-at-8', '', 12, '8:00'),
+        slot('13-at-15', '', 13, '15:00'),
+        slot('13-at-13', '', 13, '13:00'),
+      ]),
+    );
+    expect(cards().map((card) => card.at(-2))).toEqual([
+      '管理番号：11-at-9',
+      '管理番号：11-at-10',
+      '管理番号：11-at-14',
+      '管理番号：12-at-8',
+      '管理番号：13-at-13',
+      '管理番号：13-at-15',
+    ]);
   });
 });

@@ -1,43 +1,70 @@
 // The slot list: the open slots that are free or already the worker's and
-// still to come. A card opens the booking page for its slot; back at status 2
-// reloads the held slot for home and leaves, at any other status it stays.
+// still to come, by day and then by start time. A card opens the booking page
+// for its slot; back at status 2 reloads the held slot for home and leaves, at
+// any other status it stays. The worker is the app state's record, else the
+// worker holder's, which is all a reloaded page has.
 
 import { Box, ButtonBase, Typography } from '@mui/material';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { useEffect, useReducer } from 'react';
 import { TEAppState } from '../../app_state';
 import { useBlocListener, useHolder } from '../../bloc/base/react';
+import { StaffBloc } from '../../bloc/staff/staff_bloc';
 import { InterviewBloc } from '../../bloc/interview/interview_bloc';
 import { LoadEntriedInterview, LoadInterview } from '../../bloc/interview/interview_event';
 import type { InterviewState } from '../../bloc/interview/interview_state';
 import { LoginCubit } from '../../cubits/login/login_cubit';
 import type { Interview } from '../../data/models/interview';
+import type { Staff } from '../../data/models/staff';
 import { useBackHandler, useRouter } from '../../tessel/nav/router';
 import { ParamType, serializeParam, withoutNulls } from '../../tessel/nav/serialization_util';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
 import { useModel, wrapWithModel } from '../../tessel/tessel_model';
 import { FONT, PAGE_GREY, PRIMARY, WHITE } from '../login/sign_in_styles';
+import { currentWorker } from '../post_interview/current_worker';
 import { AppBarBasicWidget } from '../widgets/app_bar_basic/app_bar_basic_widget';
 import { SelectedChip, slotDay, slotTime, text } from './booking_parts';
 import { InterviewScheduleSettingModel } from './interview_schedule_setting_model';
 
 export const NO_SLOTS_TEXT = '予定されている面談日程はありません';
 
-/** The worker's id, or null when no record is loaded; the placeholder's empty id holds nothing. */
-function holderId(): string | null {
-  const id = TEAppState().staff?.id ?? null;
-  return id === '' ? null : id;
+/** Minutes since midnight of an "H:mm" start; a start that reads as none goes last. */
+function startMinutes(interview: Interview): number {
+  const match = /^(\d+):(\d+)$/.exec(interview.start_time ?? '');
+  return match ? Number(match[1]) * 60 + Number(match[2]) : Infinity;
 }
 
-/** The slots of the list, in its order, that the worker may take now. */
-export function getAvailableInterviews(interviews: readonly Interview[]): Interview[] {
-  // Without a record only the free slots are left, as for an id that holds none.
-  const id = TEAppState().staff?.id ?? '';
-  return interviews.filter((interview) => interview.isAvailable(id));
+/**
+ * The slots the worker may take now, in the list's order by day and, within a
+ * day, by start time. Without a record (the placeholder's id is empty) only the
+ * free slots are left, as for an id that holds none.
+ */
+export function getAvailableInterviews(
+  interviews: readonly Interview[],
+  staffId: string,
+): Interview[] {
+  const day = (interview: Interview) => interview.timestamp?.toDate().toDateString() ?? '';
+  const available = interviews.filter((interview) => interview.isAvailable(staffId));
+  return available
+    .map((interview, index) => ({ interview, index }))
+    .sort((a, b) =>
+      day(a.interview) === day(b.interview)
+        ? startMinutes(a.interview) - startMinutes(b.interview) || a.index - b.index
+        : a.index - b.index,
+    )
+    .map(({ interview }) => interview);
 }
 
-function SlotCard({ interview, onTap }: { interview: Interview; onTap: () => void }) {
-  const held = holderId() !== null && interview.staff === holderId();
+function SlotCard({
+  interview,
+  staffId,
+  onTap,
+}: {
+  interview: Interview;
+  staffId: string;
+  onTap: () => void;
+}) {
+  const held = staffId !== '' && interview.staff === staffId;
   return (
     <ButtonBase
       onClick={onTap}
@@ -71,13 +98,23 @@ function SlotCard({ interview, onTap }: { interview: Interview; onTap: () => voi
 export function InterviewScheduleSettingWidget() {
   const model = useModel(() => new InterviewScheduleSettingModel());
   const interviewBloc = useHolder(InterviewBloc);
+  const staffBloc = useHolder(StaffBloc);
   const loginCubit = useHolder(LoginCubit);
   const router = useRouter();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const worker = (): Staff => currentWorker(staffBloc);
+  const staffId = worker().id ?? '';
 
   useBlocListener(interviewBloc, (state: InterviewState) => {
-    if (state.interviews.length > 0)
-      model.availableInterviews = getAvailableInterviews(state.interviews);
+    if (state.interviews.length > 0) {
+      model.lastInterviews = state.interviews;
+      model.availableInterviews = getAvailableInterviews(state.interviews, worker().id ?? '');
+    }
+    rebuild();
+  });
+  // A record that arrives after the slots (as after a reload) brings back the worker's own slot.
+  useBlocListener(staffBloc, () => {
+    model.availableInterviews = getAvailableInterviews(model.lastInterviews, worker().id ?? '');
     rebuild();
   });
 
@@ -85,14 +122,14 @@ export function InterviewScheduleSettingWidget() {
   useEffect(() => interviewBloc.add(new LoadInterview()), [interviewBloc]);
 
   useBackHandler(() => {
-    const staff = TEAppState().staff;
-    if (staff === null || staff.status !== 2) return false;
+    const staff = worker();
+    if (staff.status !== 2) return false;
     if (staff.id !== null && staff.id !== '') interviewBloc.add(new LoadEntriedInterview(staff.id));
     return true;
   });
 
-  const logOut = () => {
-    void loginCubit.signOut();
+  const logOut = async () => {
+    await loginCubit.signOut();
     router.push('login');
   };
 
@@ -140,6 +177,7 @@ export function InterviewScheduleSettingWidget() {
             <SlotCard
               key={interview.id ?? `slot-${index}`}
               interview={interview}
+              staffId={staffId}
               onTap={() => choose(interview)}
             />
           ))

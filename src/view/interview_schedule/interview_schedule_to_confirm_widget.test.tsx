@@ -6,6 +6,7 @@ import { ChatBloc } from '../../bloc/chat/chat_bloc';
 import { InterviewBloc } from '../../bloc/interview/interview_bloc';
 import { InterviewReplaced, InterviewUpdated } from '../../bloc/interview/interview_state';
 import { StaffBloc } from '../../bloc/staff/staff_bloc';
+import { StaffLoaded } from '../../bloc/staff/staff_state';
 import { Staff } from '../../data/models/staff';
 import { SLOT_TAKEN_MESSAGE } from '../../data/repositories/database/database_repository';
 import { Timestamp, type DocumentData, type DocumentSnapshot } from '../../platform/backend/port';
@@ -208,6 +209,38 @@ describe('booking a slot', () => {
     await settle();
     expect(h.router.push.mock.calls).toEqual([pushedConfirmation('false')]);
     expect(h.chats().map(([key]) => key)).toEqual(['c']);
+  });
+
+  it('books after a reload, for the record the worker holder loaded, as the app state has none', async () => {
+    const h = holderHarness();
+    await settle();
+    h.documents.put('interviews', 'a', slot('a', ''));
+    h.documents.put('staffs', ME, {
+      ...new Staff({ id: ME, user_id: ME, first_name: '太郎', status: 1 }).toMap(),
+    });
+    h.auth.report(ME);
+    const staffBloc = new StaffBloc(h.authBloc, h.database);
+    const page = renderPage(
+      <InterviewScheduleToConfirmWidget
+        scheduleDate="1月11日"
+        scheduleTime="10:00〜10:30"
+        scheduleId="a"
+      />,
+      [
+        [InterviewBloc, new InterviewBloc(h.authBloc, h.database)],
+        [StaffBloc, staffBloc],
+        [ChatBloc, new ChatBloc(h.authBloc, h.database)],
+      ],
+    );
+    await settle();
+    expect(TEAppState().staff).toBeNull();
+    expect(staffBloc.state).toBeInstanceOf(StaffLoaded);
+    await press('面談日時を確定');
+    await settle();
+    expect(page.router.push.mock.calls).toEqual([pushedConfirmation('false')]);
+    expect(h.documents.stored('interviews', 'a')?.staff).toBe(ME);
+    expect(h.documents.stored('staffs', ME)).toMatchObject({ status: 2, first_name: '太郎' });
+    expect([...(h.documents.collections.get('chats') ?? new Map()).keys()]).toHaveLength(1);
   });
 
   it('books nothing for the placeholder worker', async () => {

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../src/platform/backend/port';
+import { AdminClient } from './admin_client';
+import { startServer } from './app';
+import { companyClock, dayText, minutesOfTime } from './company_time';
+
+const machineZone = process.env.TZ;
+afterEach(() => {
+  if (machineZone === undefined) delete process.env.TZ;
+  else process.env.TZ = machineZone;
+});
+
+const tokyo = companyClock('Asia/Tokyo');
+
+async function seededSlots(now: Date) {
+  const server = await startServer({ memory: true, seed: true, now: () => now });
+  try {
+    const admin = new AdminClient(server.url, server.adminToken);
+    return (await admin.listDocuments('interviews')).map((doc) => doc.data!);
+  } finally {
+    await server.close();
+  }
+}
+
+describe("the demo data on the company's calendar", () => {
+  const cases = ['UTC', 'Asia/Tokyo', 'America/Los_Angeles'].flatMap((zone) =>
+    [
+      ['2027-03-14T03:00:00+09:00', 60],
+      ['2027-03-14T10:17:00+09:00', 60],
+      ['2026-12-31T23:30:00+09:00', 29],
+    ].map(([moment, minutes]) => [zone, moment, minutes] as [string, string, number]),
+  );
+
+  it.each(cases)(
+    'on a machine in %s at %s the demo slot is open now, for %d minutes and more',
+    async (zone, moment, minutesLeft) => {
+      process.env.TZ = zone;
+      const now = new Date(moment);
+      const slots = await seededSlots(now);
+      const [held, ...others] = [...slots].sort(
+        (a, b) => (a.staff === '' ? 1 : 0) - (b.staff === '' ? 1 : 0),
+      );
+      expect(held!.staff).not.toBe('');
+      expect(others.every((slot) => slot.staff === '')).toBe(true);
+
+      const day = tokyo.dayOf((held!.timestamp as Timestamp).toDate());
+      expect(dayText(day)).toBe(dayText(tokyo.dayOf(now)));
+      const start = tokyo.at(day, minutesOfTime(held!.start_time as string));
+      const end = tokyo.at(day, minutesOfTime(held!.end_time as string));
+      expect(held!.end_time).not.toBe('24:00');
+      expect(now.getTime() - start.getTime()).toBeGreaterThan(0);
+      expect(now.getTime() - start.getTime()).toBeLessThanOrEqual(10 * 60_000);
+      expect(end.getTime() - now.getTime()).toBeGreaterThanOrEqual(minutesLeft * 60_000);
+
+      // The open slots are on the next three days in Japan, at 10:00 and 14:00.
+      const opened = others.map((slot) => {
+        const slotDay = tokyo.dayOf((slot.timestamp as Timestamp).toDate());
+        return `${dayText(slotDay)} ${String(slot.start_time)}`;
+      });
+      const next = [1, 2, 3].map((ahead) =>
+        dayText(tokyo.dayOf(new Date(now.getTime() + ahead * 24 * 3600_000))),
+      );
+      expect(opened.sort()).toEqual(next.flatMap((d) => [`${d} 10:00`, `${d} 14:00`]));
+    },
+  );
+});
