@@ -293,6 +293,24 @@ describe('InterviewBloc', () => {
     );
 
     it.each([
+      [InterviewStatus.open, InterviewStatus.briefingStarted, true],
+      [InterviewStatus.briefingStarted, InterviewStatus.briefingWatched, true],
+      [InterviewStatus.briefingStarted, InterviewStatus.briefingStarted, false],
+      // A re-watch after a reload.
+      [InterviewStatus.briefingWatched, InterviewStatus.briefingStarted, false],
+      [InterviewStatus.completed, InterviewStatus.briefingWatched, false],
+    ])('over a stored status %i, writes %i only as a raise (%s)', async (was, status, written) => {
+      const h = await signedIn();
+      h.documents.put('interviews', 'mine', slot('mine', 'u1', 11, was));
+      const update = vi.spyOn(h.documents, 'updateDocument');
+      h.bloc.add(new UpdateHeldInterviewStatus('u1', status, null));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(update.mock.calls).toEqual(written ? [['interviews', 'mine', { status }]] : []);
+      expect(h.documents.stored('interviews', 'mine')?.status).toBe(written ? status : was);
+      expect(h.bloc.state).not.toBeInstanceOf(InterviewFailed);
+    });
+
+    it.each([
       { worker: 'holding no slot', staffId: 'u3' },
       { worker: 'unknown (the empty id)', staffId: '' },
     ])('writes nothing for a worker $worker and fails', async ({ staffId }) => {

@@ -1,6 +1,6 @@
 // The open interview slots, the worker's own slot, and the slot writes.
 
-import type { Interview } from '../../data/models/interview';
+import { InterviewStatus, type Interview } from '../../data/models/interview';
 import type { DatabaseRepository } from '../../data/repositories/database/database_repository';
 import type { AuthBloc } from '../auth/auth_bloc';
 import { pause } from '../base';
@@ -72,6 +72,9 @@ export class InterviewBloc extends DataBloc<InterviewEvent, InterviewState> {
           return;
         }
       }
+      // Only a raise is written: a re-watch after a reload would lower the mark
+      // of a watched briefing, and the rules refuse that.
+      if ((slot.status ?? InterviewStatus.open) >= status) return;
       try {
         this.repository.updateInterviewStatus(slot.id ?? '', status);
       } catch {

@@ -174,12 +174,25 @@ describe('BriefingWidget', () => {
     expect(stored(b, 'mine')).toEqual({ ...before, status: 1 });
     expect(stored(b, 'theirs')!.status).toBe(0);
 
-    // A second press before the first second has played plays and writes again.
+    // A second press before the first second has played plays again; the mark is already made.
     const update = vi.spyOn(b.h.documents, 'updateDocument');
     await press('再生する');
     await vi.advanceTimersByTimeAsync(1000);
     expect(b.video.playCalls).toBe(2);
-    expect(update.mock.calls).toEqual([['interviews', 'mine', { status: 1 }]]);
+    expect(update).not.toHaveBeenCalled();
+    expect(stored(b, 'mine')!.status).toBe(1);
+  });
+
+  it('after a reload of a watched briefing, "再生する" plays and keeps the mark as watched', async () => {
+    const b = await openBriefing();
+    b.h.documents.put('interviews', 'mine', { ...slot('mine', UID), status: 2 });
+    TEAppState().interview = Interview.placeholder;
+    const update = vi.spyOn(b.h.documents, 'updateDocument');
+    await press('再生する');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(b.video.paused).toBe(false);
+    expect(update).not.toHaveBeenCalled();
+    expect(stored(b, 'mine')!.status).toBe(2);
   });
 
   it('between the thresholds a press shows the snack bar and changes nothing', async () => {
