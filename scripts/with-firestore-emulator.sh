@@ -26,6 +26,11 @@ stop() {
     # The emulator runs as a process group under gcloud's launcher.
     kill -- "-$emulator_pid" 2>/dev/null || true
     wait "$emulator_pid" 2>/dev/null || true
+    # The JVM ends a moment after gcloud: wait for the whole group, up to 10 s.
+    for _ in $(seq 1 20); do
+      kill -0 -- "-$emulator_pid" 2>/dev/null || break
+      sleep 0.5
+    done
   fi
   rm -rf "$work"
 }
