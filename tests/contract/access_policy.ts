@@ -246,6 +246,14 @@ export const POLICY: readonly PolicyRow[] = [
     allowed: false,
   },
   {
+    name: 'take-over: writing a claim',
+    who: 'signed out',
+    act: () => ({
+      set: ['kvl_claims', `${CODE}:0000`, { code: CODE, tell: '0000', record: lookedUp }],
+    }),
+    allowed: false,
+  },
+  {
     name: 'take-over: the claimed record with its claim deleted',
     who: 'signed out',
     act: () => ({ batch: [setOf('staffs', CODE, takenOver), deleteClaim] }),
@@ -318,6 +326,15 @@ export const POLICY: readonly PolicyRow[] = [
     who: 'worker',
     given: (ids) => freeSlot(ids),
     act: (ids) => takeWithHold(ids),
+    allowed: true,
+  },
+  {
+    name: 'taking a free slot with a first hold',
+    who: 'other',
+    given: ({ tag }) => [given(SLOTS, tag, slot(tag, ''))],
+    act: ({ other, tag }) => ({
+      batch: [setOf(SLOTS, tag, slot(tag, other)), setOf(HOLDS, other, { slot: tag })],
+    }),
     allowed: true,
   },
   {
@@ -443,6 +460,23 @@ export const POLICY: readonly PolicyRow[] = [
     allowed: false,
   },
   {
+    name: 'deleting my slot',
+    who: 'worker',
+    given: ({ worker, tag }) => [given(SLOTS, tag, slot(tag, worker))],
+    act: ({ tag }) => ({ update: [SLOTS, tag, { deleted_at: AT }] }),
+    allowed: false,
+  },
+  {
+    name: 'my whole slot written back with "deleted_at" added as null',
+    who: 'worker',
+    given: ({ worker, tag }) => {
+      const { deleted_at: _absent, ...stored } = slot(tag, worker, 2);
+      return [given(SLOTS, tag, stored)];
+    },
+    act: ({ worker, tag }) => ({ update: [SLOTS, tag, slot(tag, worker, 3)] }),
+    allowed: true,
+  },
+  {
     name: 'moving a slot’s time',
     who: 'worker',
     given: ({ worker, tag }) => [given(SLOTS, tag, slot(tag, worker))],
@@ -518,6 +552,13 @@ export const POLICY: readonly PolicyRow[] = [
     given: (ids) => [heldNothing(ids), given(SLOTS, ids.tag, slot(ids.tag, ids.worker))],
     act: ({ worker, tag }) => ({ set: [HOLDS, worker, { slot: tag }] }),
     allowed: true,
+  },
+  {
+    name: 'my hold with a key besides the slot',
+    who: 'worker',
+    given: (ids) => [heldNothing(ids), given(SLOTS, ids.tag, slot(ids.tag, ids.worker))],
+    act: ({ worker, tag }) => ({ set: [HOLDS, worker, { slot: tag, since: AT }] }),
+    allowed: false,
   },
   {
     name: "writing another's hold",
