@@ -2,9 +2,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp } from '../src/platform/backend/port';
+import { Timestamp, type DocumentData } from '../src/platform/backend/port';
+import { encodeData } from '../src/platform/backend/local/wire';
 import { AdminApiError, AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
+import { post, signUp } from './test_http';
 
 // The app's record readers fail on any missing key, so every record the
 // company's side publishes must carry all of them.
@@ -107,6 +109,49 @@ describe('admin API', () => {
       type: 0,
       opened_at: null,
     });
+  });
+
+  it('gives a worker a slot with the hold, so that a take of another slot must give it back', async () => {
+    const { uid, token } = await signUp(server, 'given@example.com', 'secret-1');
+    const day = { date: '2030-06-20', start_time: '10:00', end_time: '10:30' };
+    const given = await admin.publishSlot({ ...day, staff: uid });
+    const free = await admin.publishSlot(day);
+    expect((await admin.getDocument('interview_holds', uid)).data).toEqual({ slot: given.id });
+    expect((await admin.listDocuments('interview_holds')).map((d) => d.id)).toEqual([uid]);
+
+    const slotOf = async (id: string) => (await admin.getDocument('interviews', id)).data ?? {};
+    const batch = async (giveBack: boolean) =>
+      post(
+        server,
+        '/documents/batch',
+        {
+          writes: [
+            ...(giveBack
+              ? [
+                  {
+                    op: 'set',
+                    collection: 'interviews',
+                    id: given.id,
+                    data: { ...(await slotOf(given.id)), staff: '' },
+                  },
+                ]
+              : []),
+            {
+              op: 'set',
+              collection: 'interviews',
+              id: free.id,
+              data: { ...(await slotOf(free.id)), staff: uid },
+            },
+            { op: 'set', collection: 'interview_holds', id: uid, data: { slot: free.id } },
+          ].map((w) => ({ ...w, data: encodeData(w.data as DocumentData) })),
+        },
+        token,
+      );
+    expect((await batch(false)).status).toBe(403);
+    expect((await slotOf(free.id)).staff).toBe('');
+    expect((await batch(true)).status).toBe(200);
+    expect((await slotOf(free.id)).staff).toBe(uid);
+    expect((await slotOf(given.id)).staff).toBe('');
   });
 
   it("sets a worker's status, and refuses it for a worker without a record", async () => {

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { Timestamp, type DocumentData } from '../src/platform/backend/port';
 import type { WirePush } from '../src/platform/backend/local/protocol';
 import { decodeData } from '../src/platform/backend/local/wire';
+import { SLOT_HOLDS } from '../src/platform/backend/slot_hold';
 import { z } from 'zod';
 import type { Auth } from './auth';
 import { ADMIN, type Documents } from './documents';
@@ -150,7 +151,7 @@ export function createAdmin(deps: {
 
   function publishSlot(body: Record<string, unknown>) {
     const slot = parsed(SLOT, body);
-    return add('interviews', (id) => ({
+    const published = add('interviews', (id) => ({
       id,
       timestamp: parseDay(slot.date, clock),
       start_time: slot.start_time,
@@ -162,6 +163,9 @@ export function createAdmin(deps: {
       updated_at: stamp(),
       deleted_at: null,
     }));
+    // A worker given a slot holds it, so that the rules see it on the worker's next take.
+    if (slot.staff !== '') documents.set(ADMIN, SLOT_HOLDS, slot.staff, { slot: published.id });
+    return published;
   }
 
   function publishNotice(body: Record<string, unknown>) {
