@@ -333,6 +333,7 @@ describe('slot updates', () => {
     ['lowering the status of my slot', slot(ME, 2), slot(ME, 1), false],
     ['raising it past a step', slot(ME, 1), slot(ME, 3), true],
     ['raising it from no number', slot(ME, 0, { status: null }), slot(ME, 1), false],
+    ['raising it from no whole number', slot(ME, 0, { status: 0.5 }), slot(ME, 1), false],
     [
       'taking a deleted slot',
       slot('', 0, { deleted_at: NOW }),

@@ -274,7 +274,7 @@ function interviewWrite(ctx: RuleContext, uid: string, write: Write, after: Afte
     status <= 3 &&
     // The status only rises, and only on a slot the worker holds before and after.
     (status === was ||
-      (holder === uid && newHolder === uid && typeof was === 'number' && status > was)) &&
+      (holder === uid && newHolder === uid && Number.isInteger(was) && status > (was as number))) &&
     unchangedExcept(write.before, write.after, ['staff', 'status'], ['deleted_at'])
   );
 }
