@@ -524,9 +524,13 @@ export function defineDocumentsContract(
           );
           const winners = workers.filter((_, n) => outcomes[n]?.status === 'fulfilled');
           expect(winners).toHaveLength(1);
+          // The others learn that the slot is gone, not that they lack a right.
           for (const outcome of outcomes) {
             if (outcome.status === 'rejected')
-              expect(outcome.reason).toSatisfy(refusedAsUnavailable);
+              expect(outcome.reason).toSatisfy(
+                (error: unknown) =>
+                  error instanceof BackendError && error.code === SLOT_UNAVAILABLE,
+              );
           }
           const stored = await workers[0]?.documents.getDocument('interviews', tag);
           expect(stored?.get('staff')).toBe(winners[0]?.uid);

@@ -11,6 +11,7 @@ vi.mock('firebase/firestore', async (importOriginal) => {
     ...actual,
     doc: vi.fn((_db: unknown, collection: string, id: string) => ({ ref: `${collection}/${id}` })),
     runTransaction: vi.fn(),
+    getDoc: vi.fn(),
   };
 });
 
@@ -126,12 +127,21 @@ describe('the slot claim transaction', () => {
     expect(steps.filter((step) => !step.startsWith('get'))).toEqual([]);
   });
 
-  it("reports the rules' refusal in the port's terms", async () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['still free', async () => ({ data: () => slot('') }), 'permission-denied'],
+    ['taken by another meanwhile', async () => ({ data: () => slot('someone') }), SLOT_UNAVAILABLE],
+    [
+      'no longer readable',
+      () => Promise.reject(new FirebaseError('permission-denied', 'no')),
+      SLOT_UNAVAILABLE,
+    ],
+  ])("reports the rules' refusal of a slot %s in the port's terms", async (_name, read, code) => {
     sdk.runTransaction.mockRejectedValue(
       new FirebaseError('permission-denied', 'Missing or insufficient permissions.'),
     );
+    sdk.getDoc.mockImplementation(read as never);
     await expect(createFirestoreDocuments(db).claimSlot(claim('a', null))).rejects.toSatisfy(
-      (error: unknown) => error instanceof BackendError && error.code === 'permission-denied',
+      (error: unknown) => error instanceof BackendError && error.code === code,
     );
   });
 });
