@@ -17,6 +17,7 @@ import { createDocuments, type BatchInput, type Caller } from './documents';
 import { bearerToken, readBody, readJson, sendError, sendJson, setCors } from './http';
 import { BadRequest } from './http_errors';
 import { createLiveHub, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live';
+import { attachRoom, ROOM_PATH, type AttachedRoom } from './media/room_server';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
 import {
@@ -54,6 +55,11 @@ export interface ServerOptions {
   resetMailLimits?: Partial<SignInLimits>;
   /** The company shown on the operator page; DEFAULT_OPERATOR when not given. */
   operator?: OperatorProfile;
+  /**
+   * Serves the interview room on this port (needs the mediasoup worker); the
+   * tests' controls keep its traffic when told.
+   */
+  room?: { readonly recordTraffic?: boolean };
 }
 
 export interface RunningServer {
@@ -63,6 +69,8 @@ export interface RunningServer {
   readonly adminTokenCreated: boolean;
   /** What the seed loaded by this start (empty when it loaded nothing). */
   readonly seedNotes: readonly string[];
+  /** The interview room, when it is served. */
+  readonly room: AttachedRoom | null;
   close(): Promise<void>;
 }
 
@@ -384,6 +392,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
+  // A worker is admitted to its own room by its session; the admin token admits
+  // the company's interviewer to any room.
+  const room = options.room
+    ? await attachRoom(server, {
+        checkToken: async (token) => auth.userOf(token)?.uid ?? null,
+        interviewerCredential: adminToken.token,
+        recordTraffic: options.room.recordTraffic,
+      })
+    : null;
+
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   server.on('upgrade', (req, socket, head) => {
     // A peer that drops mid-handshake must not take the process with it.
@@ -395,6 +413,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       refuseUpgrade(socket, 400, 'Bad Request');
       return;
     }
+    if (room !== null && path === ROOM_PATH) return;
     if (path !== WEBSOCKET_PATH) {
       refuseUpgrade(socket, 404, 'Not Found');
       return;
@@ -415,7 +434,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     adminToken: adminToken.token,
     adminTokenCreated: adminToken.created,
     seedNotes,
+    room,
     async close() {
+      await room?.close();
       live.closeAll();
       sockets.close();
       server.closeAllConnections();
