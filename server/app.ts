@@ -13,10 +13,11 @@ import { createAdmin } from './admin';
 import { checkAdminToken, chooseAdminToken } from './admin_token';
 import { createAuth } from './auth';
 import { DEMO_VIDEO_PATH, serveDemoVideo } from './demo_video';
-import { createDocuments, type BatchInput, type Caller } from './documents';
+import { ADMIN, createDocuments, type BatchInput, type Caller } from './documents';
 import { bearerToken, readBody, readJson, sendError, sendJson, setCors } from './http';
 import { BadRequest } from './http_errors';
 import { createLiveHub, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live';
+import { serveInterviewerPage } from './interviewer/interviewer_page';
 import { attachRoom, ROOM_PATH, type AttachedRoom } from './media/room_server';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
@@ -129,6 +130,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const staticApp = options.staticDir ? createStaticApp(options.staticDir) : null;
   const seedNotes = options.seed ? seedDemoData({ store, auth, documents, admin, now }) : [];
 
+  const interviewerPage = {
+    isAdmin: (req: IncomingMessage) => {
+      const token = bearerToken(req);
+      return token !== null && sameSecret(token, adminToken.token);
+    },
+    slots: {
+      slots: () =>
+        documents.list('interviews').map((doc) => ({
+          id: doc.id,
+          data: doc.data === undefined ? undefined : decodeData(doc.data),
+        })),
+      worker: (uid: string) => {
+        const doc = documents.get(ADMIN, 'staffs', uid);
+        return doc.data === undefined ? undefined : decodeData(doc.data);
+      },
+    },
+    now,
+  };
+
   function callerOf(req: IncomingMessage): Caller {
     const token = bearerToken(req);
     if (token === null) return { admin: false, uid: null };
@@ -180,6 +200,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const path = url.pathname;
     if (await resets.handle(req, res, url)) return;
     if (serveOperatorPage(options.operator ?? DEFAULT_OPERATOR, req, res, path)) return;
+    if (room !== null && (await serveInterviewerPage(interviewerPage, req, res, path))) return;
 
     if (path.startsWith('/admin/')) {
       const token = bearerToken(req);

@@ -83,7 +83,7 @@ export async function waitForWorkerMedia(h: CallHarness, roomId: string): Promis
 export async function interviewerJoins(h: CallHarness, roomId: string): Promise<Page> {
   const page = await h.interviewer();
   await page.evaluate((options) => window.interviewer.join(options), {
-    host: h.media.host,
+    url: h.media.url,
     roomId,
     peerId: INTERVIEWER_ID,
     credential: h.interviewerCredential,
