@@ -97,6 +97,22 @@ function required<T>(value: T | undefined, what: string): T {
   return value;
 }
 
+/** Chromium for the call journeys: a fake camera at 30 frames a second, loopback WebRTC. */
+export function launchCallBrowser(options: CallHarnessOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--use-fake-')),
+      '--use-fake-device-for-media-stream=fps=30',
+      options.refuseMedia
+        ? '--use-fake-ui-for-media-stream=deny'
+        : '--use-fake-ui-for-media-stream',
+      '--allow-loopback-in-peer-connection',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
 export interface CallHarnessOptions {
   /** The browser refuses every page the camera and microphone. */
   readonly refuseMedia?: boolean;
@@ -129,18 +145,7 @@ export function useCallHarness(options: CallHarnessOptions = {}): CallHarness {
     });
     admin = new AdminClient(backend.url, backend.adminToken);
     interviewerPage = await serveInterviewerPage(await interviewerBundle());
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        ...CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--use-fake-')),
-        '--use-fake-device-for-media-stream=fps=30',
-        options.refuseMedia
-          ? '--use-fake-ui-for-media-stream=deny'
-          : '--use-fake-ui-for-media-stream',
-        '--allow-loopback-in-peer-connection',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    });
+    browser = await launchCallBrowser(options);
   });
 
   afterAll(async () => {

@@ -34,6 +34,14 @@ export async function signedInWorker(h: CallHarness): Promise<Account> {
 /** From the briefing, watched to its end, through the end sheet into the call page. */
 export async function enterCall(h: CallHarness, page: Page = h.page): Promise<void> {
   await pushLocation(page, '/briefing');
+  await watchBriefingToTheEnd(page);
+}
+
+/**
+ * On the briefing page: the video watched past its threshold, then 次へ and the
+ * end sheet's 次へ into the call page. Resolves with the time the sheet's 次へ was pressed.
+ */
+export async function watchBriefingToTheEnd(page: Page): Promise<number> {
   await waitForTopRoute(page, 'briefing');
   const video = page.locator('[data-route="briefing"] video');
   await video.waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
@@ -50,8 +58,10 @@ export async function enterCall(h: CallHarness, page: Page = h.page): Promise<vo
   const sheet = topPage(page).getByRole('dialog');
   await sheet.waitFor({ timeout: STEP_TIMEOUT });
   await sheet.getByRole('button', { name: '次へ', exact: true }).click();
+  const pressed = Date.now();
   await waitForPath(page, '/room');
   await waitForTopRoute(page, 'room');
+  return pressed;
 }
 
 /** The worker's requests as the server logged them, for the room. */

@@ -124,8 +124,8 @@ async function call(slot: BookedSlot, token: string): Promise<void> {
     room = null;
     void slotList();
   });
-  current.onConsumer = (consumer, peerId) => {
-    if (peerId !== slot.workerId) return;
+  // The worker's phone joins under a participant id of its own, not its user id.
+  current.onConsumer = (consumer) => {
     if (consumer.kind === 'video') {
       workerVideo.srcObject = new MediaStream([consumer.track]);
       say('');
