@@ -6,20 +6,23 @@
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AdminClient } from '../../server/admin_client';
-import { Timestamp } from '../../src/platform/backend/timestamp';
 import { saveLog, snap } from '../screenshots';
-import { pathOf, STEP_TIMEOUT, tabItem, topPage, waitForPath } from '../shell/shell_kit';
+import { pathOf, topPage, waitForPath } from '../shell/shell_kit';
 import { launchCallBrowser } from './call_harness';
-import { CALL_TIMEOUT, videoLook, WAITING_TEXT, watchBriefingToTheEnd } from './call_kit';
+import { CALL_TIMEOUT, videoLook, WAITING_TEXT } from './call_kit';
+import {
+  demoWorkerToTheCall,
+  enterDemoRoom,
+  holdSlotNow,
+  openInterviewerPage,
+  REMOTE_VIDEO,
+  WORKER_VIDEO,
+} from './start_up_kit';
 import { StartedBackend } from './started_backend';
 
-const DEMO = { email: 'demo@velmora.example', password: 'velmora-demo', name: '一郎 見本' };
 const CONNECTION_FAILED =
   '面談室に接続できませんでした。通信環境をご確認のうえ、もう一度お試しください。';
 const RECONNECTING = '接続が切れました。再接続しています…';
-const REMOTE_VIDEO = '[data-testid$="_container"] video';
-const WORKER_VIDEO = '[data-testid="worker-video"]';
 
 let browser: Browser;
 let backend: StartedBackend;
@@ -45,52 +48,13 @@ function phone(): Promise<Page> {
   });
 }
 
-/** Moves the demo worker's held slot to the current hour, so it is open now. */
-async function holdSlotNow(): Promise<void> {
-  const admin = new AdminClient(backend.url, backend.adminToken);
-  const staffs = await admin.listDocuments('staffs');
-  const uid = staffs.find((doc) => doc.data?.email === DEMO.email)?.id;
-  const slot = (await admin.listDocuments('interviews')).find((doc) => doc.data?.staff === uid);
-  if (uid === undefined || slot?.data === undefined) throw new Error('No demo slot');
-  const now = new Date();
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  await admin.setDocument('interviews', slot.id, {
-    ...slot.data,
-    timestamp: Timestamp.fromDate(midnight),
-    start_time: `${now.getHours()}:00`,
-    end_time: `${now.getHours()}:59`,
-    status: 0,
-  });
-}
-
-/** The demo worker signs in, and from home's card goes through the briefing to 次へ. */
-async function demoWorkerToTheCall(page: Page): Promise<number> {
-  await page.goto('/');
-  await page.locator('#login-email').waitFor({ timeout: STEP_TIMEOUT });
-  await page.locator('#login-email').fill(DEMO.email);
-  await page.locator('#login-password').fill(DEMO.password);
-  await page.getByRole('button', { name: 'ログイン', exact: true }).click();
-  await tabItem(page, 'Home').waitFor({ timeout: STEP_TIMEOUT });
-  // The demo data's current notice opens over home once.
-  const notice = page.getByRole('button', { name: '閉じる', exact: true });
-  await notice.click({ timeout: STEP_TIMEOUT });
-  await notice.waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
-  await topPage(page).getByRole('button', { name: '面談に参加', exact: true }).click();
-  return watchBriefingToTheEnd(page);
-}
-
 /** The interviewer page, in a desktop context of its own, enters the demo worker's room. */
 async function interviewerJoins(): Promise<Page> {
   const known = contexts.find((c) => c.name === 'interviewer');
   const page =
     known?.page ?? (await open('interviewer', { viewport: { width: 1280, height: 800 } }));
-  if (!known) {
-    await page.goto(`${backend.url}/interviewer`);
-    await page.locator('#token').fill(backend.adminToken);
-    await page.getByRole('button', { name: '開く', exact: true }).click();
-  }
-  const row = page.getByRole('row').filter({ hasText: DEMO.name });
-  await row.getByRole('button', { name: '入室', exact: true }).click({ timeout: STEP_TIMEOUT });
+  if (!known) await openInterviewerPage(page, backend);
+  await enterDemoRoom(page);
   return page;
 }
 
@@ -131,7 +95,7 @@ describe('the interview under npm start', () => {
     await expect
       .poll(() => backend.output)
       .toContain(`Interview room: ${backend.url} (interviewer page: ${backend.url}/interviewer)`);
-    await holdSlotNow();
+    await holdSlotNow(backend);
     const page = await phone();
     await demoWorkerToTheCall(page);
     await page.getByText(WAITING_TEXT).waitFor({ timeout: CALL_TIMEOUT });
@@ -152,7 +116,7 @@ describe('the interview under npm start', () => {
   it('shows the failure view within 15 s of 次へ when the room is not there, and joins on a retry once it is', async () => {
     const printed = await backend.start({ withoutWorker: true });
     expect(printed.filter((line) => line.startsWith('The interview room is off'))).toHaveLength(1);
-    await holdSlotNow();
+    await holdSlotNow(backend);
     const page = await phone();
     const pressed = await demoWorkerToTheCall(page);
     const alert = topPage(page).getByRole('alert');
@@ -176,7 +140,7 @@ describe('the interview under npm start', () => {
 
   it('says it is reconnecting when the media server is killed mid-call, waits for the interviewer after the restart, and goes on with the call', async () => {
     await backend.start();
-    await holdSlotNow();
+    await holdSlotNow(backend);
     const page = await phone();
     await demoWorkerToTheCall(page);
     const interviewer = await interviewerJoins();
