@@ -4,8 +4,9 @@
 // its interview room, and says so in one line.
 
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { resolveWorkerBin } from './worker_bin';
+import { CACHED_WORKER_BIN, resolveWorkerBin } from './worker_bin';
 
 const ENSURE_SCRIPT = fileURLToPath(
   new URL('../../scripts/mediasoup-worker/ensure-worker.sh', import.meta.url),
@@ -28,6 +29,11 @@ export async function prepareWorker(
       log(`The interview room is off: ${(error as Error).message}`);
       return null;
     }
+  }
+  // Without root the build cannot install its libraries: no need to try.
+  if (process.getuid?.() !== 0 && !existsSync(CACHED_WORKER_BIN)) {
+    log(ROOM_OFF_LINE);
+    return null;
   }
   const started = Date.now();
   let building: NodeJS.Timeout | undefined;
