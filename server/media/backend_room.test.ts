@@ -8,6 +8,7 @@ import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WEBSOCKET_PATH } from '../../src/platform/backend/local/protocol';
 import { startServer, type RunningServer } from '../app';
+import { MAX_MESSAGE_BYTES } from './room_server';
 
 let backend: RunningServer;
 let worker: { token: string; uid: string };
@@ -108,6 +109,23 @@ describe('the room on the backend', () => {
     });
     live.close();
     await expect(outcome(open('phone2', worker.uid, worker.token))).resolves.toMatch(/^room/);
+  });
+
+  it('closes the connection of a message above the size bound, keeps nothing of it, and serves on', async () => {
+    const room = backend.room!;
+    const big = open('big', worker.uid, worker.token);
+    await expect(outcome(big)).resolves.toMatch(/^room/);
+    const closed = new Promise<string>((resolve) => big.once('disconnect', resolve));
+    const before = room.controls.requests.length;
+    big.emit('request', {
+      method: 'join',
+      data: { displayName: 'x'.repeat(MAX_MESSAGE_BYTES), picture: '' },
+    });
+    await expect(closed).resolves.toBe('transport close');
+    expect(room.controls.requests.slice(before)).toEqual([]);
+    await expect.poll(() => room.controls.peers(worker.uid).map((p) => p.id)).not.toContain('big');
+    const next = open('next', worker.uid, worker.token);
+    await expect(outcome(next)).resolves.toMatch(/^room/);
   });
 
   it('replaces a mediasoup worker that dies, and its sockets join again', async () => {

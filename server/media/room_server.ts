@@ -127,6 +127,8 @@ interface SocketData {
 }
 
 const MAX_DISPLAY_NAME = 100;
+/** A client message larger than this (far above any request's) closes its connection. */
+export const MAX_MESSAGE_BYTES = 128 * 1024;
 
 class BadInput extends Error {}
 
@@ -201,6 +203,7 @@ export async function attachRoom(
     transports: ['websocket'],
     serveClient: false,
     destroyUpgrade: false,
+    maxHttpBufferSize: MAX_MESSAGE_BYTES,
   });
 
   io.use((socket, next) => {
