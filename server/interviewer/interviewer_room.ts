@@ -44,9 +44,8 @@ export class InterviewerRoom {
   private socket: Socket | null = null;
   private stream: MediaStream | null = null;
 
-  /** Told of each stream received, once it plays, and of each that ends. */
+  /** Told of each stream received, as it arrives. */
   onConsumer: (consumer: types.Consumer, peerId: string) => void = () => undefined;
-  onConsumerClosed: (consumerId: string) => void = () => undefined;
   onNotification: (notification: Notification) => void = () => undefined;
 
   request(method: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -212,7 +211,6 @@ export class InterviewerRoom {
       const id = data.consumerId as string;
       this.consumers.get(id)?.consumer.close();
       this.consumers.delete(id);
-      this.onConsumerClosed(id);
     }
   }
 }

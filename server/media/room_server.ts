@@ -204,6 +204,9 @@ export async function attachRoom(
     serveClient: false,
     destroyUpgrade: false,
     maxHttpBufferSize: MAX_MESSAGE_BYTES,
+    // A connection that went silent (no close ever arrives) is found lost within 15 s.
+    pingInterval: 10_000,
+    pingTimeout: 5_000,
   });
 
   io.use((socket, next) => {

@@ -6,7 +6,8 @@
 // One join run at a time: a new run ("roomReady", "roomBack") first closes the
 // previous run's transports and stream, and a superseded run ends silently.
 // Every request has a time-out, and a failed run closes the client and reports
-// the failure, so the page can offer a retry.
+// the failure, so the page can offer a retry. A lost connection is reported to
+// the page, and so is its return.
 
 import { Device, type types } from 'mediasoup-client';
 import type { MediaDevicesBloc } from '../../bloc/video_chat/media_devices/media_devices_bloc';
