@@ -192,6 +192,7 @@ export async function attachRoom(
         watch(next);
         return next;
       });
+      replaced.catch((error: unknown) => console.error('No new mediasoup worker:', error));
       liveRooms = new Rooms(replaced, () => videoOrder);
       for (const socket of sockets.values()) socket.conn.close();
     });
@@ -259,13 +260,18 @@ export async function attachRoom(
       notify(returning ? 'roomBack' : 'roomReady', {});
       return { room, peer };
     });
+    // A room that cannot be made (no worker to make it on) sends the socket away.
+    ready.catch(() => socket.disconnect(true));
 
     socket.on('disconnect', () => {
       if (sockets.get(key) !== socket) return;
       sockets.delete(key);
-      void ready.then(({ room, peer }) => {
-        if (room.peers.get(peerId) === peer) rooms.removePeer(room, peerId);
-      });
+      ready.then(
+        ({ room, peer }) => {
+          if (room.peers.get(peerId) === peer) rooms.removePeer(room, peerId);
+        },
+        () => undefined,
+      );
     });
 
     socket.on(REQUEST_EVENT, (payload: unknown, ack?: unknown) => {
