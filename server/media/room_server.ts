@@ -36,10 +36,11 @@ export interface RoomServerOptions {
   readonly recordTraffic?: boolean;
   /**
    * Asked once per admitted socket with the worker's user id (null for the
-   * interviewer): a release to call when the socket ends, or null to refuse it.
-   * The hook for a per-account socket bound shared with the backend's other sockets.
+   * interviewer) and the client's address: a release to call when the socket
+   * ends, or null to refuse it. The hook for the backend's per-account and
+   * per-address socket bounds, which the room's sockets share.
    */
-  readonly socketGate?: (uid: string | null) => (() => void) | null;
+  readonly socketGate?: (uid: string | null, address: string) => (() => void) | null;
 }
 
 export interface LoggedRequest {
@@ -223,7 +224,9 @@ export async function attachRoom(
     const token = isPlainObject(auth) ? auth.token : undefined;
     if (typeof token !== 'string' || token === '') return refuse('unauthenticated');
     const admit = (uid: string | null) => {
-      const release = options.socketGate ? options.socketGate(uid) : () => undefined;
+      const release = options.socketGate
+        ? options.socketGate(uid, socket.handshake.address)
+        : () => undefined;
       if (release === null) return refuse('too many connections');
       socket.once('disconnect', release);
       (socket.data as SocketData) = { peerId, roomId };
