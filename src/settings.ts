@@ -1,8 +1,6 @@
 // Build settings. Each comes from a VITE_ variable at build time; the defaults
 // point at the embedded local backend, which serves the app from its own origin.
 
-import { roomAddress } from './view/video_chat/signaling/room_address';
-
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
@@ -24,16 +22,6 @@ if (backendKind !== 'local' && backendKind !== 'firebase') {
 
 const localBackendUrl = setting(env.VITE_LOCAL_BACKEND_URL, pageOrigin()).replace(/\/$/, '');
 
-// The local backend serves the room on its own origin; any other set-up names its host.
-const configuredMediaHost = setting(
-  env.VITE_MEDIA_SERVER_HOST,
-  backendKind === 'local' ? '' : '127.0.0.1:4443',
-);
-const mediaServer = roomAddress(
-  configuredMediaHost === '' ? null : configuredMediaHost,
-  typeof location === 'undefined' ? null : location,
-) ?? { scheme: 'wss', host: configuredMediaHost || new URL(localBackendUrl).host };
-
 export const settings = {
   backend: backendKind as BackendKind,
   /** Origin of the local backend (HTTP and WebSocket). */
@@ -45,10 +33,14 @@ export const settings = {
     projectId: setting(env.VITE_FIREBASE_PROJECT_ID, 'velmora-local'),
     storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET, 'velmora-local.appspot.com'),
   },
-  /** Host (and port) of the media server; also the host of the room link. */
-  mediaServerHost: mediaServer.host,
-  /** "ws" only for a page served over http from loopback by the local backend. */
-  mediaServerScheme: mediaServer.scheme,
+  /**
+   * Host (and port) of the media server, also the host of the room link; empty
+   * with the local backend, which serves the room on the page's own origin.
+   */
+  mediaServerHost: setting(
+    env.VITE_MEDIA_SERVER_HOST,
+    backendKind === 'local' ? '' : '127.0.0.1:4443',
+  ),
   staffRecordsFunctionUrl: setting(
     env.VITE_STAFF_RECORDS_FUNCTION_URL,
     `${localBackendUrl}/getkvl`,

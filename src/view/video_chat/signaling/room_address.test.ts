@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roomAddress } from './room_address';
+import { mediaServerAddress, roomAddress } from './room_address';
 
 const page = (href: string) => {
   const url = new URL(href);
@@ -30,5 +30,13 @@ describe('roomAddress', () => {
   it('a page that is not served over http has no own origin to use', () => {
     expect(roomAddress(null, page('capacitor://localhost/'))).toBeNull();
     expect(roomAddress(null, null)).toBeNull();
+  });
+});
+
+describe('mediaServerAddress', () => {
+  it("is this page's own origin with the local backend and no host set", () => {
+    // The test page is served over http from loopback.
+    expect(location.origin).toBe('http://localhost:3000');
+    expect(mediaServerAddress()).toEqual({ scheme: 'ws', host: 'localhost:3000' });
   });
 });

@@ -4,6 +4,8 @@
 // certificate is trusted unasked, and browsers treat loopback as secure),
 // wss:// otherwise.
 
+import { settings } from '../../../settings';
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export interface PageLocation {
@@ -20,4 +22,13 @@ export function roomAddress(
   if (page === null || !page.protocol.startsWith('http')) return null;
   const plain = page.protocol === 'http:' && LOOPBACK_HOSTS.has(page.hostname);
   return { scheme: plain ? 'ws' : 'wss', host: page.host };
+}
+
+/** The build's media server address, for this page. */
+export function mediaServerAddress(): { readonly scheme: 'ws' | 'wss'; readonly host: string } {
+  const configured = settings.mediaServerHost === '' ? null : settings.mediaServerHost;
+  const page = typeof location === 'undefined' ? null : location;
+  return (
+    roomAddress(configured, page) ?? { scheme: 'wss', host: new URL(settings.localBackendUrl).host }
+  );
 }

@@ -6,8 +6,8 @@
 // for a bound of its own, after which the channel closes for good.
 
 import { io, type Socket } from 'socket.io-client';
-import { settings } from '../../../settings';
 import { devLog } from '../../../utils/dev_log';
+import { mediaServerAddress } from './room_address';
 import {
   isPlainObject,
   isSignalingId,
@@ -80,8 +80,9 @@ export class SocketIO {
     }
     this.timeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
     this.reconnectBoundMs = options.reconnectBoundMs ?? RECONNECT_BOUND_MS;
-    const host = options.host ?? settings.mediaServerHost;
-    const origin = `${options.scheme ?? (options.host === undefined ? settings.mediaServerScheme : 'wss')}://${host}/`;
+    const address = options.host === undefined ? mediaServerAddress() : null;
+    const host = options.host ?? address!.host;
+    const origin = `${options.scheme ?? address?.scheme ?? 'wss'}://${host}/`;
     const query = { [PEER_ID_KEY]: peerId, [ROOM_ID_KEY]: roomId };
     devLog(`connect to socketIO at: ${origin}?${new URLSearchParams(query).toString()}`);
     // The client's query option encodes the ids; the token travels in the auth
