@@ -49,6 +49,8 @@ export default defineConfig(({ mode }) => ({
     proxy: {
       ...Object.fromEntries(backendRoutes.map((route) => [route, { target: backend }])),
       '/ws': { target: backend, ws: true },
+      // The interview room's signalling, on the page's own origin as in the built app.
+      '/socket.io': { target: backend, ws: true },
     },
   },
 }));

@@ -14,10 +14,12 @@ import { checkAdminToken, chooseAdminToken } from './admin_token';
 import { createAuth } from './auth';
 import { checkTimeZone, companyClock } from './company_time';
 import { DEMO_VIDEO_PATH, serveDemoVideo } from './demo_video';
-import { createDocuments, type BatchInput, type Caller } from './documents';
+import { ADMIN, createDocuments, type BatchInput, type Caller } from './documents';
 import { bearerToken, readBody, readJson, sendError, sendJson, setCors } from './http';
 import { BadRequest } from './http_errors';
 import { createLiveHub, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live';
+import { serveInterviewerPage } from './interviewer/interviewer_page';
+import { attachRoom, ROOM_PATH, type AttachedRoom } from './media/room_server';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
 import {
@@ -57,6 +59,11 @@ export interface ServerOptions {
   resetMailLimits?: Partial<SignInLimits>;
   /** The company shown on the operator page; DEFAULT_OPERATOR when not given. */
   operator?: OperatorProfile;
+  /**
+   * Serves the interview room on this port (needs the mediasoup worker); the
+   * tests' controls keep its traffic when told.
+   */
+  room?: { readonly recordTraffic?: boolean };
 }
 
 export interface RunningServer {
@@ -66,6 +73,8 @@ export interface RunningServer {
   readonly adminTokenCreated: boolean;
   /** What the seed loaded by this start (empty when it loaded nothing). */
   readonly seedNotes: readonly string[];
+  /** The interview room, when it is served. */
+  readonly room: AttachedRoom | null;
   close(): Promise<void>;
 }
 
@@ -128,6 +137,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const staticApp = options.staticDir ? createStaticApp(options.staticDir) : null;
   const seedNotes = options.seed ? seedDemoData({ store, auth, documents, admin, now, clock }) : [];
 
+  const interviewerPage = {
+    isAdmin: (req: IncomingMessage) => {
+      const token = bearerToken(req);
+      return token !== null && sameSecret(token, adminToken.token);
+    },
+    slots: {
+      slots: () =>
+        documents.list('interviews').map((doc) => ({
+          id: doc.id,
+          data: doc.data === undefined ? undefined : decodeData(doc.data),
+        })),
+      worker: (uid: string) => {
+        const doc = documents.get(ADMIN, 'staffs', uid);
+        return doc.data === undefined ? undefined : decodeData(doc.data);
+      },
+    },
+    now,
+  };
+
   function callerOf(req: IncomingMessage): Caller {
     const token = bearerToken(req);
     if (token === null) return { admin: false, uid: null };
@@ -179,6 +207,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const path = url.pathname;
     if (await resets.handle(req, res, url)) return;
     if (serveOperatorPage(options.operator ?? DEFAULT_OPERATOR, req, res, path)) return;
+    if (room !== null && (await serveInterviewerPage(interviewerPage, req, res, path))) return;
 
     if (path.startsWith('/admin/')) {
       const token = bearerToken(req);
@@ -391,6 +420,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
+  // A worker is admitted to its own room by its session; the admin token admits
+  // the company's interviewer to any room.
+  const room = options.room
+    ? await attachRoom(server, {
+        checkToken: async (token) => auth.userOf(token)?.uid ?? null,
+        interviewerCredential: adminToken.token,
+        recordTraffic: options.room.recordTraffic,
+      })
+    : null;
+
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   server.on('upgrade', (req, socket, head) => {
     // A peer that drops mid-handshake must not take the process with it.
@@ -402,6 +441,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       refuseUpgrade(socket, 400, 'Bad Request');
       return;
     }
+    if (room !== null && path === ROOM_PATH) return;
     if (path !== WEBSOCKET_PATH) {
       refuseUpgrade(socket, 404, 'Not Found');
       return;
@@ -422,7 +462,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     adminToken: adminToken.token,
     adminTokenCreated: adminToken.created,
     seedNotes,
+    room,
     async close() {
+      await room?.close();
       live.closeAll();
       sockets.close();
       server.closeAllConnections();

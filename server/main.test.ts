@@ -28,7 +28,11 @@ function run(
   children.push(child);
   let out = '';
   let err = '';
-  const output = () => out.split('\n').filter((l) => l !== '');
+  // The interview room's own line (served, or off without a worker) is tested apart.
+  const output = () =>
+    out
+      .split('\n')
+      .filter((l) => l !== '' && !/^(Interview room|The interview room is off)/.test(l));
   return new Promise((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();

@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { WeakAdminToken } from './admin_token';
 import { startServer } from './app';
 import { checkTimeZone, InvalidTimeZone } from './company_time';
+import { prepareWorker } from './media/prepare_worker';
 import { operatorFromEnv } from './operator_page';
 
 const { values } = parseArgs({
@@ -44,6 +45,11 @@ try {
   process.exit(2);
 }
 
+// The interview room runs on the mediasoup worker, read from this variable when
+// mediasoup is first loaded.
+const workerBin = await prepareWorker();
+if (workerBin !== null) process.env.MEDIASOUP_WORKER_BIN = workerBin;
+
 const server = await startServer({
   port,
   host: values.host,
@@ -55,6 +61,7 @@ const server = await startServer({
   adminToken: process.env.VELMORA_ADMIN_TOKEN || undefined,
   operator: operatorFromEnv(process.env),
   sessionLifetimeMs: lifetimeDays === undefined ? undefined : lifetimeDays * 24 * 60 * 60 * 1000,
+  room: workerBin === null ? undefined : {},
 }).catch((error: unknown) => {
   if (!(error instanceof WeakAdminToken)) throw error;
   console.error(`VELMORA_ADMIN_TOKEN refused: ${error.message}`);
@@ -62,6 +69,8 @@ const server = await startServer({
 });
 
 console.log(`VelMora local backend: ${server.url}`);
+if (server.room !== null)
+  console.log(`Interview room: ${server.url} (interviewer page: ${server.url}/interviewer)`);
 if (server.adminTokenCreated) console.log(`Admin token (shown only now): ${server.adminToken}`);
 for (const note of server.seedNotes) console.log(note);
 

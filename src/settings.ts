@@ -33,8 +33,14 @@ export const settings = {
     projectId: setting(env.VITE_FIREBASE_PROJECT_ID, 'velmora-local'),
     storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET, 'velmora-local.appspot.com'),
   },
-  /** Host (and port) of the media server; also the host of the room link. */
-  mediaServerHost: setting(env.VITE_MEDIA_SERVER_HOST, '127.0.0.1:4443'),
+  /**
+   * Host (and port) of the media server, also the host of the room link; empty
+   * with the local backend, which serves the room on the page's own origin.
+   */
+  mediaServerHost: setting(
+    env.VITE_MEDIA_SERVER_HOST,
+    backendKind === 'local' ? '' : '127.0.0.1:4443',
+  ),
   staffRecordsFunctionUrl: setting(
     env.VITE_STAFF_RECORDS_FUNCTION_URL,
     `${localBackendUrl}/getkvl`,

@@ -1,11 +1,10 @@
 // The call journeys' harness, per test file: the local backend serving the
-// built app, the test media server on the real SFU (checking tokens against
-// that backend), and one Chromium with a fake camera at 30 frames a second
-// that trusts the media server's certificate and nothing more. Per test: the
-// worker's phone and, when asked, the interviewer's page in a context of its own.
+// built app and its interview room on the real SFU, with the room's test
+// controls, and one Chromium with a fake camera at 30 frames a second. Per test:
+// the worker's phone and, when asked, the interviewer's test page in a context
+// of its own.
 // Runs inside a network namespace with only loopback up (scripts/in-loopback-netns.sh).
 
-import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -14,15 +13,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AdminClient } from '../../server/admin_client';
 import { startServer, type RunningServer } from '../../server/app';
-import { localBackendTokenCheck } from '../../server/media/backend_tokens';
-import { startMediaServer, type RunningMediaServer } from '../../server/media/media_server';
-import { makeTestCertificate } from '../../server/media/test_certificate';
+import type { MediaServerControls } from '../../server/media/room_server';
 import { DIST_DIR } from '../app_build';
 import { CHROMIUM_ARGS, findChromium } from '../chromium';
 import { saveLog, snap } from '../screenshots';
-
-/** The media server host the app is built with (the setting's default). */
-export const APP_MEDIA_SERVER_HOST = '127.0.0.1:4443';
 
 const INTERVIEWER_ENTRY = fileURLToPath(
   new URL('./interviewer/interviewer_page.ts', import.meta.url),
@@ -35,15 +29,22 @@ const PHONE = {
   deviceScaleFactor: 2,
 };
 
+/** The room as the journeys see it: its address and its test controls. */
+export interface RoomUnderTest {
+  /** The room's Socket.IO address, the backend's own origin over ws://. */
+  readonly url: string;
+  readonly controls: MediaServerControls;
+}
+
 export interface CallHarness {
   readonly url: string;
   readonly admin: AdminClient;
-  readonly media: RunningMediaServer;
+  readonly media: RoomUnderTest;
   /** The worker's phone. */
   readonly page: Page;
   /** The interviewer's test page, opened on first use in a context of its own. */
   interviewer(): Promise<Page>;
-  /** The credential the interviewer's page joins with. */
+  /** The credential the interviewer's page joins with: the admin token. */
   readonly interviewerCredential: string;
 }
 
@@ -96,16 +97,30 @@ function required<T>(value: T | undefined, what: string): T {
   return value;
 }
 
+/** Chromium for the call journeys: a fake camera at 30 frames a second, loopback WebRTC. */
+export function launchCallBrowser(options: CallHarnessOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--use-fake-')),
+      '--use-fake-device-for-media-stream=fps=30',
+      options.refuseMedia
+        ? '--use-fake-ui-for-media-stream=deny'
+        : '--use-fake-ui-for-media-stream',
+      '--allow-loopback-in-peer-connection',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
 export interface CallHarnessOptions {
   /** The browser refuses every page the camera and microphone. */
   readonly refuseMedia?: boolean;
 }
 
 export function useCallHarness(options: CallHarnessOptions = {}): CallHarness {
-  const interviewerCredential = randomBytes(24).toString('base64url');
   let backend: RunningServer | undefined;
   let admin: AdminClient | undefined;
-  let media: RunningMediaServer | undefined;
   let browser: Browser | undefined;
   let interviewerPage: { url: string; close(): Promise<void> } | undefined;
   let opened: Opened[] = [];
@@ -122,37 +137,20 @@ export function useCallHarness(options: CallHarnessOptions = {}): CallHarness {
   }
 
   beforeAll(async () => {
-    const certificate = makeTestCertificate();
-    backend = await startServer({ port: 0, memory: true, staticDir: DIST_DIR });
+    backend = await startServer({
+      port: 0,
+      memory: true,
+      staticDir: DIST_DIR,
+      room: { recordTraffic: true },
+    });
     admin = new AdminClient(backend.url, backend.adminToken);
-    media = await startMediaServer({
-      tls: certificate,
-      checkToken: localBackendTokenCheck(backend.url),
-      interviewerCredential,
-    });
     interviewerPage = await serveInterviewerPage(await interviewerBundle());
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        ...CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--use-fake-')),
-        '--use-fake-device-for-media-stream=fps=30',
-        options.refuseMedia
-          ? '--use-fake-ui-for-media-stream=deny'
-          : '--use-fake-ui-for-media-stream',
-        '--allow-loopback-in-peer-connection',
-        '--autoplay-policy=no-user-gesture-required',
-        // The test certificate is trusted by its key, in this browser only.
-        `--ignore-certificate-errors-spki-list=${certificate.spkiHash}`,
-        // The app is built for the default host; this browser reaches the server's free port.
-        `--host-resolver-rules=MAP ${APP_MEDIA_SERVER_HOST} 127.0.0.1:${media.port}`,
-      ],
-    });
+    browser = await launchCallBrowser(options);
   });
 
   afterAll(async () => {
     await browser?.close();
     await interviewerPage?.close();
-    await media?.close();
     await backend?.close();
   });
 
@@ -186,12 +184,17 @@ export function useCallHarness(options: CallHarnessOptions = {}): CallHarness {
       return required(admin, 'The admin client');
     },
     get media() {
-      return required(media, 'The media server');
+      const running = required(backend, 'The backend');
+      const room = running.room;
+      if (room === null) throw new Error('The backend serves no room');
+      return { url: `${running.url.replace(/^http/, 'ws')}/`, controls: room.controls };
     },
     get page() {
       return required(opened.find((entry) => entry.name === 'worker')?.page, 'The phone');
     },
-    interviewerCredential,
+    get interviewerCredential() {
+      return required(backend, 'The backend').adminToken;
+    },
     async interviewer() {
       const known = opened.find((entry) => entry.name === 'interviewer');
       if (known) return known.page;

@@ -5,16 +5,11 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { LoggedRequest } from '../../server/media/media_server';
-import { publishHeldSlotNow, pushLocation, waitForTopRoute } from '../briefing/briefing_kit';
-import {
-  createWorker,
-  signInToTabShell,
-  STEP_TIMEOUT,
-  topPage,
-  waitForPath,
-} from '../shell/shell_kit';
+import { publishHeldSlotNow, pushLocation } from '../briefing/briefing_kit';
+import { createWorker, signInToTabShell, STEP_TIMEOUT } from '../shell/shell_kit';
 import type { Account } from '../shell/shell_kit';
 import type { CallHarness } from './call_harness';
+import { watchBriefingToTheEnd } from './start_up_kit';
 
 export { STEP_TIMEOUT };
 
@@ -34,24 +29,7 @@ export async function signedInWorker(h: CallHarness): Promise<Account> {
 /** From the briefing, watched to its end, through the end sheet into the call page. */
 export async function enterCall(h: CallHarness, page: Page = h.page): Promise<void> {
   await pushLocation(page, '/briefing');
-  await waitForTopRoute(page, 'briefing');
-  const video = page.locator('[data-route="briefing"] video');
-  await video.waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
-  await topPage(page).getByRole('button', { name: '再生する', exact: true }).click();
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: STEP_TIMEOUT })
-    .toBeGreaterThan(1.2);
-  // Test-only: the demo video is sought to just past its threshold.
-  await video.evaluate((v: HTMLVideoElement) => {
-    v.currentTime = 669.2;
-  });
-  await page.mouse.move(5, 5);
-  await topPage(page).getByRole('button', { name: '次へ', exact: true }).click();
-  const sheet = topPage(page).getByRole('dialog');
-  await sheet.waitFor({ timeout: STEP_TIMEOUT });
-  await sheet.getByRole('button', { name: '次へ', exact: true }).click();
-  await waitForPath(page, '/room');
-  await waitForTopRoute(page, 'room');
+  await watchBriefingToTheEnd(page);
 }
 
 /** The worker's requests as the server logged them, for the room. */
@@ -83,7 +61,7 @@ export async function waitForWorkerMedia(h: CallHarness, roomId: string): Promis
 export async function interviewerJoins(h: CallHarness, roomId: string): Promise<Page> {
   const page = await h.interviewer();
   await page.evaluate((options) => window.interviewer.join(options), {
-    host: h.media.host,
+    url: h.media.url,
     roomId,
     peerId: INTERVIEWER_ID,
     credential: h.interviewerCredential,

@@ -79,7 +79,7 @@ describe('the media server', () => {
     const browser = await h.interviewer();
     const attempt = (roomId: string, credential: string) =>
       browser.evaluate((options) => window.interviewer.tryConnect(options), {
-        host: h.media.host,
+        url: h.media.url,
         roomId,
         peerId: 'someone',
         credential,

@@ -1,107 +1,24 @@
-// The test media server: Socket.IO over HTTPS (WebSocket only) on the real
-// mediasoup SFU, speaking the app's signalling, with controls for tests.
-// A socket is admitted only with well-formed ids and a credential: a worker's
-// ID token (checked against the backend) admits it to the room of its own id,
-// the interviewer's test credential to any room.
+// The test media server: the interview room on an HTTPS server of its own,
+// with a certificate only the test browser trusts.
 
-import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import type { types as ms } from 'mediasoup';
-import { Server, type Socket } from 'socket.io';
-import {
-  isPlainObject,
-  isSignalingId,
-  NOTIFICATION_EVENT,
-  PEER_ID_KEY,
-  REQUEST_EVENT,
-  ROOM_ID_KEY,
-} from '../../src/view/video_chat/signaling/signaling_wire';
-import type { TokenCheck } from './backend_tokens';
-import { Rooms, type PeerRecord, type Room, type VideoCodecName } from './rooms';
-import { loadMediasoup } from './worker_bin';
+import { attachRoom, type MediaServerControls, type RoomServerOptions } from './room_server';
 
-export interface MediaServerOptions {
+export type {
+  LoggedRequest,
+  MediaServerControls,
+  PeerSummary,
+  ProducerSummary,
+  Refusal,
+  SentNotification,
+} from './room_server';
+
+export interface MediaServerOptions extends Omit<RoomServerOptions, 'recordTraffic'> {
   readonly tls: { readonly key: string; readonly cert: string };
-  readonly checkToken: TokenCheck;
-  /** The credential of the interviewer's test page. */
-  readonly interviewerCredential: string;
   /** 0 (the default) picks a free port. */
   readonly port?: number;
   readonly host?: string;
-  readonly videoCodecOrder?: readonly VideoCodecName[];
-}
-
-export interface LoggedRequest {
-  readonly peerId: string;
-  readonly roomId: string;
-  readonly socketId: string;
-  readonly method: unknown;
-  readonly data: unknown;
-  readonly requestId: unknown;
-  /** Whether the client asked for an answer. */
-  readonly acked: boolean;
-  readonly query: Readonly<Record<string, unknown>>;
-}
-
-export interface Refusal {
-  readonly query: Readonly<Record<string, unknown>>;
-  readonly reason: string;
-}
-
-export interface SentNotification {
-  readonly roomId: string;
-  readonly peerId: string;
-  readonly method: string;
-}
-
-export interface ProducerSummary {
-  readonly id: string;
-  readonly kind: string;
-  readonly source: unknown;
-  readonly paused: boolean;
-  /** The codec the producer sends, e.g. "video/VP8". */
-  readonly mimeType: string;
-}
-
-export interface PeerSummary {
-  readonly id: string;
-  readonly displayName: string;
-  readonly joined: boolean;
-  readonly transports: number;
-  readonly producers: readonly ProducerSummary[];
-  readonly consumers: number;
-}
-
-export interface MediaServerControls {
-  /** Every request received, in order, with its handshake query. */
-  readonly requests: readonly LoggedRequest[];
-  /** Every refused handshake. */
-  readonly refusals: readonly Refusal[];
-  /** Every notification sent to a connected peer, in order. */
-  readonly notifications: readonly SentNotification[];
-  /** Sends a notification to one connected peer. */
-  notify(roomId: string, peerId: string, method: string, data: Record<string, unknown>): void;
-  /** Sends a server "request" event, which the app must ignore. */
-  sendRequest(roomId: string, peerId: string, payload: unknown): void;
-  /** Drops the peer's connection: the client reconnects, or with forGood it is told to stay away. */
-  drop(roomId: string, peerId: string, options?: { forGood?: boolean }): void;
-  /** Leaves every later request of this method unanswered. */
-  hold(method: string): void;
-  /** Answers every later request of this method with an error. */
-  fail(method: string, message?: string): void;
-  /** Undoes hold and fail for the method. */
-  answer(method: string): void;
-  pauseProducer(roomId: string, peerId: string, source: string): Promise<void>;
-  resumeProducer(roomId: string, peerId: string, source: string): Promise<void>;
-  closeProducer(roomId: string, peerId: string, source: string): void;
-  /** The order of VP8 and VP9 in the codecs of routers made from now on. */
-  setVideoCodecOrder(order: readonly VideoCodecName[]): void;
-  /** Adds a joined participant without socket or media. */
-  addPeer(roomId: string, peer: { id: string; displayName: string }): Promise<void>;
-  removePeer(roomId: string, peerId: string): void;
-  peers(roomId: string): readonly PeerSummary[];
-  roomIds(): readonly string[];
 }
 
 export interface RunningMediaServer {
@@ -109,329 +26,28 @@ export interface RunningMediaServer {
   readonly host: string;
   readonly port: number;
   readonly controls: MediaServerControls;
+  workerPid(): number;
   close(): Promise<void>;
 }
 
-interface SocketData {
-  peerId: string;
-  roomId: string;
-}
-
-const MAX_DISPLAY_NAME = 100;
-
-class BadInput extends Error {}
-
-function sameSecret(a: string, b: string): boolean {
-  const ha = createHash('sha256').update(a).digest();
-  const hb = createHash('sha256').update(b).digest();
-  return timingSafeEqual(ha, hb);
-}
-
-function text(data: Record<string, unknown>, key: string): string {
-  const value = data[key];
-  if (typeof value !== 'string') throw new BadInput(`"${key}" must be a text`);
-  return value;
-}
-
-function flag(data: Record<string, unknown>, key: string): boolean {
-  const value = data[key];
-  if (typeof value !== 'boolean') throw new BadInput(`"${key}" must be true or false`);
-  return value;
-}
-
-function object(data: Record<string, unknown>, key: string): Record<string, unknown> {
-  const value = data[key];
-  if (!isPlainObject(value)) throw new BadInput(`"${key}" must be an object`);
-  return value;
-}
-
-function optionalObject(data: Record<string, unknown>, key: string): Record<string, unknown> {
-  const value = data[key];
-  if (value === undefined || value === null) return {};
-  return object(data, key);
-}
-
 export async function startMediaServer(options: MediaServerOptions): Promise<RunningMediaServer> {
-  const mediasoup = await loadMediasoup();
-  const worker = await mediasoup.createWorker({ logLevel: 'error' });
-  let videoOrder: readonly VideoCodecName[] = options.videoCodecOrder ?? ['VP8', 'VP9'];
-  const rooms = new Rooms(worker, () => videoOrder);
-  const requests: LoggedRequest[] = [];
-  const refusals: Refusal[] = [];
-  const notifications: SentNotification[] = [];
-  const held = new Set<string>();
-  const failing = new Map<string, string>();
-  const sockets = new Map<string, Socket>();
-  const socketKey = (roomId: string, peerId: string) => `${roomId}\u0000${peerId}`;
-
   const https = createServer({ key: options.tls.key, cert: options.tls.cert });
-  const io = new Server(https, { transports: ['websocket'], serveClient: false });
-
-  io.use((socket, next) => {
-    const query = { ...socket.handshake.query };
-    const refuse = (reason: string) => {
-      refusals.push({ query, reason });
-      next(new Error(reason));
-    };
-    const peerId = query[PEER_ID_KEY];
-    const roomId = query[ROOM_ID_KEY];
-    if (!isSignalingId(peerId) || !isSignalingId(roomId)) return refuse('malformed ids');
-    const auth: unknown = socket.handshake.auth;
-    const token = isPlainObject(auth) ? auth.token : undefined;
-    if (typeof token !== 'string' || token === '') return refuse('unauthenticated');
-    const admit = () => {
-      (socket.data as SocketData) = { peerId, roomId };
-      next();
-    };
-    if (sameSecret(token, options.interviewerCredential)) return admit();
-    options.checkToken(token).then(
-      (uid) =>
-        uid === null ? refuse('unauthenticated') : uid !== roomId ? refuse('forbidden') : admit(),
-      () => refuse('unauthenticated'),
-    );
-  });
-
-  io.on('connection', (socket) => {
-    const { peerId, roomId } = socket.data as SocketData;
-    const query = { ...socket.handshake.query };
-    const key = socketKey(roomId, peerId);
-    const notify = (method: string, data: Record<string, unknown>) => {
-      notifications.push({ roomId, peerId, method });
-      socket.emit(NOTIFICATION_EVENT, { method, data });
-    };
-    const earlier = sockets.get(key);
-    sockets.set(key, socket);
-    earlier?.disconnect(true);
-
-    const ready = rooms.open(roomId).then((room) => {
-      const { peer, returning } = rooms.addPeer(room, peerId, '', true, notify);
-      notify(returning ? 'roomBack' : 'roomReady', {});
-      return { room, peer };
-    });
-
-    socket.on('disconnect', () => {
-      if (sockets.get(key) !== socket) return;
-      sockets.delete(key);
-      void ready.then(({ room, peer }) => {
-        if (room.peers.get(peerId) === peer) rooms.removePeer(room, peerId);
-      });
-    });
-
-    socket.on(REQUEST_EVENT, (payload: unknown, ack?: unknown) => {
-      const answer = typeof ack === 'function' ? (ack as (...args: unknown[]) => void) : null;
-      const envelope = isPlainObject(payload) ? payload : {};
-      requests.push({
-        peerId,
-        roomId,
-        socketId: socket.id,
-        method: envelope.method,
-        data: envelope.data,
-        requestId: envelope.requestId,
-        acked: answer !== null,
-        query,
-      });
-      const method = envelope.method;
-      const data = envelope.data;
-      if (typeof method !== 'string' || !isPlainObject(data)) {
-        answer?.({ error: 'a request carries a method text and a data object' });
-        return;
-      }
-      if (held.has(method)) return;
-      const failure = failing.get(method);
-      if (failure !== undefined) {
-        answer?.({ error: failure });
-        return;
-      }
-      void ready
-        .then(({ room, peer }) => handle(room, peer, method, data))
-        .then(
-          (result) => answer?.(null, result ?? {}),
-          (error: unknown) =>
-            answer?.({ error: error instanceof Error ? error.message : String(error) }),
-        );
-    });
-  });
-
-  async function handle(
-    room: Room,
-    peer: PeerRecord,
-    method: string,
-    data: Record<string, unknown>,
-  ): Promise<unknown> {
-    if (room.peers.get(peer.id) !== peer) throw new BadInput('this connection has been replaced');
-    switch (method) {
-      case 'getRouterRtpCapabilities':
-        return room.router.rtpCapabilities;
-      case 'createWebRtcTransport': {
-        const sctp = data.sctpCapabilities;
-        if (sctp !== undefined && sctp !== null && !isPlainObject(sctp)) {
-          throw new BadInput('"sctpCapabilities" must be an object');
-        }
-        return rooms.createTransport(room, peer, {
-          forceTcp: flag(data, 'forceTcp'),
-          producing: flag(data, 'producing'),
-          consuming: flag(data, 'consuming'),
-          sctp: isPlainObject(sctp),
-        });
-      }
-      case 'connectWebRtcTransport': {
-        const transport = rooms.transportOf(peer, data.transportId);
-        await transport.connect({
-          dtlsParameters: object(data, 'dtlsParameters') as unknown as ms.DtlsParameters,
-        });
-        return {};
-      }
-      case 'join': {
-        const displayName = text(data, 'displayName');
-        if (displayName === '' || displayName.length > MAX_DISPLAY_NAME) {
-          throw new BadInput('"displayName" must be 1 to 100 characters');
-        }
-        const rtpCapabilities = object(data, 'rtpCapabilities') as unknown as ms.RtpCapabilities;
-        // Joining again on one connection starts over: the earlier join's media ends.
-        for (const id of peer.joinedTransports) peer.transports.get(id)?.close();
-        peer.joinedTransports = new Set(peer.transports.keys());
-        const others = rooms.joinedOthers(room, peer).map((p) => ({
-          id: p.id,
-          displayName: p.displayName,
-        }));
-        peer.displayName = displayName;
-        peer.rtpCapabilities = rtpCapabilities;
-        peer.joined = true;
-        rooms.announce(room, peer);
-        // The answer goes first, so the newcomer knows the peers before their streams.
-        setImmediate(() => void rooms.consumeAll(room, peer).catch(() => undefined));
-        return { peers: others };
-      }
-      case 'produce': {
-        if (!peer.joined) throw new BadInput('join first');
-        const transport = rooms.transportOf(peer, data.transportId);
-        const kind = text(data, 'kind');
-        if (kind !== 'audio' && kind !== 'video')
-          throw new BadInput('"kind" must be audio or video');
-        const producer = await rooms.produce(
-          room,
-          peer,
-          transport,
-          kind,
-          object(data, 'rtpParameters') as unknown as ms.RtpParameters,
-          optionalObject(data, 'appData'),
-        );
-        return { id: producer.id };
-      }
-      case 'produceData': {
-        const transport = rooms.transportOf(peer, data.transportId);
-        const dataProducer = await transport.produceData({
-          sctpStreamParameters: object(
-            data,
-            'sctpStreamParameters',
-          ) as unknown as ms.SctpStreamParameters,
-          label: typeof data.label === 'string' ? data.label : '',
-          protocol: typeof data.protocol === 'string' ? data.protocol : '',
-          appData: optionalObject(data, 'appData'),
-        });
-        return { id: dataProducer.id };
-      }
-      case 'resumeConsumer': {
-        const consumer = peer.consumers.get(text(data, 'consumerId'));
-        if (!consumer) throw new BadInput('no such consumer');
-        await consumer.resume();
-        return {};
-      }
-      // The app stops its microphone with "closeTransport" naming a producer.
-      case 'closeProducer':
-      case 'closeTransport': {
-        const producer = peer.producers.get(text(data, 'producerId'));
-        if (!producer) throw new BadInput('no such producer');
-        producer.close();
-        return {};
-      }
-      default:
-        throw new BadInput(`unknown method ${method}`);
-    }
-  }
-
-  function producerOf(roomId: string, peerId: string, source: string): ms.Producer {
-    const peer = rooms.get(roomId)?.peers.get(peerId);
-    const producer = [...(peer?.producers.values() ?? [])].find((p) => p.appData.source === source);
-    if (!producer) throw new Error(`${peerId} has no ${source} producer in ${roomId}`);
-    return producer;
-  }
-
-  function socketOf(roomId: string, peerId: string): Socket {
-    const socket = sockets.get(socketKey(roomId, peerId));
-    if (!socket) throw new Error(`${peerId} is not connected to ${roomId}`);
-    return socket;
-  }
-
-  const controls: MediaServerControls = {
-    requests,
-    refusals,
-    notifications,
-    notify: (roomId, peerId, method, data) =>
-      void socketOf(roomId, peerId).emit(NOTIFICATION_EVENT, { method, data }),
-    sendRequest: (roomId, peerId, payload) =>
-      void socketOf(roomId, peerId).emit(REQUEST_EVENT, payload),
-    drop(roomId, peerId, { forGood = false } = {}) {
-      const socket = socketOf(roomId, peerId);
-      // Closing the connection under the socket looks like a network loss, and the
-      // client reconnects; a server-side disconnect tells it not to.
-      if (forGood) socket.disconnect(true);
-      else socket.conn.close();
-    },
-    hold: (method) => void held.add(method),
-    fail: (method, message = `${method} failed`) => void failing.set(method, message),
-    answer(method) {
-      held.delete(method);
-      failing.delete(method);
-    },
-    pauseProducer: (roomId, peerId, source) => producerOf(roomId, peerId, source).pause(),
-    resumeProducer: (roomId, peerId, source) => producerOf(roomId, peerId, source).resume(),
-    closeProducer: (roomId, peerId, source) => producerOf(roomId, peerId, source).close(),
-    setVideoCodecOrder(order) {
-      videoOrder = order;
-    },
-    async addPeer(roomId, { id, displayName }) {
-      const room = await rooms.open(roomId);
-      rooms.addPeer(room, id, displayName, false, () => undefined);
-    },
-    removePeer(roomId, peerId) {
-      const room = rooms.get(roomId);
-      if (room) rooms.removePeer(room, peerId);
-    },
-    peers: (roomId) =>
-      [...(rooms.get(roomId)?.peers.values() ?? [])].map((peer) => ({
-        id: peer.id,
-        displayName: peer.displayName,
-        joined: peer.joined,
-        transports: peer.transports.size,
-        producers: [...peer.producers.values()].map((p) => ({
-          id: p.id,
-          kind: p.kind,
-          source: p.appData.source,
-          paused: p.paused,
-          mimeType: p.rtpParameters.codecs[0]?.mimeType ?? '',
-        })),
-        consumers: peer.consumers.size,
-      })),
-    roomIds: () => rooms.all().map((room) => room.id),
-  };
-
+  const room = await attachRoom(https, { ...options, recordTraffic: true });
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     https.once('error', reject);
     https.listen(options.port ?? 0, host, () => resolve());
   });
   const port = (https.address() as AddressInfo).port;
-
   return {
     host: `${host}:${port}`,
     port,
-    controls,
+    controls: room.controls,
+    workerPid: room.workerPid,
     async close() {
-      io.disconnectSockets(true);
-      await new Promise<void>((resolve) => void io.close(() => resolve()));
-      await rooms.close();
-      worker.close();
+      await room.close();
+      https.closeAllConnections();
+      await new Promise<void>((resolve) => https.close(() => resolve()));
     },
   };
 }

@@ -1,4 +1,4 @@
-// The SFU side of the test media server: one mediasoup router per room, the
+// The SFU side of the interview room: one mediasoup router per room, the
 // participants with their transports, producers and consumers, and the
 // notifications each change sends to the others.
 
@@ -52,7 +52,7 @@ export class Rooms {
   private readonly creating = new Map<string, Promise<Room>>();
 
   constructor(
-    private readonly worker: ms.Worker,
+    private readonly worker: ms.Worker | Promise<ms.Worker>,
     private readonly videoOrder: () => readonly VideoCodecName[],
   ) {}
 
@@ -70,7 +70,9 @@ export class Rooms {
     let pending = this.creating.get(roomId);
     if (!pending) {
       pending = (async () => {
-        const router = await this.worker.createRouter({
+        const router = await (
+          await this.worker
+        ).createRouter({
           mediaCodecs: mediaCodecs(this.videoOrder()),
         });
         const room: Room = { id: roomId, router, peers: new Map(), seen: new Set() };

@@ -16,7 +16,7 @@ import { NewUrl, RoomStateLoading } from '../../bloc/video_chat/room/room_state'
 import { Interview } from '../../data/models/interview';
 import { Staff } from '../../data/models/staff';
 import { Timestamp, type DocumentData } from '../../platform/backend/port';
-import { settings } from '../../settings';
+import { mediaServerAddress } from '../video_chat/signaling/room_address';
 import { toastKey } from '../../tessel/app_toast';
 import { press, renderPage, ScriptedBloc, type PageHarness } from '../login/page_test_kit';
 import {
@@ -292,7 +292,7 @@ describe('the end sheet', () => {
     expect(b.roomStates).toEqual([new NewUrl(roomLink(UID))]);
     expect(b.roomStates[0]).toBeInstanceOf(NewUrl);
     expect((b.roomStates[0] as NewUrl).url).toBe(
-      `https://${settings.mediaServerHost}/${UID}?roomId=${UID}`,
+      `https://${mediaServerAddress().host}/${UID}?roomId=${UID}`,
     );
     await vi.advanceTimersByTimeAsync(1000);
     expect(stored(b, 'mine')!.status).toBe(2);

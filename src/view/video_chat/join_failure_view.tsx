@@ -22,6 +22,7 @@ export function joinFailureMessage(error: unknown): string {
     case 'NotAllowedError':
     case 'SecurityError':
       return JOIN_FAILURE_PERMISSION;
+    case 'NoCaptureDeviceError':
     case 'NotFoundError':
     case 'NotReadableError':
     case 'OverconstrainedError':

@@ -28,6 +28,8 @@ export interface RoomClientArgs {
    * channel), with the error; never after close() was called.
    */
   readonly onFailed: (error: unknown) => void;
+  /** Called when the signalling connection is lost (false) and when it is made again (true). */
+  readonly onConnectionChanged?: (connected: boolean) => void;
 }
 
 export type RoomClientFactory = (args: RoomClientArgs) => RoomClient;

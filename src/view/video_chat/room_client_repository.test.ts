@@ -14,6 +14,7 @@ import { ProducersBloc } from '../../bloc/video_chat/producers/producers_bloc';
 import type { MediaDeviceDescription } from '../../platform/webrtc/media_devices';
 import {
   captureConstraints,
+  NoCaptureDeviceError,
   RoomChannelClosed,
   RoomClientRepository,
   RoomJoinRefused,
@@ -387,6 +388,35 @@ describe('the join sequence', () => {
     expect(onFailed).not.toHaveBeenCalled();
     expect(deviceList[0]!.transports.every((t) => t.closed)).toBe(true);
     made.close();
+  });
+
+  it('reports a lost connection once per loss and its return, and nothing after its own close', async () => {
+    const changes: boolean[] = [];
+    const made = await joined({ onConnectionChanged: (connected) => changes.push(connected) });
+    channel().onConnect?.();
+    expect(changes).toEqual([]);
+    channel().onDisconnect?.();
+    channel().onDisconnect?.();
+    channel().onConnect?.();
+    expect(changes).toEqual([false, true]);
+    made.close();
+    channel().onDisconnect?.();
+    expect(changes).toEqual([false, true]);
+    expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no device at all', [] as MediaDeviceDescription[]],
+    ['a microphone but no camera', devices('a').filter((d) => d.kind === 'audioinput')],
+    ['a camera but no microphone', devices('a').filter((d) => d.kind === 'videoinput')],
+  ])('reports %s listed as a missing device, and captures nothing', async (_n, list) => {
+    listed = list;
+    mediaDevicesBloc.add(new MediaDeviceLoadDevices());
+    await settle();
+    await joined();
+    expect(onFailed).toHaveBeenCalledOnce();
+    expect(onFailed.mock.calls[0]![0]).toBeInstanceOf(NoCaptureDeviceError);
+    expect(streams).toEqual([]);
   });
 
   it('reports the final close of the channel once, and nothing after its own close', async () => {

@@ -6,7 +6,8 @@
 // One join run at a time: a new run ("roomReady", "roomBack") first closes the
 // previous run's transports and stream, and a superseded run ends silently.
 // Every request has a time-out, and a failed run closes the client and reports
-// the failure, so the page can offer a retry.
+// the failure, so the page can offer a retry. A lost connection is reported to
+// the page, and so is its return.
 
 import { Device, type types } from 'mediasoup-client';
 import type { MediaDevicesBloc } from '../../bloc/video_chat/media_devices/media_devices_bloc';
@@ -84,6 +85,14 @@ export class RoomChannelClosed extends Error {
   }
 }
 
+/** The device lists no microphone or no camera to capture from. */
+export class NoCaptureDeviceError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoCaptureDeviceError';
+  }
+}
+
 /** A run replaced by a later one; it ends without a word. */
 class Superseded extends Error {}
 
@@ -121,6 +130,8 @@ export class RoomClientRepository implements RoomClient {
   private localStream: MediaStream | null = null;
 
   private readonly onFailed: (error: unknown) => void;
+  private readonly onConnectionChanged: (connected: boolean) => void;
+  private connectionLost = false;
   private readonly idToken: () => Promise<IdToken | null>;
   private readonly openChannel: NonNullable<RoomClientRepositoryArgs['openChannel']>;
   private readonly makeDevice: () => Device;
@@ -137,6 +148,7 @@ export class RoomClientRepository implements RoomClient {
     this.producersBloc = args.producersBloc;
     this.roomId = args.roomId;
     this.onFailed = args.onFailed;
+    this.onConnectionChanged = args.onConnectionChanged ?? (() => undefined);
     this.idToken = args.idToken ?? (() => getBackend().auth.getIdToken());
     this.openChannel =
       args.openChannel ?? ((peerId, roomId, idToken) => new SocketIO(peerId, roomId, { idToken }));
@@ -167,12 +179,20 @@ export class RoomClientRepository implements RoomClient {
       return fresh !== null && fresh.uid === this.roomId ? fresh.token : null;
     });
     this.channel = channel;
-    channel.onConnect = () => console.info('WebSocket connection sucessfully');
+    channel.onConnect = () => {
+      console.info('WebSocket connection sucessfully');
+      if (!this.connectionLost) return;
+      this.connectionLost = false;
+      this.onConnectionChanged(true);
+    };
     channel.onError = () => console.warn('WebSocket connection failed');
     channel.onDisconnect = () => {
       // The run under way cannot finish on a lost connection; "roomBack" starts the next.
       this.run += 1;
       this.closeTransports();
+      if (this.connectionLost || this.closed) return;
+      this.connectionLost = true;
+      this.onConnectionChanged(false);
     };
     channel.onClose = () => this.fail(new RoomChannelClosed());
     channel.onNotification = (payload) => this.onNotification(payload);
@@ -412,10 +432,10 @@ export class RoomClientRepository implements RoomClient {
   async createStream(): Promise<MediaStream> {
     const devices = this.mediaDevicesBloc.state;
     const microphone = devices.selectedAudioInput;
-    if (microphone === null) throw new Error('No microphone is selected');
+    if (microphone === null) throw new NoCaptureDeviceError('No microphone is listed');
     this.microphoneDeviceId = microphone.deviceId;
     const camera = devices.selectedVideoInput;
-    if (camera === null) throw new Error('No camera is selected');
+    if (camera === null) throw new NoCaptureDeviceError('No camera is listed');
     this.cameraDeviceId = camera.deviceId;
     return this.capture(captureConstraints(microphone.deviceId, camera.deviceId));
   }

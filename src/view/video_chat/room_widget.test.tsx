@@ -34,6 +34,8 @@ import {
   RETRY_LABEL,
 } from './join_failure_view';
 import { RoomClientFactoryContext, type RoomClientArgs } from './room_client_context';
+import { NoCaptureDeviceError } from './room_client_repository';
+import { RECONNECTING_TEXT } from './reconnecting_view';
 
 vi.mock('./room_client_factory', () => ({
   createRoomClient: () => {
@@ -158,14 +160,26 @@ describe('the call page', () => {
   });
 
   it('does not end a new call when its join drops the participants an earlier call left', async () => {
-    const { page, clients, peers } = setUp(undefined, undefined, ['A', 'B']);
+    const { page, peers } = setUp(undefined, undefined, ['A', 'B']);
     await flush();
     expect(screen.getByText('left A')).toBeVisible();
     act(() => peers.add(new PeerRemoveAbsent([])));
     expect(page.router.push).not.toHaveBeenCalled();
     expect(screen.getByText(WAIT_FOR_INTERVIEW_TEXT)).toBeVisible();
+  });
+
+  it('waits when a re-join no longer lists the interviewer, and ends only on their reported departure', async () => {
+    const { page, clients, peers } = setUp();
+    await flush();
     act(() => peers.add(new PeerAdd({ id: 'P', displayName: 'Interviewer' })));
+    // The server came back before the interviewer did.
     act(() => peers.add(new PeerRemoveAbsent([])));
+    expect(screen.getByText(WAIT_FOR_INTERVIEW_TEXT)).toBeVisible();
+    expect(page.router.push).not.toHaveBeenCalled();
+    expect(clients[0]!.close).not.toHaveBeenCalled();
+    act(() => peers.add(new PeerAdd({ id: 'P', displayName: 'Interviewer' })));
+    expect(screen.getByTestId('P_container')).toBeVisible();
+    act(() => peers.add(new PeerRemove('P')));
     expect(page.router.push.mock.calls).toEqual([['interviewDone']]);
     expect(clients[0]!.close).toHaveBeenCalledOnce();
   });
@@ -274,6 +288,11 @@ describe('the call page after a failed join', () => {
       Object.assign(new Error('timed out'), { name: 'SignalingTimeoutError' }),
       JOIN_FAILURE_CONNECTION,
     ],
+    [
+      'no camera or microphone listed at all',
+      new NoCaptureDeviceError('No camera is listed'),
+      JOIN_FAILURE_DEVICE,
+    ],
     ['an error answer', new Error('refused'), JOIN_FAILURE_CONNECTION],
     ['a failure without an error', undefined, JOIN_FAILURE_CONNECTION],
   ])('%s: says so, and tries again with a new room client', async (_case, error, message) => {
@@ -305,6 +324,27 @@ describe('the call page after a failed join', () => {
     await flush();
     expect(page.router.go).toHaveBeenCalledWith('/');
     expect(page.router.pop).not.toHaveBeenCalled();
+  });
+
+  it("says the connection is lost in the overlay's place while it is, over a call too, without ending it", async () => {
+    const { page, clients, peers } = setUp();
+    await flush();
+    act(() => clients[0]!.args.onConnectionChanged?.(false));
+    expect(screen.getByText(RECONNECTING_TEXT)).toBeVisible();
+    expect(screen.queryByText(WAIT_FOR_INTERVIEW_TEXT)).toBeNull();
+    act(() => clients[0]!.args.onConnectionChanged?.(true));
+    expect(screen.queryByText(RECONNECTING_TEXT)).toBeNull();
+    expect(screen.getByText(WAIT_FOR_INTERVIEW_TEXT)).toBeVisible();
+
+    act(() => peers.add(new PeerAdd({ id: 'P', displayName: 'Interviewer' })));
+    act(() => clients[0]!.args.onConnectionChanged?.(false));
+    expect(screen.getByText(RECONNECTING_TEXT)).toBeVisible();
+    expect(screen.queryByTestId('P_container')).toBeNull();
+    // Gone for good after the bound: the failure view, not the reconnecting text.
+    act(() => clients[0]!.args.onFailed(new Error('closed')));
+    expect(screen.getByText(JOIN_FAILURE_CONNECTION)).toBeVisible();
+    expect(screen.queryByText(RECONNECTING_TEXT)).toBeNull();
+    expect(page.router.push).not.toHaveBeenCalled();
   });
 
   it('ignores a failure reported after the page closed the client', async () => {

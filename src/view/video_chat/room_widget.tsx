@@ -1,7 +1,9 @@
 // The call page: makes the room client and joins, shows the waiting overlay
 // until a remote participant is present, then their videos with the own camera
-// below, or a shared screen with the camera strip. When the last participant
-// has left it ends the call and moves on to the interview-done page.
+// below, or a shared screen with the camera strip; while the signalling is lost,
+// a reconnecting text in the overlay's place. When the server reports that the
+// last participant has left, it ends the call and moves on to the interview-done
+// page; a re-join that no longer lists someone is not a departure.
 
 import { Box } from '@mui/material';
 import { useContext, useEffect, useRef, useState } from 'react';
@@ -11,7 +13,7 @@ import { useBlocListener, useBlocState, useHolder } from '../../bloc/base/react'
 import { MediaDevicesBloc } from '../../bloc/video_chat/media_devices/media_devices_bloc';
 import { MeBloc } from '../../bloc/video_chat/me/me_bloc';
 import { PeersBloc } from '../../bloc/video_chat/peers/peers_bloc';
-import type { PeersState } from '../../bloc/video_chat/peers/peers_state';
+import { PeerRemoveState, type PeersState } from '../../bloc/video_chat/peers/peers_state';
 import { ProducersBloc } from '../../bloc/video_chat/producers/producers_bloc';
 import { RoomBloc } from '../../bloc/video_chat/room/room_bloc';
 import { NewUrl } from '../../bloc/video_chat/room/room_state';
@@ -22,6 +24,7 @@ import { devLog } from '../../utils/dev_log';
 import { WaitForInterviewModalWidget } from '../pre_interview/wait_for_interview_modal/wait_for_interview_modal_widget';
 import { ControlBar } from './base_ctrol_widget';
 import { JoinFailureView } from './join_failure_view';
+import { ReconnectingView } from './reconnecting_view';
 import { ListRemoteStreams } from './peers/list_remote_streams';
 import { RemoteAudio } from './peers/remote_audio';
 import { ShareScreenView } from './peers/share_screen_view';
@@ -73,13 +76,20 @@ function useCallHolders() {
 }
 
 /** One room client per attempt, closed when the attempt is replaced or the page removed. */
-function useRoomClientRun(roomId: string, attempt: number, onFailed: (error: unknown) => void) {
+function useRoomClientRun(
+  roomId: string,
+  attempt: number,
+  onFailed: (error: unknown) => void,
+  onConnectionChanged: (connected: boolean) => void,
+) {
   const factory: RoomClientFactory = useContext(RoomClientFactoryContext) ?? createRoomClient;
   const holders = useCallHolders();
   const [client, setClient] = useState<RoomClient | null>(null);
   const failed = useRef(onFailed);
+  const connection = useRef(onConnectionChanged);
   useEffect(() => {
     failed.current = onFailed;
+    connection.current = onConnectionChanged;
   });
   const closeRef = useRef<() => void>(() => {});
 
@@ -95,6 +105,9 @@ function useRoomClientRun(roomId: string, attempt: number, onFailed: (error: unk
         if (!open) return;
         open = false;
         failed.current(error);
+      },
+      onConnectionChanged: (connected) => {
+        if (open) connection.current(connected);
       },
     });
     const closeMade = () => {
@@ -120,15 +133,25 @@ function CallRoom({ roomId }: { readonly roomId: string }) {
   const [attempt, setAttempt] = useState(0);
   const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
   const [controlsVisible, setControlsVisible] = useState(true);
-  const { client, close } = useRoomClientRun(roomId, attempt, (error) => setFailure({ error }));
+  const [connectionLost, setConnectionLost] = useState(false);
+  const { client, close } = useRoomClientRun(
+    roomId,
+    attempt,
+    (error) => {
+      setConnectionLost(false);
+      setFailure({ error });
+    },
+    (connected) => setConnectionLost(!connected),
+  );
   const hadPeers = useRef(false);
   const ended = useRef(false);
 
-  // The call ends once the last participant has left after one was present; once per page.
+  // The call ends once the server reports the last participant gone after one
+  // was present; once per page.
   useBlocListener(peersBloc, (state) => {
     if (state.peers.size > 0) {
       hadPeers.current = true;
-    } else if (hadPeers.current && !ended.current) {
+    } else if (state instanceof PeerRemoveState && hadPeers.current && !ended.current) {
       ended.current = true;
       close();
       router.push(INTERVIEW_DONE_ROUTE);
@@ -159,6 +182,8 @@ function CallRoom({ roomId }: { readonly roomId: string }) {
         >
           {failure !== null ? (
             <JoinFailureView error={failure.error} onRetry={retry} onHome={home} />
+          ) : connectionLost ? (
+            <ReconnectingView />
           ) : (
             <CallBody state={peersState} />
           )}

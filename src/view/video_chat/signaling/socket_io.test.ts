@@ -2,11 +2,18 @@
 // The channel against a real Socket.IO server over TLS. The client trusts the
 // test's own certificate and nothing else.
 
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SignalingRequestError, SignalingTimeoutError, SocketIO } from './socket_io';
+import {
+  RECONNECT_BOUND_MS,
+  REQUEST_TIMEOUT_MS,
+  SignalingRequestError,
+  SignalingTimeoutError,
+  SocketIO,
+} from './socket_io';
 
 const certificate = vi.hoisted(async () => {
   const { makeTestCertificate } = await import('../../../../server/media/test_certificate');
@@ -328,5 +335,93 @@ describe('life-cycle callbacks', () => {
     await gone;
     expect(onClose).not.toHaveBeenCalled();
     expect(channel._socket.connected).toBe(false);
+  });
+});
+
+describe('the bounds on connecting', () => {
+  it('give up on a room that never answers the handshake, once, and stop retrying', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A backend without its room: every upgrade is refused with 404.
+    let attempts = 0;
+    let attempted: () => void = () => undefined;
+    const firstAttempt = new Promise<void>((resolve) => (attempted = resolve));
+    const refusing = createHttpServer((_req, res) => res.writeHead(404).end());
+    refusing.on('upgrade', (_req, socket) => {
+      attempts += 1;
+      attempted();
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    });
+    await new Promise<void>((resolve) => refusing.listen(0, '127.0.0.1', resolve));
+    const port = (refusing.address() as AddressInfo).port;
+    try {
+      const channel = new SocketIO('peer_1', 'room-1', {
+        host: `127.0.0.1:${port}`,
+        scheme: 'ws',
+        idToken: async () => 'token-1',
+      });
+      channels.push(channel);
+      const onClose = vi.fn();
+      channel.onClose = onClose;
+      await firstAttempt;
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(onClose).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      const seen = attempts;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(attempts).toBe(seen);
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(channel._socket.active).toBe(false);
+    } finally {
+      refusing.closeAllConnections();
+      await new Promise<void>((resolve) => refusing.close(() => resolve()));
+    }
+  });
+
+  it('give up on a lost connection that does not come back within its bound', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { key, cert } = await certificate;
+    const https = createServer({ key, cert });
+    const lone = new Server(https, { transports: ['websocket'] });
+    let connection: ServerSocket | null = null;
+    lone.on('connection', (socket) => (connection = socket));
+    await new Promise<void>((resolve) => https.listen(0, '127.0.0.1', resolve));
+    const channel = new SocketIO('peer_1', 'room-1', {
+      host: `127.0.0.1:${(https.address() as AddressInfo).port}`,
+      idToken: async () => 'token-1',
+    });
+    channels.push(channel);
+    await connected(channel);
+    const calls: string[] = [];
+    channel.onDisconnect = () => calls.push('disconnect');
+    channel.onClose = () => calls.push('close');
+    const dropped = new Promise<void>((resolve) =>
+      channel._socket.once('disconnect', () => resolve()),
+    );
+    // The server goes away altogether: nothing listens on its port any more.
+    await new Promise<void>((resolve) => void lone.close(() => resolve()));
+    expect(connection).not.toBeNull();
+    await dropped;
+    await vi.advanceTimersByTimeAsync(RECONNECT_BOUND_MS - 1);
+    expect(calls).toEqual(['disconnect']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['disconnect', 'close']);
+    expect(channel._socket.active).toBe(false);
+  });
+
+  it('keep a connection that came back within the bound', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const channel = open();
+    await connected(channel);
+    const onClose = vi.fn();
+    channel.onClose = onClose;
+    const back = new Promise<void>((resolve) => {
+      channel.onConnect = resolve;
+    });
+    await dropAndWaitOutTheDelay(channel);
+    await back;
+    await vi.advanceTimersByTimeAsync(RECONNECT_BOUND_MS + 1);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(channel._socket.connected).toBe(true);
   });
 });

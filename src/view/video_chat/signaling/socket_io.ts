@@ -1,11 +1,13 @@
 // The call's signalling channel to the media server: one Socket.IO connection
-// over secure WebSocket, every client message in one envelope, the server's
+// over WebSocket, every client message in one envelope, the server's
 // notifications handed to the owner, and the socket's life-cycle mapped to the
-// owner's callbacks. Requests that await an answer fail after a bound.
+// owner's callbacks. Nothing waits for ever: requests that await an answer fail
+// after a bound, and so does the first connection; a lost connection is retried
+// for a bound of its own, after which the channel closes for good.
 
 import { io, type Socket } from 'socket.io-client';
-import { settings } from '../../../settings';
 import { devLog } from '../../../utils/dev_log';
+import { mediaServerAddress } from './room_address';
 import {
   isPlainObject,
   isSignalingId,
@@ -16,15 +18,21 @@ import {
   type SignalingAuth,
 } from './signaling_wire';
 
-/** How long a request waits for its answer before it fails. */
+/** How long a request waits for its answer, and the first connection for the server, before failing. */
 export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** How long a lost connection is retried before the channel gives up. */
+export const RECONNECT_BOUND_MS = 30_000;
 
 export interface SocketIOOptions {
   /** The signed-in user's ID token, read anew for every (re)connection. */
   readonly idToken: () => Promise<string | null>;
   /** Host (and port) of the media server; the build's setting by default. */
   readonly host?: string;
+  /** "wss" unless the build's setting says otherwise. */
+  readonly scheme?: 'ws' | 'wss';
   readonly requestTimeoutMs?: number;
+  readonly reconnectBoundMs?: number;
 }
 
 /** A request whose answer did not come in time. */
@@ -57,7 +65,10 @@ export class SocketIO {
   onNotification?: (payload: unknown) => void;
 
   private readonly timeoutMs: number;
+  private readonly reconnectBoundMs: number;
   private closed = false;
+  /** Closes the channel when the connection is not (re)made in time. */
+  private bound: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly peerId: string,
@@ -68,12 +79,15 @@ export class SocketIO {
       throw new Error('Peer and room ids are 1 to 128 letters, digits, "_" or "-"');
     }
     this.timeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
-    const host = options.host ?? settings.mediaServerHost;
+    this.reconnectBoundMs = options.reconnectBoundMs ?? RECONNECT_BOUND_MS;
+    const address = options.host === undefined ? mediaServerAddress() : null;
+    const host = options.host ?? address!.host;
+    const origin = `${options.scheme ?? address?.scheme ?? 'wss'}://${host}/`;
     const query = { [PEER_ID_KEY]: peerId, [ROOM_ID_KEY]: roomId };
-    devLog(`connect to socketIO at: wss://${host}/?${new URLSearchParams(query).toString()}`);
+    devLog(`connect to socketIO at: ${origin}?${new URLSearchParams(query).toString()}`);
     // The client's query option encodes the ids; the token travels in the auth
     // payload, whose function form is called again on every reconnection.
-    this._socket = io(`wss://${host}/`, {
+    this._socket = io(origin, {
       transports: ['websocket'],
       autoConnect: false,
       query,
@@ -89,11 +103,16 @@ export class SocketIO {
     } catch (error) {
       console.error(error);
     }
-    this._socket.on('connect', () => this.onConnect?.());
+    this.startBound(this.timeoutMs);
+    this._socket.on('connect', () => {
+      this.stopBound();
+      this.onConnect?.();
+    });
     this._socket.on('disconnect', (reason) => {
       this.onDisconnect?.();
       // A server-side disconnect is final: the client does not reconnect after it.
       if (reason === 'io server disconnect') this.finalClose();
+      else this.startBound(this.reconnectBoundMs);
     });
     this._socket.on('connect_error', () => {
       this.onError?.();
@@ -137,12 +156,25 @@ export class SocketIO {
 
   close(): void {
     this.closed = true;
+    this.stopBound();
     this._socket.disconnect();
   }
 
+  private startBound(ms: number): void {
+    this.stopBound();
+    if (!this.closed) this.bound = setTimeout(() => this.finalClose(), ms);
+  }
+
+  private stopBound(): void {
+    if (this.bound !== null) clearTimeout(this.bound);
+    this.bound = null;
+  }
+
+  /** Stops every retry and tells the owner that the channel is gone. */
   private finalClose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.stopBound();
     this._socket.disconnect();
     this.onClose?.();
   }

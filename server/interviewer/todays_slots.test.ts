@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../src/platform/backend/port';
+import { Timestamp } from '../../src/platform/backend/timestamp';
+import { todaysBookedSlots } from './todays_slots';
+
+// The server's last day of the year, late: tomorrow is another month and year.
+const NOW = new Date(2026, 11, 31, 23, 30);
+const day = (y: number, m: number, d: number) => Timestamp.fromDate(new Date(y, m, d));
+
+function slot(id: string, data: Partial<DocumentData>): { id: string; data: DocumentData } {
+  return {
+    id,
+    data: {
+      timestamp: day(2026, 11, 31),
+      start_time: '10:00',
+      end_time: '10:30',
+      staff: 'w1',
+      status: 0,
+      deleted_at: null,
+      ...data,
+    },
+  };
+}
+
+const workers: Record<string, DocumentData> = {
+  w1: { last_name: '山田', first_name: '花子' },
+  w2: { last_name: '佐藤', first_name: '太郎' },
+};
+
+describe("today's booked slots", () => {
+  it('lists only the booked, live slots of the server day, in time order, with names', () => {
+    const listed = todaysBookedSlots(
+      {
+        slots: () => [
+          slot('late', { start_time: '23:00', end_time: '23:45', staff: 'w2', status: 2 }),
+          slot('early', { start_time: '9:00', end_time: '9:30' }),
+          slot('open', { staff: '' }),
+          slot('tomorrow', { timestamp: day(2027, 0, 1) }),
+          slot('yesterday', { timestamp: day(2026, 11, 30) }),
+          slot('removed', { deleted_at: Timestamp.fromDate(NOW) }),
+          slot('unnamed', { start_time: '12:00', staff: 'w9' }),
+          { id: 'gone', data: undefined },
+        ],
+        worker: (uid) => workers[uid],
+      },
+      NOW,
+    );
+    expect(listed).toEqual([
+      {
+        slotId: 'early',
+        workerId: 'w1',
+        workerName: '山田 花子',
+        startTime: '9:00',
+        endTime: '9:30',
+        status: 0,
+      },
+      {
+        slotId: 'unnamed',
+        workerId: 'w9',
+        workerName: '',
+        startTime: '12:00',
+        endTime: '10:30',
+        status: 0,
+      },
+      {
+        slotId: 'late',
+        workerId: 'w2',
+        workerName: '佐藤 太郎',
+        startTime: '23:00',
+        endTime: '23:45',
+        status: 2,
+      },
+    ]);
+  });
+});

@@ -1,0 +1,59 @@
+// Today's booked interview slots as the interviewer page lists them: the
+// worker's id and name, the time and the slot's status, in time order. "Today"
+// is the server's own day.
+
+import type { DocumentData } from '../../src/platform/backend/port';
+import { Timestamp } from '../../src/platform/backend/timestamp';
+
+export interface BookedSlot {
+  readonly slotId: string;
+  readonly workerId: string;
+  readonly workerName: string;
+  readonly startTime: string;
+  readonly endTime: string;
+  readonly status: number;
+}
+
+export interface SlotSource {
+  slots(): readonly { readonly id: string; readonly data: DocumentData | undefined }[];
+  worker(uid: string): DocumentData | undefined;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** "H:mm" or "HH:mm" ordered by the minutes of the day; anything else last. */
+function minutes(time: string): number {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(time);
+  return match ? Number(match[1]) * 60 + Number(match[2]) : Number.MAX_SAFE_INTEGER;
+}
+
+export function todaysBookedSlots(source: SlotSource, now: Date): BookedSlot[] {
+  const out: BookedSlot[] = [];
+  for (const { id, data } of source.slots()) {
+    if (data === undefined || data.deleted_at instanceof Timestamp) continue;
+    const day = data.timestamp;
+    const workerId = text(data.staff);
+    if (!(day instanceof Timestamp) || !sameDay(day.toDate(), now) || workerId === '') continue;
+    const worker = source.worker(workerId);
+    const name = `${text(worker?.last_name)} ${text(worker?.first_name)}`.trim();
+    out.push({
+      slotId: id,
+      workerId,
+      workerName: name,
+      startTime: text(data.start_time),
+      endTime: text(data.end_time),
+      status: typeof data.status === 'number' ? data.status : 0,
+    });
+  }
+  return out.sort((a, b) => minutes(a.startTime) - minutes(b.startTime));
+}
