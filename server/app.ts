@@ -154,6 +154,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       },
     },
     now,
+    clock,
   };
 
   function callerOf(req: IncomingMessage): Caller {

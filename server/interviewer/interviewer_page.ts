@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { sendJson } from '../http';
 import { BadRequest } from '../http_errors';
+import type { CompanyClock } from '../company_time';
 import { todaysBookedSlots, type SlotSource } from './todays_slots';
 
 export const INTERVIEWER_PAGE_PATH = '/interviewer';
@@ -66,6 +67,7 @@ export interface InterviewerPageDeps {
   readonly isAdmin: (req: IncomingMessage) => boolean;
   readonly slots: SlotSource;
   readonly now: () => Date;
+  readonly clock: CompanyClock;
 }
 
 /** Serves the page's routes; false for any other. */
@@ -91,7 +93,7 @@ export async function serveInterviewerPage(
     if (!deps.isAdmin(req)) {
       throw new BadRequest('unauthenticated', 'A valid admin token is required', 401);
     }
-    sendJson(res, 200, { slots: todaysBookedSlots(deps.slots, deps.now()) });
+    sendJson(res, 200, { slots: todaysBookedSlots(deps.slots, deps.now(), deps.clock) });
     return true;
   }
   return false;

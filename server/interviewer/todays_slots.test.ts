@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../src/platform/backend/port';
 import { Timestamp } from '../../src/platform/backend/timestamp';
+import { companyClock } from '../company_time';
 import { todaysBookedSlots } from './todays_slots';
 
-// The server's last day of the year, late: tomorrow is another month and year.
+// The company's last day of the year, late: tomorrow is another month and year.
 const NOW = new Date(2026, 11, 31, 23, 30);
 const day = (y: number, m: number, d: number) => Timestamp.fromDate(new Date(y, m, d));
 
@@ -28,7 +29,7 @@ const workers: Record<string, DocumentData> = {
 };
 
 describe("today's booked slots", () => {
-  it('lists only the booked, live slots of the server day, in time order, with names', () => {
+  it('lists only the booked, live slots of the company day, in time order, with names', () => {
     const listed = todaysBookedSlots(
       {
         slots: () => [
@@ -44,6 +45,7 @@ describe("today's booked slots", () => {
         worker: (uid) => workers[uid],
       },
       NOW,
+      companyClock('Asia/Tokyo'),
     );
     expect(listed).toEqual([
       {

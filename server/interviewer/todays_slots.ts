@@ -1,9 +1,10 @@
 // Today's booked interview slots as the interviewer page lists them: the
 // worker's id and name, the time and the slot's status, in time order. "Today"
-// is the server's own day.
+// is the company's day, as the slots' days are.
 
 import type { DocumentData } from '../../src/platform/backend/port';
 import { Timestamp } from '../../src/platform/backend/timestamp';
+import type { CompanyClock } from '../company_time';
 
 export interface BookedSlot {
   readonly slotId: string;
@@ -19,12 +20,10 @@ export interface SlotSource {
   worker(uid: string): DocumentData | undefined;
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
+function sameDay(clock: CompanyClock, a: Date, b: Date): boolean {
+  const x = clock.dayOf(a);
+  const y = clock.dayOf(b);
+  return x.year === y.year && x.month === y.month && x.day === y.day;
 }
 
 function text(value: unknown): string {
@@ -37,13 +36,18 @@ function minutes(time: string): number {
   return match ? Number(match[1]) * 60 + Number(match[2]) : Number.MAX_SAFE_INTEGER;
 }
 
-export function todaysBookedSlots(source: SlotSource, now: Date): BookedSlot[] {
+export function todaysBookedSlots(
+  source: SlotSource,
+  now: Date,
+  clock: CompanyClock,
+): BookedSlot[] {
   const out: BookedSlot[] = [];
   for (const { id, data } of source.slots()) {
     if (data === undefined || data.deleted_at instanceof Timestamp) continue;
     const day = data.timestamp;
     const workerId = text(data.staff);
-    if (!(day instanceof Timestamp) || !sameDay(day.toDate(), now) || workerId === '') continue;
+    if (!(day instanceof Timestamp) || !sameDay(clock, day.toDate(), now) || workerId === '')
+      continue;
     const worker = source.worker(workerId);
     const name = `${text(worker?.last_name)} ${text(worker?.first_name)}`.trim();
     out.push({
