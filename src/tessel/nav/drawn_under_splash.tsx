@@ -3,20 +3,18 @@
 // drawing starts once the ring is on screen, so that it never holds up the
 // ring's first frame.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from './after_paint';
 import { SplashRing } from './splash_ring';
 
-/** Calls `callback` once the browser has painted the next frame; returns a cancel. */
-function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A frame's callbacks run before its paint: the timer set in one runs after it.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+const UnderSplashContext = createContext(false);
+
+/**
+ * True while the page is drawn, hidden, under the splash: a page's set-up that
+ * reaches beyond the page waits until this turns false.
+ */
+export function useUnderSplash(): boolean {
+  return useContext(UnderSplashContext);
 }
 
 export function DrawnUnderSplash({ splash, children }: { splash: boolean; children: ReactNode }) {
@@ -33,7 +31,9 @@ export function DrawnUnderSplash({ splash, children }: { splash: boolean; childr
       {splash && <SplashRing />}
       {/* Hidden, the page is still laid out, but takes no input and is left out of the accessibility tree. */}
       <div style={{ display: 'contents', visibility: splash ? 'hidden' : undefined }}>
-        {(drawn || !splash) && children}
+        <UnderSplashContext.Provider value={splash}>
+          {(drawn || !splash) && children}
+        </UnderSplashContext.Provider>
       </div>
     </>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEAppState } from '../../app_state';
 import { InformationLoaded } from '../../bloc/information/information_state';
 import { LoadInformation } from '../../bloc/information/information_event';
@@ -17,6 +17,7 @@ import { Interview } from '../../data/models/interview';
 import { Schedule } from '../../data/models/schedule';
 import { Stamp } from '../../data/models/stamp';
 import { Timestamp } from '../../platform/backend/port';
+import { preloadOverlayDialog } from '../../tessel/overlay_dialog';
 import { SETTINGS_LABEL } from './home_buttons';
 import { loaded, notice, renderHome, slotOn, WORKER } from './home_test_kit';
 
@@ -30,6 +31,11 @@ function eventsOf(bloc: { add: { mock: { calls: unknown[][] } } }): unknown[] {
 function sections(): string[] {
   return screen.queryAllByRole('region').map((region) => region.getAttribute('aria-label') ?? '');
 }
+
+// As in the app, the dialog's code arrives before home is used.
+beforeAll(async () => {
+  await preloadOverlayDialog();
+});
 
 beforeEach(() => {
   TEAppState().notificationShow = false;
