@@ -105,6 +105,29 @@ function splashLog(page: Page): Promise<SplashLog> {
   });
 }
 
+/**
+ * The second counts from the root view's set-up, which comes after the app's
+ * code has arrived and before the ring's first frame.
+ */
+async function expectSplashSecond(page: Page, log: SplashLog): Promise<void> {
+  const codeArrived = await page.evaluate(
+    (ringShown) =>
+      Math.max(
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter(
+            (entry) =>
+              ['script', 'link'].includes(entry.initiatorType) && entry.startTime < ringShown,
+          )
+          .map((entry) => entry.responseEnd),
+      ),
+    log.shownAt!,
+  );
+  expect(codeArrived).toBeGreaterThan(0);
+  expect(log.goneAt!).toBeGreaterThanOrEqual(codeArrived + 1000);
+  // Less only by the first build, which a loaded machine may stretch.
+  expect(log.goneAt! - log.shownAt!).toBeGreaterThan(500);
+}
+
 describe('cold start', () => {
   it('signed out: the red ring for a second, then the log-in page, holding "/" for the sign-in', async () => {
     const account = await createWorker(h.url, h.admin, 2);
@@ -141,24 +164,7 @@ describe('cold start', () => {
     const log = await splashLog(h.page);
     expect(log.shownAt).not.toBeNull();
     expect(log.goneAt).not.toBeNull();
-    // The second counts from the root view's set-up, which comes after the app's
-    // code has arrived and before the ring's first frame.
-    const codeArrived = await h.page.evaluate(
-      (ringShown) =>
-        Math.max(
-          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-            .filter(
-              (entry) =>
-                ['script', 'link'].includes(entry.initiatorType) && entry.startTime < ringShown,
-            )
-            .map((entry) => entry.responseEnd),
-        ),
-      log.shownAt!,
-    );
-    expect(codeArrived).toBeGreaterThan(0);
-    expect(log.goneAt!).toBeGreaterThanOrEqual(codeArrived + 1000);
-    // Less only by the first build, which a loaded machine may stretch.
-    expect(log.goneAt! - log.shownAt!).toBeGreaterThan(500);
+    await expectSplashSecond(h.page, log);
     expect(log.firstDrawIsRing).toBe(true);
     expect(log.pageBesideRing).toBe(false);
     // Drawn hidden under the ring, the page is there the moment the ring goes.
@@ -203,7 +209,7 @@ describe('cold start', () => {
     const atLogin = log.paths.lastIndexOf('/login');
     expect(atLogin).toBeGreaterThanOrEqual(0);
     expect(log.paths.slice(atLogin + 1)).toEqual(['/']);
-    expect(log.goneAt! - log.shownAt!).toBeGreaterThanOrEqual(1000);
+    await expectSplashSecond(h.page, log);
     expect(log.pageBesideRing).toBe(false);
     // Drawn hidden under the ring, home is there the moment the ring goes.
     expect(log.homeDrawnUnderRing).toBe(true);

@@ -1,7 +1,8 @@
 // A page drawn, hidden, under the splash ring, so that it can be used the
 // moment the splash ends instead of being built and laid out only then. The
 // drawing starts once the ring is on screen, so that it never holds up the
-// ring's first frame.
+// ring's first frame, and once the first user is reported: a start with a
+// stored session goes on elsewhere then, and the page is not drawn for nothing.
 
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { afterNextPaint } from './after_paint';
@@ -17,14 +18,22 @@ export function useUnderSplash(): boolean {
   return useContext(UnderSplashContext);
 }
 
-export function DrawnUnderSplash({ splash, children }: { splash: boolean; children: ReactNode }) {
+export function DrawnUnderSplash({
+  splash,
+  userReported,
+  children,
+}: {
+  splash: boolean;
+  userReported: boolean;
+  children: ReactNode;
+}) {
   const [drawn, setDrawn] = useState(!splash);
   useEffect(() => {
-    if (drawn) return;
+    if (drawn || !userReported) return;
     // In one pass, not in interruptible slices: the splash's end would interrupt
     // a sliced drawing, which React then throws away and draws again in full.
     return afterNextPaint(() => setDrawn(true));
-  }, [drawn]);
+  }, [drawn, userReported]);
 
   return (
     <>

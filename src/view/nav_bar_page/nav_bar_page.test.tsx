@@ -364,7 +364,7 @@ describe('NavBarPage drawn under the splash', () => {
   function underSplash(router: TERouter, splash: boolean) {
     return (
       <HoldersProvider registry={registry}>
-        <DrawnUnderSplash splash={splash}>
+        <DrawnUnderSplash splash={splash} userReported>
           <Shell router={router} pageKey="p1" />
         </DrawnUnderSplash>
       </HoldersProvider>
