@@ -234,6 +234,20 @@ describe('the notices card', () => {
     expect(within(screen.getByTestId('information-dialog')).getByText('三件目')).toBeVisible();
   });
 
+  it('drawn under the splash, keeps the pop-up of a notice reported meanwhile for its end', async () => {
+    vi.useFakeTimers();
+    const home = renderHome({ staff: loaded(2), underSplash: true });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    act(() => home.informationBloc.say(new InformationLoaded([notice({ title: '起動中' })])));
+    expect(screen.getByText('起動中')).not.toBeVisible();
+    expect(screen.queryByTestId('information-dialog')).toBeNull();
+    expect(TEAppState().notificationShow).toBe(false);
+
+    act(() => home.endSplash());
+    expect(within(screen.getByTestId('information-dialog')).getByText('起動中')).toBeVisible();
+    expect(TEAppState().notificationShow).toBe(true);
+  });
+
   it('the pop-up arriving while a notice is open replaces it', () => {
     TEAppState().notificationShow = true;
     const home = renderHome({ staff: loaded(2) });
