@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
-import { FIRST_PAGE_MODULES, startUpChunks } from './scripts/start_up_chunks.ts';
+import { FIRST_PAGE_MODULES, SIGNED_IN_MODULES, startUpChunks } from './scripts/start_up_chunks.ts';
 import { preloadBackendAdapter } from './scripts/preload_backend_plugin.ts';
 
 // In development the app is served by Vite and the local backend runs beside it;
@@ -38,7 +38,12 @@ export default defineConfig(({ mode }) => ({
       experimental: { lazyBarrel: true },
       output: {
         codeSplitting: {
-          groups: [startUpChunks('src/main.tsx', FIRST_PAGE_MODULES)],
+          groups: [
+            startUpChunks('src/main.tsx', [
+              { name: 'first-page', modules: FIRST_PAGE_MODULES },
+              { name: 'tab-shell', modules: SIGNED_IN_MODULES },
+            ]),
+          ],
         },
       },
     },

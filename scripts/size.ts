@@ -1,90 +1,114 @@
-// The weight of the first route: builds the app, follows from the build's
-// manifest every chunk that a cold start fetches before the log-in form can be
-// used (the entry, the default backend's adapter that start-up awaits, the
-// log-in page with the theme it is drawn in, and all they import), prints their
-// gzip sizes and fails above the budget, or when what runs before the splash
-// ring is drawn holds any of the toolkit.
+// The weight of a cold start: builds the app, follows from the build's manifest
+// every chunk that a cold start fetches before the log-in form can be used, and
+// for a signed-in start before home's content (`start_up_files.ts`), prints
+// their gzip sizes and fails above either budget. It also fails when what runs
+// before the splash ring is drawn holds any of the toolkit, the call's code, or
+// a data model or repository that the log-in page does not use.
 
 import { readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, type Manifest, type Rolldown } from 'vite';
+import { build, type Manifest, type Plugin, type Rolldown } from 'vite';
 import { FIRST_PAGE_MODULES } from './start_up_chunks.ts';
+import { startUpFiles } from './start_up_files.ts';
 
-const BUDGET_KB = 150;
+const SIGNED_OUT_BUDGET_KB = 150;
+const SIGNED_IN_BUDGET_KB = 220;
 const OUT_DIR = 'dist';
-/** The entry and the default backend's adapter, which start-up loads before the first view. */
-const START_UP_MODULES = ['index.html', 'src/platform/backend/local/index.ts'];
+/** The log-in holders are given the authentication repository: the page uses it through them. */
+const LOG_IN_REPOSITORY = 'src/data/repositories/auth/';
 
-/** The manifest key of the chunk that holds `module`: a chunk of its own, or one it was grouped into. */
-function chunkKeyOf(module: string, manifest: Manifest, output: Rolldown.RolldownOutput): string {
-  if (module in manifest) return module;
-  const id = resolve(module);
-  const chunk = output.output.find(
-    (item): item is Rolldown.OutputChunk => item.type === 'chunk' && item.moduleIds.includes(id),
-  );
-  const key = Object.keys(manifest).find((name) => manifest[name]?.file === chunk?.fileName);
-  if (key === undefined) throw new Error(`The build has no chunk holding ${module}`);
-  return key;
-}
-
-/** The files of the chunks `keys` name and of all they import. */
-function chunkFiles(manifest: Manifest, keys: readonly string[]): string[] {
-  const files = new Set<string>();
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = manifest[key];
-    if (chunk === undefined) throw new Error(`The build has no chunk for ${key}`);
-    files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  keys.forEach(visit);
-  return [...files];
-}
+/** Each module's static imports, as the build saw them. */
+const imports = new Map<string, readonly string[]>();
+const moduleGraph: Plugin = {
+  name: 'velmora-size-module-graph',
+  generateBundle() {
+    for (const id of this.getModuleIds())
+      imports.set(id, this.getModuleInfo(id)?.importedIds ?? []);
+  },
+};
 
 const output = (await build({
   logLevel: 'warn',
+  plugins: [moduleGraph],
   build: { manifest: true, outDir: OUT_DIR },
 })) as Rolldown.RolldownOutput;
 const manifest = JSON.parse(
   readFileSync(join(OUT_DIR, '.vite', 'manifest.json'), 'utf8'),
 ) as Manifest;
+const files = startUpFiles(manifest, output);
 
-// The splash ring is drawn once the start-up chunks have run: the toolkit and its
-// style engine must not be among them.
-const TOOLKIT = /[\\/]node_modules[\\/](@mui|@emotion)[\\/]/;
-const startUpFiles = new Set(chunkFiles(manifest, START_UP_MODULES));
-const toolkitAtStart = output.output.flatMap((item) =>
-  item.type === 'chunk' && startUpFiles.has(item.fileName)
-    ? item.moduleIds.filter((id) => TOOLKIT.test(id)).map((id) => relative('.', id))
-    : [],
-);
-if (toolkitAtStart.length > 0) {
-  console.error(`The start-up chunks hold toolkit code:\n  ${toolkitAtStart.join('\n  ')}`);
-  process.exit(1);
+/** The app's modules and those of its packages that the chunks `fileNames` hold. */
+function modulesIn(fileNames: readonly string[]): string[] {
+  return output.output.flatMap((item) =>
+    item.type === 'chunk' && fileNames.includes(item.fileName)
+      ? item.moduleIds.map((id) => relative('.', id))
+      : [],
+  );
 }
 
-const firstRouteKeys = [
-  ...START_UP_MODULES,
-  ...FIRST_PAGE_MODULES.map((module) => chunkKeyOf(module, manifest, output)),
+function reachableFrom(roots: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  const pending = roots.map((root) => resolve(root));
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (found.has(id)) continue;
+    found.add(id);
+    pending.push(...(imports.get(id) ?? []));
+  }
+  return new Set([...found].map((id) => relative('.', id)));
+}
+
+const usedByLogIn = reachableFrom(FIRST_PAGE_MODULES);
+const atStart = modulesIn(files.beforeRing);
+const misplaced = [
+  {
+    what: 'toolkit code',
+    test: (module: string) => /(^|[\\/])node_modules[\\/](@mui|@emotion)[\\/]/.test(module),
+  },
+  {
+    what: "the call's code",
+    test: (module: string) => /^src[\\/](bloc|view)[\\/]video_chat[\\/]/.test(module),
+  },
+  {
+    what: 'data models or repositories the log-in page does not use',
+    test: (module: string) =>
+      /^src[\\/]data[\\/](models|repositories)[\\/]/.test(module) &&
+      !usedByLogIn.has(module) &&
+      !module.startsWith(LOG_IN_REPOSITORY),
+  },
 ];
-const sizes = chunkFiles(manifest, firstRouteKeys)
-  .map((file) => ({ file, gzip: gzipSync(readFileSync(join(OUT_DIR, file))).length }))
-  .sort((a, b) => b.gzip - a.gzip);
+let failed = false;
+for (const { what, test } of misplaced) {
+  const found = atStart.filter(test);
+  if (found.length === 0) continue;
+  console.error(`What runs before the splash ring holds ${what}:\n  ${found.join('\n  ')}`);
+  failed = true;
+}
 
 const kB = (bytes: number) => (bytes / 1000).toFixed(2).padStart(8);
-for (const { file, gzip } of sizes) console.log(`${kB(gzip)} kB  ${file}`);
-const total = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
-const scripts = sizes
-  .filter(({ file }) => file.endsWith('.js'))
-  .reduce((sum, { gzip }) => sum + gzip, 0);
-console.log(
-  `${kB(total)} kB  first route, gzip (${kB(scripts).trim()} kB of it JavaScript); budget ${BUDGET_KB} kB`,
-);
-if (total > BUDGET_KB * 1000) {
-  console.error(`The first route is over its budget by ${kB(total - BUDGET_KB * 1000).trim()} kB`);
-  process.exit(1);
+const gzipOf = (file: string) => gzipSync(readFileSync(join(OUT_DIR, file))).length;
+
+function report(title: string, list: readonly string[], budgetKb: number, shown: Set<string>) {
+  const sizes = list.map((file) => ({ file, gzip: gzipOf(file) })).sort((a, b) => b.gzip - a.gzip);
+  console.log(`\n${title}`);
+  for (const { file, gzip } of sizes) {
+    console.log(`${kB(gzip)} kB  ${file}${shown.has(file) ? '  (as above)' : ''}`);
+    shown.add(file);
+  }
+  const total = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
+  const scripts = sizes
+    .filter(({ file }) => file.endsWith('.js'))
+    .reduce((sum, { gzip }) => sum + gzip, 0);
+  console.log(
+    `${kB(total)} kB  gzip, ${sizes.length} files (${kB(scripts).trim()} kB of it JavaScript); budget ${budgetKb} kB`,
+  );
+  if (total > budgetKb * 1000) {
+    console.error(`Over its budget by ${kB(total - budgetKb * 1000).trim()} kB`);
+    failed = true;
+  }
 }
+
+const shown = new Set<string>();
+report('Before the log-in form is usable:', files.signedOut, SIGNED_OUT_BUDGET_KB, shown);
+report('Before home shows its content, signed in:', files.signedIn, SIGNED_IN_BUDGET_KB, shown);
+if (failed) process.exit(1);

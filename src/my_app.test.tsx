@@ -17,10 +17,14 @@ vi.mock('./tessel/nav/route_pages', () => {
       );
     return made.get(name);
   };
-  return { pages: new Proxy({}, { get: (_target, name) => standIn(String(name)) }) };
+  return {
+    pages: new Proxy({}, { get: (_target, name) => standIn(String(name)) }),
+    setLaterPagesRequirement: () => {},
+  };
 });
 
 const { MyApp, SPLASH_DURATION_MS, createAppRegistry } = await import('./my_app');
+const { addLaterHolders } = await import('./later_holders');
 const { pages } = await import('./tessel/nav/route_pages');
 const { AppStateNotifier } = await import('./tessel/nav/app_state_notifier');
 const { createRouter } = await import('./tessel/nav/nav');
@@ -84,13 +88,17 @@ describe('the root view', () => {
     expect(document.title).toBe('VELMORA');
   });
 
-  it("leaves the splash's second to the log-in page: the tab shell's code is fetched once it is over", async () => {
+  it("leaves the splash's second to the log-in page: the tab shell's code is fetched in idle time once the page is shown", async () => {
     const preload = vi.spyOn(pages.NavBarPage, 'preload');
     render(<MyApp />);
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1));
     expect(preload).not.toHaveBeenCalled();
 
     await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('LoginWidget')).toBeVisible();
+    expect(preload).not.toHaveBeenCalled();
+    // The page's first frame, then an idle moment.
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(preload).toHaveBeenCalledTimes(1);
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS));
     expect(preload).toHaveBeenCalledTimes(1);
@@ -122,8 +130,9 @@ describe('the holder registry of the root view', () => {
   it('makes the sign-in holder and the other eager holders at once, the rest on first use', () => {
     const notifier = new AppStateNotifier();
     const router = createRouter(notifier);
-    const registry = createAppRegistry(notifier, router);
+    const registry = createAppRegistry(notifier, router, async () => {});
     registry.start();
+    addLaterHolders(registry);
     const made = (name: keyof typeof holders) => registry.isCreated(holders[name] as never);
     expect(notifier.authBloc).toBe(registry.get(holders.AuthBloc));
     for (const name of [
@@ -170,7 +179,7 @@ describe('the holder registry of the root view', () => {
     vi.stubGlobal('navigator', { ...navigator, mediaDevices: { enumerateDevices } });
     const notifier = new AppStateNotifier();
     const router = createRouter(notifier);
-    const registry = createAppRegistry(notifier, router);
+    const registry = createAppRegistry(notifier, router, async () => {});
     const get = registry.get.bind(registry);
     vi.spyOn(registry, 'get').mockImplementation((type) => {
       const wasMade = registry.isCreated(type);
@@ -179,6 +188,7 @@ describe('the holder registry of the root view', () => {
       return instance;
     });
     registry.start();
+    addLaterHolders(registry);
     const call = ['ProducersBloc', 'MediaDevicesBloc', 'PeersBloc', 'MeBloc', 'RoomBloc'];
     expect(order.filter((name) => call.includes(name))).toEqual(call);
     expect(order.indexOf('ProducersBloc')).toBeGreaterThan(order.indexOf('InterviewBloc'));

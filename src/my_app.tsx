@@ -6,63 +6,51 @@ import { useEffect, useState } from 'react';
 import { HolderRegistry } from './bloc/base/holder_registry';
 import { HoldersProvider } from './bloc/base/react';
 import { AuthBloc } from './bloc/auth/auth_bloc';
-import { ChatBloc } from './bloc/chat/chat_bloc';
-import { ChatListBloc } from './bloc/chat_list/chat_list_bloc';
-import { InterviewBloc } from './bloc/interview/interview_bloc';
-import { MessageBloc } from './bloc/message/message_bloc';
-import { InformationBloc } from './bloc/information/information_bloc';
-import { ScheduleBloc } from './bloc/schedule/schedule_bloc';
-import { StaffBloc } from './bloc/staff/staff_bloc';
-import { StampBloc } from './bloc/stamp/stamp_bloc';
-import { MediaDevicesBloc } from './bloc/video_chat/media_devices/media_devices_bloc';
-import { MediaDeviceLoadDevices } from './bloc/video_chat/media_devices/media_devices_event';
-import { MeBloc } from './bloc/video_chat/me/me_bloc';
-import { PeersBloc } from './bloc/video_chat/peers/peers_bloc';
-import { ProducersBloc } from './bloc/video_chat/producers/producers_bloc';
-import { RoomBloc } from './bloc/video_chat/room/room_bloc';
 import { ForgotPasswordCubit } from './cubits/login/forgot_password_cubit';
 import { LoginCubit } from './cubits/login/login_cubit';
 import { SignupCubit } from './cubits/register/signup_cubit';
-import { SettingsCubit } from './cubits/setting/settings_cubit';
 import { AuthRepository } from './data/repositories/auth/auth_repository';
-import { DatabaseRepository } from './data/repositories/database/database_repository';
-import { CommentNotificationRepository } from './data/repositories/notifications/comment_notification_repository';
-import { StorageRepository } from './data/repositories/storage/storage_repository';
+import { holdSignInsUntil } from './held_sign_ins';
 import { getBackend } from './platform/backend';
 import { listenToSystemBack } from './platform/system_back';
+import { idleAfterNextPaint } from './tessel/nav/after_paint';
 import { AppStateNotifier } from './tessel/nav/app_state_notifier';
-import { pages } from './tessel/nav/route_pages';
+import { pages, setLaterPagesRequirement } from './tessel/nav/route_pages';
 import { createRouter } from './tessel/nav/nav';
 import type { TERouter } from './tessel/nav/navigator';
 import { RouterView } from './tessel/nav/router_view';
-import { OverlayDialogPresenter, OverlayDialogProvider } from './tessel/overlay_dialog';
+import {
+  OverlayDialogPresenter,
+  OverlayDialogProvider,
+  preloadOverlayDialog,
+} from './tessel/overlay_dialog';
 import { ErrorPage } from './view/error_page';
-import { AppMessenger } from './view/messenger';
+import { AppMessenger, preloadMessengerViews } from './view/messenger';
 
 export const APP_TITLE = 'VELMORA';
 export const SPLASH_DURATION_MS = 1000;
 
 /**
- * The repositories (made when first looked up) and the state holders in their
- * creation order; the registry makes the eager ones, in this order, at the
- * root view's first build.
+ * The repositories (made when first looked up) and the state holders that the
+ * splash and the log-in page use, in their creation order; the registry makes
+ * the eager ones, in this order, at the root view's first build. The others
+ * follow in their own chunk (`addLaterHolders`): a signed-in user is reported
+ * to the sign-in holder only once `laterHolders` has added them, since each of
+ * them follows the sign-in holder's later states only.
  */
-export function createAppRegistry(notifier: AppStateNotifier, router: TERouter): HolderRegistry {
+export function createAppRegistry(
+  notifier: AppStateNotifier,
+  router: TERouter,
+  laterHolders: () => Promise<unknown>,
+): HolderRegistry {
   const backend = getBackend();
   const atOnce = { lazy: false };
   const onFirstUse = { lazy: true };
-  const withAuthAndDatabase =
-    <T,>(Holder: new (authBloc: AuthBloc, repository: DatabaseRepository) => T) =>
-    (registry: HolderRegistry) =>
-      new Holder(registry.get(AuthBloc), registry.get(DatabaseRepository));
   return (
     new HolderRegistry()
-      .register(AuthRepository, () => new AuthRepository(backend.auth), onFirstUse)
-      .register(DatabaseRepository, () => new DatabaseRepository(backend.documents), onFirstUse)
-      .register(StorageRepository, () => new StorageRepository(backend.storage), onFirstUse)
       .register(
-        CommentNotificationRepository,
-        () => new CommentNotificationRepository(),
+        AuthRepository,
+        () => new AuthRepository(holdSignInsUntil(backend.auth, laterHolders)),
         onFirstUse,
       )
       // Creating AuthBloc links it to the notifier, which ends the splash ring's wait.
@@ -72,22 +60,6 @@ export function createAppRegistry(notifier: AppStateNotifier, router: TERouter):
         atOnce,
       )
       .register(LoginCubit, (registry) => new LoginCubit(registry.get(AuthRepository)), atOnce)
-      .register(StaffBloc, withAuthAndDatabase(StaffBloc), onFirstUse)
-      .register(InterviewBloc, withAuthAndDatabase(InterviewBloc), atOnce)
-      .register(ChatBloc, withAuthAndDatabase(ChatBloc), onFirstUse)
-      .register(ChatListBloc, withAuthAndDatabase(ChatListBloc), onFirstUse)
-      .register(MessageBloc, withAuthAndDatabase(MessageBloc), onFirstUse)
-      .register(
-        SettingsCubit,
-        (registry) => {
-          // Looked up and not kept: making the settings holder also makes the worker holder.
-          registry.get(DatabaseRepository);
-          registry.get(AuthRepository);
-          registry.get(StaffBloc);
-          return new SettingsCubit();
-        },
-        onFirstUse,
-      )
       .register(
         SignupCubit,
         (registry) => new SignupCubit(registry.get(AuthRepository)),
@@ -101,29 +73,41 @@ export function createAppRegistry(notifier: AppStateNotifier, router: TERouter):
         },
         onFirstUse,
       )
-      .register(ProducersBloc, () => new ProducersBloc(), atOnce)
-      .register(
-        MediaDevicesBloc,
-        () => {
-          const bloc = new MediaDevicesBloc();
-          bloc.add(new MediaDeviceLoadDevices());
-          return bloc;
-        },
-        atOnce,
-      )
-      .register(PeersBloc, (registry) => new PeersBloc(registry.get(MediaDevicesBloc)), atOnce)
-      .register(MeBloc, () => new MeBloc(), atOnce)
-      .register(RoomBloc, () => new RoomBloc(), atOnce)
-      .register(ScheduleBloc, withAuthAndDatabase(ScheduleBloc), atOnce)
-      .register(StampBloc, withAuthAndDatabase(StampBloc), atOnce)
-      .register(InformationBloc, withAuthAndDatabase(InformationBloc), atOnce)
   );
+}
+
+/** Adds the later holders once; a fetch that failed is made again by the next call. */
+function laterHoldersOf(registry: () => HolderRegistry): () => Promise<void> {
+  let adding: Promise<void> | null = null;
+  return () =>
+    (adding ??= import('./later_holders').then(
+      (m) => m.addLaterHolders(registry()),
+      (error: unknown) => {
+        adding = null;
+        throw error;
+      },
+    ));
+}
+
+/**
+ * What the first page does not need, fetched in idle time once it is shown:
+ * the later holders, the tab shell with its tabs for a worker still to sign
+ * in, the overlay dialog's modal, the snack bar and the toast.
+ */
+function loadTheRest(laterHolders: () => Promise<unknown>): void {
+  const ignore = () => undefined;
+  laterHolders().catch(ignore);
+  pages.NavBarPage.preload().catch(ignore);
+  import('./view/nav_bar_page/tab_pages').then((m) => m.preloadTabPages()).catch(ignore);
+  preloadOverlayDialog().catch(ignore);
+  preloadMessengerViews().catch(ignore);
 }
 
 interface Shell {
   readonly notifier: AppStateNotifier;
   readonly router: TERouter;
   readonly registry: HolderRegistry;
+  readonly laterHolders: () => Promise<void>;
   readonly dialogs: OverlayDialogPresenter;
 }
 
@@ -138,29 +122,37 @@ function createShell(): Shell {
   const dialogs = new OverlayDialogPresenter();
   // Kept for the life of the process, as the router is.
   dialogs.closeOnBack(router);
-  return { notifier, router, registry: createAppRegistry(notifier, router), dialogs };
+  const laterHolders = laterHoldersOf(() => registry);
+  // A signed-in user goes on to the tab shell: its code is fetched with the holders.
+  const registry = createAppRegistry(notifier, router, () => {
+    pages.NavBarPage.preload().catch(() => undefined);
+    return laterHolders();
+  });
+  setLaterPagesRequirement(laterHolders);
+  return { notifier, router, registry, laterHolders, dialogs };
 }
 
 export function MyApp() {
-  const [{ notifier, router, registry, dialogs }] = useState(createShell);
+  const [{ notifier, router, registry, laterHolders, dialogs }] = useState(createShell);
 
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
 
-  // Every worker ends up on the tab shell. A signed-in start fetches it as soon as
-  // the router heads there; a signed-out worker needs it only after signing in, so
-  // its code loads once the splash is over, leaving the splash's second to the
-  // log-in page that is drawn under it.
+  // The splash's second is left to the first page, drawn under it.
   useEffect(() => {
-    const preload = () => {
+    let cancel = () => {};
+    const whenShown = () => {
       if (notifier.showSplashImage) return;
       stop();
-      pages.NavBarPage.preload().catch(() => undefined);
+      cancel = idleAfterNextPaint(() => loadTheRest(laterHolders));
     };
-    const stop = notifier.addListener(preload);
-    return stop;
-  }, [notifier]);
+    const stop = notifier.addListener(whenShown);
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [notifier, laterHolders]);
 
   useEffect(() => listenToSystemBack(() => router.systemBack() !== 'none'), [router]);
 

@@ -34,6 +34,10 @@ interface SplashLog {
   pageBesideRing: boolean;
   /** True if the log-in page was drawn, hidden, while the ring was shown. */
   loginDrawnUnderRing: boolean;
+  /** True if the tab shell's home tab was drawn, hidden, while the ring was shown. */
+  homeDrawnUnderRing: boolean;
+  /** True if the tab shell's home tab was ever shown. */
+  homeShown: boolean;
   /** Every path the history showed, in order. */
   paths: string[];
 }
@@ -53,6 +57,8 @@ async function watchStart(page: Page): Promise<void> {
       firstDrawIsRing: null,
       pageBesideRing: false,
       loginDrawnUnderRing: false,
+      homeDrawnUnderRing: false,
+      homeShown: false,
       paths: [],
     };
     window.__splashLog = log;
@@ -83,9 +89,12 @@ async function watchStart(page: Page): Promise<void> {
         log.pageBesideRing = true;
       }
       if (shown && document.getElementById('login-email') !== null) log.loginDrawnUnderRing = true;
+      const home = document.querySelector('button[aria-label="Home"]');
+      if (shown && home !== null) log.homeDrawnUnderRing = true;
+      if (home?.checkVisibility({ visibilityProperty: true })) log.homeShown = true;
       if (shown && log.shownAt === null) log.shownAt = now;
       if (!shown && log.shownAt !== null && log.goneAt === null) log.goneAt = now;
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   }, SPLASH_RING);
 }
 
@@ -95,6 +104,29 @@ function splashLog(page: Page): Promise<SplashLog> {
     if (log === undefined) throw new Error('The start was not watched');
     return { ...log, paths: [...log.paths] };
   });
+}
+
+/**
+ * The second counts from the root view's set-up, which comes after the app's
+ * code has arrived and before the ring's first frame.
+ */
+async function expectSplashSecond(page: Page, log: SplashLog): Promise<void> {
+  const codeArrived = await page.evaluate(
+    (ringShown) =>
+      Math.max(
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter(
+            (entry) =>
+              ['script', 'link'].includes(entry.initiatorType) && entry.startTime < ringShown,
+          )
+          .map((entry) => entry.responseEnd),
+      ),
+    log.shownAt!,
+  );
+  expect(codeArrived).toBeGreaterThan(0);
+  expect(log.goneAt!).toBeGreaterThanOrEqual(codeArrived + 1000);
+  // Less only by the first build, which a loaded machine may stretch.
+  expect(log.goneAt! - log.shownAt!).toBeGreaterThan(500);
 }
 
 describe('cold start', () => {
@@ -133,24 +165,7 @@ describe('cold start', () => {
     const log = await splashLog(h.page);
     expect(log.shownAt).not.toBeNull();
     expect(log.goneAt).not.toBeNull();
-    // The second counts from the root view's set-up, which comes after the app's
-    // code has arrived and before the ring's first frame.
-    const codeArrived = await h.page.evaluate(
-      (ringShown) =>
-        Math.max(
-          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-            .filter(
-              (entry) =>
-                ['script', 'link'].includes(entry.initiatorType) && entry.startTime < ringShown,
-            )
-            .map((entry) => entry.responseEnd),
-        ),
-      log.shownAt!,
-    );
-    expect(codeArrived).toBeGreaterThan(0);
-    expect(log.goneAt!).toBeGreaterThanOrEqual(codeArrived + 1000);
-    // Less only by the first build, which a loaded machine may stretch.
-    expect(log.goneAt! - log.shownAt!).toBeGreaterThan(500);
+    await expectSplashSecond(h.page, log);
     expect(log.firstDrawIsRing).toBe(true);
     expect(log.pageBesideRing).toBe(false);
     // Drawn hidden under the ring, the page is there the moment the ring goes.
@@ -195,8 +210,31 @@ describe('cold start', () => {
     const atLogin = log.paths.lastIndexOf('/login');
     expect(atLogin).toBeGreaterThanOrEqual(0);
     expect(log.paths.slice(atLogin + 1)).toEqual(['/']);
-    expect(log.goneAt! - log.shownAt!).toBeGreaterThanOrEqual(1000);
+    await expectSplashSecond(h.page, log);
     expect(log.pageBesideRing).toBe(false);
+    // Drawn hidden under the ring, home is there the moment the ring goes.
+    expect(log.homeDrawnUnderRing).toBe(true);
     await snap(h.page, 'tab shell after reload');
+  });
+
+  it('with a session of a worker at status 0: the onboarding page when the ring goes, home never shown', async () => {
+    const account = await createWorker(h.url, h.admin, 0);
+    await signInThroughLoginPage(h.page, account);
+    await waitForPath(h.page, '/onboarding01');
+
+    await watchStart(h.page);
+    await h.page.goto('/', { waitUntil: 'commit' });
+    await h.page.locator(SPLASH_RING).filter({ visible: true }).waitFor({ timeout: STEP_TIMEOUT });
+    await h.page.locator(SPLASH_RING).filter({ visible: true }).waitFor({
+      state: 'hidden',
+      timeout: STEP_TIMEOUT,
+    });
+    await expect.poll(() => topPage(h.page).getAttribute('data-route')).toBe('onboarding01');
+    const log = await splashLog(h.page);
+    expect(log.goneAt).not.toBeNull();
+    expect(log.paths.at(-1)).toBe('/onboarding01');
+    expect(log.homeDrawnUnderRing).toBe(true);
+    expect(log.homeShown).toBe(false);
+    await snap(h.page, 'onboarding after reload');
   });
 });

@@ -5,7 +5,11 @@ import { renderPage } from '../view/login/page_test_kit';
 import { AppStateNotifier } from './nav/app_state_notifier';
 import { createRouter } from './nav/nav';
 import type { TERouter } from './nav/navigator';
-import { OverlayDialogPresenter, OverlayDialogProvider } from './overlay_dialog';
+import {
+  OverlayDialogPresenter,
+  OverlayDialogProvider,
+  preloadOverlayDialog,
+} from './overlay_dialog';
 
 const routers: TERouter[] = [];
 
@@ -24,13 +28,9 @@ function mount(presenter: OverlayDialogPresenter) {
   return render(<OverlayDialogProvider presenter={presenter}>page</OverlayDialogProvider>);
 }
 
+// As in the app, the modal's code arrives in idle time once the first page is shown, before any dialog.
 beforeAll(async () => {
-  // As in the app, the modal's code arrives once the presenter is up, before any dialog.
-  const view = render(<OverlayDialogProvider presenter={new OverlayDialogPresenter()} />);
-  await act(async () => {
-    await import('./overlay_dialog_modal');
-  });
-  view.unmount();
+  await preloadOverlayDialog();
 });
 beforeEach(() => window.history.replaceState(null, '', '/'));
 afterEach(() => {

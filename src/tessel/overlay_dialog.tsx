@@ -2,14 +2,20 @@
 // dimmed backdrop. Showing a view replaces the one shown; the system back
 // (browser back, Android back) closes it and leaves the page where it is.
 
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { LoadRetryBoundary, lazyWithRetry } from './nav/load_retry_boundary';
 
-// The modal's own code is fetched once the app is up, off the path to the first page.
+// The modal's own code is fetched in idle time once the first page is shown
+// (`preloadOverlayDialog`), or when a view is shown before that.
 const OverlayDialogModal = lazyWithRetry(() =>
   import('./overlay_dialog_modal').then((m) => m.OverlayDialogModal),
 );
+
+/** Fetches the modal's code ahead of the first view shown. */
+export function preloadOverlayDialog(): Promise<unknown> {
+  return OverlayDialogModal.preload();
+}
 
 interface Shown {
   /** New for every show, so a replacing view starts afresh. */
@@ -82,9 +88,6 @@ function OverlayDialogLayer({ presenter }: { presenter: OverlayDialogPresenter }
     (listener) => presenter.addListener(listener),
     () => presenter.shown,
   );
-  useEffect(() => {
-    OverlayDialogModal.preload().catch(() => undefined);
-  }, []);
   if (shown === null) return null;
   return (
     <LoadRetryBoundary key={shown.key} fallback={null}>

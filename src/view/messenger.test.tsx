@@ -1,11 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showAppToast, TOAST_DURATION_MS } from '../tessel/app_toast';
 import { showSnackbar } from '../tessel/show_snackbar';
 import { AppUtil } from '../utils/app_util';
 import { snackbarKey } from '../utils/globals';
-import { AppMessenger } from './messenger';
+import { AppMessenger, preloadMessengerViews } from './messenger';
 
+// As in the app, the views' code arrives in idle time once the first page is shown.
+beforeAll(async () => {
+  await preloadMessengerViews();
+});
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

@@ -1,8 +1,8 @@
 // The window's messenger: one snack bar at a time at the bottom (later ones
 // wait their turn, as bars shown from code without a page do), and one toast
 // in the middle. It registers itself as snackbarKey and as the toast host.
-// The drawing of both is fetched once the messenger is up, off the path to the
-// first page.
+// The drawing of both is fetched in idle time once the first page is shown
+// (`preloadMessengerViews`), or when a bar or toast is asked for before that.
 
 import { useEffect, useState } from 'react';
 import { LoadRetryBoundary, lazyWithRetry } from '../tessel/nav/load_retry_boundary';
@@ -11,6 +11,11 @@ import { snackbarKey, type Messenger, type SnackBarOptions } from '../utils/glob
 
 const SnackBarView = lazyWithRetry(() => import('./snack_bar_view').then((m) => m.SnackBarView));
 const ToastView = lazyWithRetry(() => import('./toast_view').then((m) => m.ToastView));
+
+/** Fetches the bar's and the toast's drawing ahead of their first use. */
+export function preloadMessengerViews(): Promise<unknown> {
+  return Promise.all([SnackBarView.preload(), ToastView.preload()]);
+}
 
 interface Bar {
   readonly id: number;
@@ -29,8 +34,6 @@ export function AppMessenger() {
   const [toast, setToast] = useState<Toast | null>(null);
 
   useEffect(() => {
-    SnackBarView.preload().catch(() => undefined);
-    ToastView.preload().catch(() => undefined);
     const messenger: Messenger = {
       showSnackBar: (options) => setBars((queue) => [...queue, { id: nextId++, options }]),
       hideCurrentSnackBar: () => setBars((queue) => queue.slice(1)),

@@ -1,5 +1,6 @@
 // Creates each repository and holder once: the eager ones, in registration
-// order, when the registry starts; the lazy ones when first looked up.
+// order, when the registry starts (those registered later, at the next start);
+// the lazy ones when first looked up.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderType<T> = abstract new (...args: any[]) => T;
@@ -14,7 +15,6 @@ interface Entry {
 
 export class HolderRegistry {
   readonly #entries = new Map<unknown, Entry>();
-  #started = false;
 
   register<T>(type: HolderType<T>, factory: HolderFactory<T>, options: { lazy: boolean }): this {
     if (this.#entries.has(type)) throw new Error(`${type.name} is already registered`);
@@ -22,10 +22,8 @@ export class HolderRegistry {
     return this;
   }
 
-  /** Creates the eager entries in registration order; later calls do nothing. */
+  /** Creates the eager entries not made yet, in registration order. */
   start(): void {
-    if (this.#started) return;
-    this.#started = true;
     for (const [type, entry] of this.#entries) {
       if (!entry.lazy) this.get(type as HolderType<unknown>);
     }

@@ -15,6 +15,8 @@ export class AppStateNotifier extends ChangeNotifier {
   authBloc: SignInHolder | null = null;
   showSplashImage = true;
   redirectLocation: string | null = null;
+  /** The sign-in holder has reported its first user change (through `update`). */
+  userReported = false;
 
   get loggedIn(): boolean {
     return this.authBloc !== null && this.authBloc.state.status === AUTHENTICATED;
@@ -40,6 +42,7 @@ export class AppStateNotifier extends ChangeNotifier {
   }
 
   update(): void {
+    this.userReported = true;
     this.notifyListeners();
   }
 }

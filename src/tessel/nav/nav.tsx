@@ -49,12 +49,14 @@ function scheduleChoice(params: TEParameters) {
 }
 
 export const ROUTES: readonly TERoute[] = [
+  // A signed-in start goes on to the tab shell under the splash.
   {
     name: '_initialize',
     path: '/',
     requireAuth: true,
     builder: () => tabShell('home'),
     preload: pages.NavBarPage.preload,
+    drawnUnderSplash: true,
   },
   // Every cold start passes through the log-in page, a signed-in one too.
   { ...page('login', pages.LoginWidget), drawnUnderSplash: true },

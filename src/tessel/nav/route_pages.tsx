@@ -3,6 +3,8 @@
 // splash ring shows meanwhile) or earlier through its `preload`, together with
 // the app's theme that it is drawn in. None comes with the app's own code, so
 // that the splash ring is drawn before any page or the toolkit is evaluated.
+// Every page but the log-in page also waits for what the root view names as
+// the later pages' requirement: the holders that the log-in page does not use.
 
 import type { ComponentType } from 'react';
 import { lazyWithRetry, type LazyComponent } from './load_retry_boundary';
@@ -64,30 +66,48 @@ export type PageName = keyof PageProps;
 export type LazyPage<P> = LazyComponent<P>;
 export type Pages = { readonly [K in PageName]: LazyPage<PageProps[K]> };
 
+let laterPagesNeed: () => Promise<unknown> = () => Promise.resolve();
+
+/** What every page but the log-in page needs before it is drawn; set once by the root view. */
+export function setLaterPagesRequirement(load: () => Promise<unknown>): void {
+  laterPagesNeed = load;
+}
+
 /** A page loads, with the theme it is drawn in, with the splash ring in its place. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { first = false } = {},
+): LazyPage<P> {
   return lazyWithRetry(
     () =>
-      Promise.all([import('../themed'), load()]).then(([{ Themed }, Page]) => {
-        const ThemedPage = (props: P) => (
-          <Themed>
-            <Page {...props} />
-          </Themed>
-        );
-        return ThemedPage;
-      }),
+      Promise.all([import('../themed'), load(), first ? undefined : laterPagesNeed()]).then(
+        ([{ Themed }, Page]) => {
+          const ThemedPage = (props: P) => (
+            <Themed>
+              <Page {...props} />
+            </Themed>
+          );
+          return ThemedPage;
+        },
+      ),
     <SplashRing />,
   );
 }
 
 export const pages: Pages = {
+  // The shell and its home tab are fetched side by side, the other tabs later.
   NavBarPage: lazyPage(() =>
-    import('../../view/nav_bar_page/nav_bar_page').then(async (m) => {
-      await m.preloadTabPages();
+    Promise.all([
+      import('../../view/nav_bar_page/nav_bar_page'),
+      import('../../view/home/home_widget'),
+    ]).then(async ([m]) => {
+      await m.preloadTabPage('home');
       return m.NavBarPage;
     }),
   ),
-  LoginWidget: lazyPage(() => import('../../view/login/login_widget').then((m) => m.LoginWidget)),
+  LoginWidget: lazyPage(() => import('../../view/login/login_widget').then((m) => m.LoginWidget), {
+    first: true,
+  }),
   RegisterWidget: lazyPage(() =>
     import('../../view/register/register_widget').then((m) => m.RegisterWidget),
   ),

@@ -135,6 +135,7 @@ describe('the router view', () => {
     underSplashPage.mounts = 0;
     const appState = new AppStateNotifier();
     appState.authBloc = { state: { status: 'unauthenticated' } };
+    appState.update();
     mount(appState, '/underSplash');
     expect(screen.getByRole('progressbar')).toBeVisible();
     // Not in the ring's first frame: drawing it then would hold the ring up.
@@ -154,6 +155,30 @@ describe('the router view', () => {
     expect(input).toBeVisible();
     expect(underSplashPage.mounts).toBe(1);
     expect(underSplashPage.draws).toBe(draws);
+  });
+
+  it('waits with such a page for the first user reported, so that a start sent elsewhere by it never draws the page', () => {
+    underSplashPage.mounts = 0;
+    const appState = new AppStateNotifier();
+    appState.authBloc = { state: { status: 'unauthenticated' } };
+    mount(appState, '/underSplash');
+    act(() => vi.advanceTimersToNextFrame());
+    act(() => vi.advanceTimersByTime(1));
+    expect(document.querySelector('input')).toBeNull();
+
+    act(() => {
+      appState.update();
+      router.go('/first');
+    });
+    act(() => vi.advanceTimersToNextFrame());
+    act(() => vi.advanceTimersByTime(1));
+    expect(underSplashPage.mounts).toBe(0);
+
+    act(() => router.go('/underSplash'));
+    act(() => vi.advanceTimersToNextFrame());
+    act(() => vi.advanceTimersByTime(1));
+    expect(underSplashPage.mounts).toBe(1);
+    expect(document.querySelector('input')).not.toBeVisible();
   });
 
   it('shows such a page at once when the splash ends before it was drawn', () => {

@@ -53,12 +53,14 @@ function PageSlot({
   hidden,
   animation,
   splash,
+  userReported,
   errorPage,
 }: {
   entry: RouteEntry;
   hidden: boolean;
   animation: string | undefined;
   splash: boolean;
+  userReported: boolean;
   errorPage: ReactNode;
 }) {
   const style: CSSProperties = {
@@ -91,7 +93,13 @@ function PageSlot({
       data-transition={animation === undefined ? undefined : entry.transition.transitionType}
     >
       <RouteEntryContext.Provider value={entry}>
-        {underSplash ? <DrawnUnderSplash splash={splash}>{content}</DrawnUnderSplash> : content}
+        {underSplash ? (
+          <DrawnUnderSplash splash={splash} userReported={userReported}>
+            {content}
+          </DrawnUnderSplash>
+        ) : (
+          content
+        )}
       </RouteEntryContext.Provider>
     </div>
   );
@@ -119,6 +127,7 @@ export function RouterView({
     () => router.notifier.authBloc === null || router.notifier.showSplashImage,
   );
   const loggedIn = useSyncExternalStore(subscribeNotifier, () => router.notifier.loggedIn);
+  const userReported = useSyncExternalStore(subscribeNotifier, () => router.notifier.userReported);
   const unmatched = errorPage(loggedIn);
 
   // The top page's code is fetched as soon as it is on top, so that on a cold
@@ -159,6 +168,7 @@ export function RouterView({
         hidden={index !== top && !shownUnderneath}
         animation={entry === entering ? animationOf(entry, 'enter') : undefined}
         splash={splash}
+        userReported={userReported}
         errorPage={unmatched}
       />
     );
@@ -171,6 +181,7 @@ export function RouterView({
         hidden={false}
         animation={animationOf(leaving, 'leave')}
         splash={splash}
+        userReported={userReported}
         errorPage={unmatched}
       />,
     );

@@ -12,7 +12,8 @@ export interface TERoute {
   readonly preload?: (params: TEParameters) => Promise<unknown>;
   /**
    * Drawn, hidden, under the splash ring, so that it shows the moment the splash
-   * ends. Only for a page whose drawing reaches nothing beyond itself, since its
+   * ends. Only for a page whose drawing reaches nothing beyond itself, or that
+   * keeps such set-up until the splash is over (`useUnderSplash`), since its
    * effects run under the ring.
    */
   readonly drawnUnderSplash?: boolean;

@@ -7,6 +7,7 @@ import { readyHolderHarness } from '../../../tests/fakes/holders';
 import { TEAppState } from '../../app_state';
 import { InformationBloc } from '../../bloc/information/information_bloc';
 import { Timestamp, type DocumentData } from '../../platform/backend/port';
+import { preloadOverlayDialog } from '../../tessel/overlay_dialog';
 import { loaded, renderHome } from './home_test_kit';
 
 const at = (h: number, m = 0, s = 0, ms = 0) => new Date(2030, 0, 10, h, m, s, ms);
@@ -30,7 +31,9 @@ function published(id: string, start: Date, end: Date, display = true): Document
 }
 
 // As in the app, the dialog's code has arrived by the time home opens.
-beforeAll(() => import('../../tessel/overlay_dialog_modal'));
+beforeAll(async () => {
+  await preloadOverlayDialog();
+});
 beforeEach(() => {
   vi.useFakeTimers();
   TEAppState().notificationShow = false;

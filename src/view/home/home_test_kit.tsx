@@ -1,7 +1,7 @@
 // Test support for the home screen: scripted holders for every state it reads,
 // the overlay dialog presenter, and a worker record of a given status.
 
-import { StrictMode } from 'react';
+import { StrictMode, useState, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { InformationBloc } from '../../bloc/information/information_bloc';
 import {
@@ -21,6 +21,7 @@ import { Information, type InformationFields } from '../../data/models/informati
 import { Interview } from '../../data/models/interview';
 import { Staff, type StaffFields } from '../../data/models/staff';
 import { Timestamp } from '../../platform/backend/port';
+import { DrawnUnderSplash } from '../../tessel/nav/drawn_under_splash';
 import { OverlayDialogPresenter, OverlayDialogProvider } from '../../tessel/overlay_dialog';
 import { renderPage, ScriptedBloc } from '../login/page_test_kit';
 import { HomeWidget } from './home_widget';
@@ -74,6 +75,22 @@ export interface HomeStart {
   readonly informationHolder?: InformationBloc;
   /** Under React's strict mode, which runs every effect twice on mount. */
   readonly strict?: boolean;
+  /** Drawn hidden under the splash, as on a signed-in start, until `endSplash`. */
+  readonly underSplash?: boolean;
+}
+
+interface SplashControl {
+  end: () => void;
+}
+
+function UnderSplash({ control, children }: { control: SplashControl; children: ReactNode }) {
+  const [splash, setSplash] = useState(true);
+  control.end = () => setSplash(false);
+  return (
+    <DrawnUnderSplash splash={splash} userReported>
+      {children}
+    </DrawnUnderSplash>
+  );
 }
 
 export function renderHome(start: HomeStart = {}) {
@@ -85,9 +102,16 @@ export function renderHome(start: HomeStart = {}) {
   const scheduleBloc = new ScriptedBloc<ScheduleState>(start.schedule ?? new ScheduleLoading());
   const stampBloc = new ScriptedBloc<StampState>(start.stamp ?? new StampLoading());
   const dialogs = new OverlayDialogPresenter();
+  const splash: SplashControl = { end: () => {} };
   const home = (
     <OverlayDialogProvider presenter={dialogs}>
-      <HomeWidget />
+      {start.underSplash === true ? (
+        <UnderSplash control={splash}>
+          <HomeWidget />
+        </UnderSplash>
+      ) : (
+        <HomeWidget />
+      )}
     </OverlayDialogProvider>
   );
   const harness = renderPage(start.strict === true ? <StrictMode>{home}</StrictMode> : home, [
@@ -106,6 +130,7 @@ export function renderHome(start: HomeStart = {}) {
     scheduleBloc,
     stampBloc,
     dialogs,
+    endSplash: () => splash.end(),
   };
 }
 

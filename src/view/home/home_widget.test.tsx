@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEAppState } from '../../app_state';
 import { InformationLoaded } from '../../bloc/information/information_state';
 import { LoadInformation } from '../../bloc/information/information_event';
@@ -17,6 +17,7 @@ import { Interview } from '../../data/models/interview';
 import { Schedule } from '../../data/models/schedule';
 import { Stamp } from '../../data/models/stamp';
 import { Timestamp } from '../../platform/backend/port';
+import { preloadOverlayDialog } from '../../tessel/overlay_dialog';
 import { SETTINGS_LABEL } from './home_buttons';
 import { loaded, notice, renderHome, slotOn, WORKER } from './home_test_kit';
 
@@ -30,6 +31,11 @@ function eventsOf(bloc: { add: { mock: { calls: unknown[][] } } }): unknown[] {
 function sections(): string[] {
   return screen.queryAllByRole('region').map((region) => region.getAttribute('aria-label') ?? '');
 }
+
+// As in the app, the dialog's code arrives before home is used.
+beforeAll(async () => {
+  await preloadOverlayDialog();
+});
 
 beforeEach(() => {
   TEAppState().notificationShow = false;
@@ -226,6 +232,20 @@ describe('the notices card', () => {
 
     fireEvent.click(screen.getByRole('button', { name: /三件目/ }));
     expect(within(screen.getByTestId('information-dialog')).getByText('三件目')).toBeVisible();
+  });
+
+  it('drawn under the splash, keeps the pop-up of a notice reported meanwhile for its end', async () => {
+    vi.useFakeTimers();
+    const home = renderHome({ staff: loaded(2), underSplash: true });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    act(() => home.informationBloc.say(new InformationLoaded([notice({ title: '起動中' })])));
+    expect(screen.getByText('起動中')).not.toBeVisible();
+    expect(screen.queryByTestId('information-dialog')).toBeNull();
+    expect(TEAppState().notificationShow).toBe(false);
+
+    act(() => home.endSplash());
+    expect(within(screen.getByTestId('information-dialog')).getByText('起動中')).toBeVisible();
+    expect(TEAppState().notificationShow).toBe(true);
   });
 
   it('the pop-up arriving while a notice is open replaces it', () => {

@@ -1,12 +1,15 @@
 // The current notices, one row each, and the one notice that pops up by
-// itself once per run of the app.
+// itself once per run of the app. Drawn under the splash, home keeps that
+// pop-up for the splash's end.
 
 import { Box, ButtonBase } from '@mui/material';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import { useEffect, useRef } from 'react';
 import { TEAppState } from '../../app_state';
 import { useBlocListener, useBlocState, useHolder } from '../../bloc/base/react';
 import { InformationBloc } from '../../bloc/information/information_bloc';
 import type { Information } from '../../data/models/information';
+import { useUnderSplash } from '../../tessel/nav/drawn_under_splash';
 import { useOverlayDialog, type OverlayDialogPresenter } from '../../tessel/overlay_dialog';
 import { formatDate } from '../../utils/date_format';
 import { InformationDialogWidget } from '../information_dialog/information_dialog_widget';
@@ -24,16 +27,32 @@ export function NoticesCard() {
   const informationBloc = useHolder(InformationBloc);
   const notices = useBlocState(informationBloc).informations;
   const dialogs = useOverlayDialog();
+  const underSplash = useUnderSplash();
+  const stillUnderSplash = useRef(underSplash);
+  const heldUnderSplash = useRef<Information | null>(null);
 
+  const popUp = (notice: Information) => {
+    const appState = TEAppState();
+    if (appState.notificationShow) return;
+    showNotice(dialogs, notice);
+    // In the same turn as the show, so a second home page mounted at once shows nothing.
+    appState.setNotificationShow();
+  };
   useBlocListener(informationBloc, (state) => {
     const first = state.informations.find((notice) => notice.display);
     if (first === undefined) return;
-    const appState = TEAppState();
-    if (appState.notificationShow) return;
-    showNotice(dialogs, first);
-    // In the same turn as the show, so a second home page mounted at once shows nothing.
-    appState.setNotificationShow();
+    if (stillUnderSplash.current) heldUnderSplash.current = first;
+    else popUp(first);
   });
+  useEffect(() => {
+    stillUnderSplash.current = underSplash;
+    if (underSplash) return;
+    const held = heldUnderSplash.current;
+    heldUnderSplash.current = null;
+    if (held !== null) popUp(held);
+    // popUp reads only the presenter, which lives as long as the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [underSplash]);
 
   return (
     <HomeCard label="お知らせ">

@@ -34,6 +34,7 @@ import {
   type RouteEntry,
   type TERouter,
 } from '../../tessel/nav/router';
+import { DrawnUnderSplash } from '../../tessel/nav/drawn_under_splash';
 import { NavBarPage } from './nav_bar_page';
 
 // ------------------------------------------------------------ platform fakes
@@ -353,5 +354,79 @@ describe('NavBarPage push wiring', () => {
     unmount();
     expect(messaging.foreground.size).toBe(0);
     expect(messaging.opened.size).toBe(0);
+  });
+});
+
+describe('NavBarPage drawn under the splash', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function underSplash(router: TERouter, splash: boolean) {
+    return (
+      <HoldersProvider registry={registry}>
+        <DrawnUnderSplash splash={splash} userReported>
+          <Shell router={router} pageKey="p1" />
+        </DrawnUnderSplash>
+      </HoldersProvider>
+    );
+  }
+
+  /** Draws the shell hidden under the splash, past the ring's first frame. */
+  async function drawnHidden(router: TERouter) {
+    const view = render(underSplash(router, true));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getByText('home page')).not.toBeVisible();
+    return view;
+  }
+
+  it('routes nothing and wires no pushes under the splash; at its end it routes the last state reported, once', async () => {
+    const router = fakeRouter();
+    const view = await drawnHidden(router);
+    act(() => staffBloc.report(new StaffLoaded(new Staff({ id: 'u1', status: 4 }))));
+    act(() => staffBloc.report(new StaffLoaded(new Staff({ id: 'u1', status: 0 }))));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(router.push).not.toHaveBeenCalled();
+    expect(chatBloc.add).not.toHaveBeenCalled();
+    expect(messaging.foreground.size).toBe(0);
+    expect(messaging.opened.size).toBe(0);
+
+    view.rerender(underSplash(router, false));
+    expect(router.push.mock.calls).toEqual([['onboarding01']]);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(router.push.mock.calls).toEqual([['onboarding01']]);
+    expect(chatBloc.add).not.toHaveBeenCalled();
+    expect(messaging.foreground.size).toBe(1);
+    expect(messaging.opened.size).toBe(1);
+  });
+
+  it('at the splash end, a worker at status 2 or more has the chat loaded and the push token written', async () => {
+    const router = fakeRouter();
+    const view = await drawnHidden(router);
+    act(() => staffBloc.report(new StaffLoaded(new Staff({ id: 'u1', status: 3 }))));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(messaging.token).not.toHaveBeenCalled();
+
+    view.rerender(underSplash(router, false));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(chatBloc.add.mock.calls).toEqual([[new LoadChat('u1')]]);
+    expect(chatBloc.add.mock.calls[0]![0]).toBeInstanceOf(LoadChat);
+    expect(messaging.token).toHaveBeenCalledOnce();
+    const update = staffBloc.add.mock.calls.map((call: unknown[]) => call[0]);
+    expect(update).toHaveLength(1);
+    expect(update[0]).toBeInstanceOf(UpdatePushToken);
+    expect((update[0] as UpdatePushToken).staff.push_token).toBe('device-token');
+    expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('routes nothing at the splash end when no state came under it, and later states as they come', async () => {
+    const router = fakeRouter();
+    const view = await drawnHidden(router);
+    view.rerender(underSplash(router, false));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(router.push).not.toHaveBeenCalled();
+
+    act(() => staffBloc.report(new StaffLoaded(new Staff({ id: 'u1', status: 1 }))));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(router.push.mock.calls).toEqual([['interviewScheduleSetting']]);
   });
 });

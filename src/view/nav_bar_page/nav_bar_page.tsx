@@ -2,9 +2,13 @@
 // badge on the chat tab, the routing of the worker by status and the wiring of
 // push messages. Only the highest tab shell on the stack acts on pushes and
 // routes the worker, so shells pushed over one another act once between them.
+// Drawn under the splash on a signed-in start, the shell keeps its set-up (the
+// push wiring and the routing) until the splash is over; the worker state last
+// reported meanwhile is then routed before the shell is first shown, so that a
+// worker sent on to another page never sees home.
 
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TEAppState } from '../../app_state';
 import { IcomoonGlyph, Icomoon, type IcomoonCodePoint } from '../../assets/icomoon';
 import { useBlocListener, useBlocState, useHolder } from '../../bloc/base/react';
@@ -13,15 +17,17 @@ import { LoadChat } from '../../bloc/chat/chat_event';
 import { MessageBloc } from '../../bloc/message/message_bloc';
 import { LoadMessage } from '../../bloc/message/message_event';
 import { StaffBloc } from '../../bloc/staff/staff_bloc';
+import type { StaffState } from '../../bloc/staff/staff_state';
 import { UpdatePushToken } from '../../bloc/staff/staff_event';
 import { getBackend } from '../../platform/backend';
+import { useUnderSplash } from '../../tessel/nav/drawn_under_splash';
 import { useBackHandler, useRouter } from '../../tessel/nav/router';
 import type { TabKey } from '../../tessel/nav/route_pages';
 import { ChatTabBadge } from './chat_tab_badge';
 import { mountTabShell, isTopTabShell, type TabShellEntry } from './tab_shell_stack';
 import { tabPage } from './tab_pages';
 
-export { preloadTabPages } from './tab_pages';
+export { preloadTabPage, preloadTabPages } from './tab_pages';
 import { unreadFromStaff } from './unread_count';
 import { useTabShellPushWiring } from './push_wiring';
 import { routeWorker } from './worker_routing';
@@ -73,10 +79,11 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
     openChat: () => latestRouter.current.push('chat'),
   }));
   useEffect(() => mountTabShell(shell), [shell]);
-  useTabShellPushWiring(shell);
+  const underSplash = useUnderSplash();
+  useTabShellPushWiring(shell, !underSplash);
   useBackHandler(() => false);
 
-  useBlocListener(staffBloc, (state) => {
+  const routeStaff = (state: StaffState) => {
     if (!isTopTabShell(shell)) return;
     const appState = TEAppState();
     void routeWorker(state.staff, {
@@ -88,7 +95,23 @@ export function NavBarPage({ initialPage }: NavBarPageProps) {
       getPushToken: () => getBackend().messaging.getToken(),
       updatePushToken: (staff) => staffBloc.add(new UpdatePushToken(staff)),
     });
+  };
+  const heldUnderSplash = useRef<StaffState | null>(null);
+  const stillUnderSplash = useRef(underSplash);
+  useBlocListener(staffBloc, (state) => {
+    if (stillUnderSplash.current) heldUnderSplash.current = state;
+    else routeStaff(state);
   });
+  // Before the browser paints the shell shown.
+  useLayoutEffect(() => {
+    stillUnderSplash.current = underSplash;
+    if (underSplash) return;
+    const held = heldUnderSplash.current;
+    heldUnderSplash.current = null;
+    if (held !== null) routeStaff(held);
+    // routeStaff reads only refs and holders that live as long as the shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [underSplash]);
 
   useBlocListener(chatBloc, (state) => {
     if (messagesRequested.current) return;

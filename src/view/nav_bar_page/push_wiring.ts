@@ -2,6 +2,7 @@
 // message fetched and ignored, the permission asked, the opened-app and the
 // foreground subscriptions, and the local notifications' tap callback. The
 // subscriptions end with the shell; only the highest shell subscribed acts on them.
+// A shell drawn under the splash is wired once the splash is over.
 
 import { useEffect } from 'react';
 import { getBackend } from '../../platform/backend';
@@ -27,8 +28,9 @@ async function step(run: () => Promise<unknown>): Promise<void> {
   }
 }
 
-export function useTabShellPushWiring(shell: TabShellEntry): void {
+export function useTabShellPushWiring(shell: TabShellEntry, active: boolean): void {
   useEffect(() => {
+    if (!active) return;
     const messaging = getBackend().messaging;
     let ended = false;
     const subscriptions: (() => void)[] = [];
@@ -64,5 +66,5 @@ export function useTabShellPushWiring(shell: TabShellEntry): void {
       ended = true;
       for (const unsubscribe of subscriptions) unsubscribe();
     };
-  }, [shell]);
+  }, [shell, active]);
 }

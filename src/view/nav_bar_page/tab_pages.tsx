@@ -4,10 +4,12 @@
 // the tab shell.
 
 import type { ComponentType } from 'react';
-import { lazyWithRetry } from '../../tessel/nav/load_retry_boundary';
+import { lazyWithRetry, type LazyComponent } from '../../tessel/nav/load_retry_boundary';
 import { pages, type TabKey } from '../../tessel/nav/route_pages';
 
 const HomeWidget = lazyWithRetry(() => import('../home/home_widget').then((m) => m.HomeWidget));
+
+const TAB_KEYS: readonly TabKey[] = ['home', 'chat', 'workDaysSet', 'setting'];
 
 export function tabPage(key: TabKey): ComponentType {
   switch (key) {
@@ -22,16 +24,12 @@ export function tabPage(key: TabKey): ComponentType {
   }
 }
 
-/**
- * The tab shell comes with its tabs' code. A tab page still loading when the
- * shell is first drawn would have React draw the shell twice, and the state
- * holders that the first, discarded draw created would have reported before
- * the shell that stays began to listen.
- */
+/** Fetches a tab page's code, so that the tab is drawn at once instead of showing the ring. */
+export function preloadTabPage(key: TabKey): Promise<unknown> {
+  return (tabPage(key) as LazyComponent<object>).preload();
+}
+
+/** The tab shell comes with its home tab; the other tabs' code is fetched later, in idle time. */
 export function preloadTabPages(): Promise<unknown> {
-  return Promise.all(
-    (['home', 'chat', 'workDaysSet', 'setting'] as const).map((key) =>
-      (tabPage(key) as { preload?: () => Promise<unknown> }).preload?.(),
-    ),
-  );
+  return Promise.all(TAB_KEYS.map(preloadTabPage));
 }
