@@ -1,6 +1,6 @@
 // The frame of the signed-in worker's main pages (home, chat list, chat): the
 // app bar with the menu, the side menu under its close mark, and the user box
-// at the top of the body.
+// at the top of the body, unless the page draws that box itself.
 
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -12,6 +12,15 @@ import { MenuDrawer } from './drawer_menu/menu_drawer';
 import { PageDrawerFrame } from './drawer_menu/page_drawer';
 import { UserInfoWidget } from './user_info_widget';
 
+/** The user box as the frame places it, under the app bar. */
+export function UserInfoBox() {
+  return (
+    <Box sx={{ pt: 2, flexShrink: 0 }}>
+      <UserInfoWidget />
+    </Box>
+  );
+}
+
 export interface MenuPageModels {
   readonly drawerMenuModel: DrawerMenuModel;
   readonly appBarWithMenuModel: AppBarWithMenuModel;
@@ -22,6 +31,8 @@ export interface MenuPageFrameProps {
   /** Given, a change that the side menu reports rebuilds the page through it. */
   readonly onDrawerChange?: () => void;
   readonly background?: string;
+  /** False when the page draws the user box itself, where it follows the worker state. */
+  readonly userInfo?: boolean;
   readonly children: ReactNode;
 }
 
@@ -29,6 +40,7 @@ export function MenuPageFrame({
   models,
   onDrawerChange,
   background = '#FFFFFF',
+  userInfo = true,
   children,
 }: MenuPageFrameProps) {
   const drawer = <MenuDrawer drawerMenuModel={models.drawerMenuModel} onChange={onDrawerChange} />;
@@ -45,9 +57,7 @@ export function MenuPageFrame({
         <Box component="header" sx={{ backgroundColor: '#FFFFFF', flexShrink: 0 }}>
           {wrapWithModel(models.appBarWithMenuModel, <AppBarWithMenuWidget />)}
         </Box>
-        <Box sx={{ pt: 2, flexShrink: 0 }}>
-          <UserInfoWidget />
-        </Box>
+        {userInfo && <UserInfoBox />}
         {children}
       </Box>
     </PageDrawerFrame>
