@@ -33,6 +33,8 @@ export interface MenuPageFrameProps {
   readonly background?: string;
   /** False when the page draws the user box itself, where it follows the worker state. */
   readonly userInfo?: boolean;
+  /** True for a page that scrolls inside its body (the chat): the frame is the screen's height. */
+  readonly scrollsInside?: boolean;
   readonly children: ReactNode;
 }
 
@@ -41,6 +43,7 @@ export function MenuPageFrame({
   onDrawerChange,
   background = '#FFFFFF',
   userInfo = true,
+  scrollsInside = false,
   children,
 }: MenuPageFrameProps) {
   const drawer = <MenuDrawer drawerMenuModel={models.drawerMenuModel} onChange={onDrawerChange} />;
@@ -48,7 +51,7 @@ export function MenuPageFrame({
     <PageDrawerFrame drawer={drawer}>
       <Box
         sx={{
-          minHeight: '100%',
+          ...(scrollsInside ? { height: '100%', overflow: 'hidden' } : { minHeight: '100%' }),
           display: 'flex',
           flexDirection: 'column',
           backgroundColor: background,
