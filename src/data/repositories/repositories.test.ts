@@ -42,8 +42,11 @@ function redBars(): unknown[] {
   });
 }
 
+// The backend's clock stays before the slots of January 2030, which it refuses once started.
+const BACKEND_NOW = new Date('2029-06-01T10:00:00+09:00');
+
 beforeEach(async () => {
-  server = await startServer({ memory: true, port: 0 });
+  server = await startServer({ memory: true, port: 0, now: () => BACKEND_NOW });
   admin = new AdminClient(server.url, server.adminToken);
   showSnackBar.mockReset();
   snackbarKey.current = { showSnackBar, hideCurrentSnackBar: vi.fn() };
