@@ -53,6 +53,16 @@ describe('booking on an ordinary day', () => {
 
     await openBookingPage(h.page, first);
     await openBookingPage(tab, second);
+    // "At once": each tab has read what the worker holds (nothing) before either claim arrives.
+    let bothSent: () => void = () => {};
+    const sent = new Promise<void>((resolve) => (bothSent = resolve));
+    let claims = 0;
+    await h.page.context().route('**/documents/claim-slot', async (route) => {
+      claims += 1;
+      if (claims === 2) bothSent();
+      await sent;
+      await route.continue();
+    });
     await Promise.all([confirmButton(h.page).click(), confirmButton(tab).click()]);
 
     const landed = async (page: Page) =>
