@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
+import type { Timestamp } from '../src/platform/backend/port';
+import { fixedMoment } from './clock';
 import { useHarness } from './harness';
 import { snap } from './screenshots';
 
@@ -50,6 +52,24 @@ describe('the browser harness', () => {
     });
     const mails = await h.admin.resetMails(email);
     expect(mails).toEqual([expect.objectContaining({ email, uid: reply.userBody.user.uid })]);
+  });
+
+  it('runs the backend and the phone on one fixed clock that keeps going, and keeps the timers', async () => {
+    const fixed = fixedMoment();
+    expect(Math.abs(h.now().getTime() - fixed.getTime())).toBeLessThan(60_000);
+    await h.page.goto('/');
+    const page = await h.page.evaluate(
+      () =>
+        new Promise<{ at: number; waited: number }>((resolve) => {
+          const at = Date.now();
+          setTimeout(() => resolve({ at, waited: Date.now() - at }), 200);
+        }),
+    );
+    expect(Math.abs(page.at - h.now().getTime())).toBeLessThan(5_000);
+    expect(page.waited).toBeGreaterThanOrEqual(150);
+    const { id } = await h.admin.publishNotice({ title: 'clock' });
+    const created = (await h.admin.getDocument('informations', id)).data?.created_at as Timestamp;
+    expect(Math.abs(created.toMillis() - h.now().getTime())).toBeLessThan(5_000);
   });
 
   it('gives the page a fake camera and microphone without asking', async () => {

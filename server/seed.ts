@@ -1,7 +1,8 @@
 // Demo data relative to today on the company's calendar, loaded once into an
 // empty store: open interview slots on the coming days, a demo worker holding
-// a slot that is open right now, a current notice and the worker's chat. The staff-records lookup's fixture holds the
-// entry for the take-over by telephone number.
+// a slot that is open right now, a current notice and the worker's chat. The
+// staff-records lookup's fixture holds the entry for the take-over by
+// telephone number.
 
 import { randomUUID } from 'node:crypto';
 import { Timestamp } from '../src/platform/backend/port';

@@ -6,7 +6,7 @@ import { pushLocation } from '../briefing/briefing_kit';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from '../harness';
 import { snap } from '../screenshots';
-import { onRoute, tap } from '../signin/signin_kit';
+import { onRoute, snackbar, tap } from '../signin/signin_kit';
 import {
   createWorker,
   failOnPageErrors,
@@ -62,6 +62,18 @@ describe('the first work-day request after the interview', () => {
       true,
     );
     await snap(h.page, 'request page');
+
+    // A day before today is refused with the red bar, and nothing is stored.
+    const yesterday = await browserDay(h.page, -1);
+    await showMonthOf(h.page, yesterday);
+    await tapDay(h.page, yesterday);
+    await tap(request, '次　へ');
+    await snackbar(h.page, '本日以降の日付を設定してください');
+    expect(await topPage(h.page).getAttribute('data-route')).toBe('workDaysSet');
+    expect(
+      (await h.admin.listDocuments('schedules')).filter((doc) => doc.data?.staff === account.uid),
+    ).toEqual([]);
+    await snap(h.page, 'a past day refused');
 
     const tomorrow = await browserDay(h.page, 1);
     await showMonthOf(h.page, tomorrow);

@@ -7,8 +7,11 @@ import { defineAuthContract } from './auth_contract';
 import { defineDocumentsContract } from './documents_contract';
 import { nodeLocalBackend } from './fixtures/local_backend';
 
+// Before the contract's slots of January 2030, which a claim refuses once they have started.
+const BACKEND_NOW = new Date('2029-06-01T10:00:00+09:00');
+
 async function localSubject() {
-  const server = await startServer({ memory: true, port: 0 });
+  const server = await startServer({ memory: true, port: 0, now: () => BACKEND_NOW });
   const backend = nodeLocalBackend(server.url);
   const admin = new AdminClient(server.url, server.adminToken);
   const close = async () => {

@@ -98,6 +98,14 @@ export class MemoryDocuments implements DocumentsPort {
       (slot.staff !== '' && slot.staff !== claim.staffId)
     )
       throw new BackendError(SLOT_UNAVAILABLE, 'The slot is no longer open and free');
+    // A worker holds at most one slot: every slot held must be the one given back.
+    const holdsAnother = [...this.#collection('interviews').entries()].some(
+      ([id, data]) =>
+        data.staff === claim.staffId &&
+        id !== claim.releaseSlotId &&
+        (data.deleted_at ?? null) === null,
+    );
+    if (holdsAnother) throw new BackendError(SLOT_UNAVAILABLE, 'The worker holds another slot');
     const released =
       claim.releaseSlotId === null || claim.releaseSlotId === claim.slotId
         ? undefined

@@ -174,6 +174,26 @@ describe('InterviewBloc', () => {
       expect(await event.done.future).toEqual({ rebooking: false, chatNeeded: false });
     });
 
+    it('of two tabs of one worker booking two slots at once, one books and needs the chat, the other is refused', async () => {
+      const tabs = await signedIn();
+      const other = new InterviewBloc(tabs.authBloc, tabs.database);
+      tabs.documents.put('interviews', 'a', slot('a', '', 11));
+      tabs.documents.put('interviews', 'b', slot('b', '', 12));
+      const bookings = [new BookInterview(worker(), 'a'), new BookInterview(worker(), 'b')];
+      tabs.bloc.add(bookings[0]!);
+      other.add(bookings[1]!);
+      await settle();
+      const outcomes = await Promise.all(bookings.map((booking) => booking.done.future));
+      expect(outcomes.filter((outcome) => outcome !== null)).toEqual([
+        { rebooking: false, chatNeeded: true },
+      ]);
+      expect([staffOf(tabs, 'a'), staffOf(tabs, 'b')].sort()).toEqual(['', 'u1']);
+      expect(showSnackBar).toHaveBeenCalledExactlyOnceWith({
+        content: SLOT_TAKEN_MESSAGE,
+        backgroundColor: '#FF5252',
+      });
+    });
+
     it('gives a slot booked by two workers at once to one; the other sees our red bar and no state', async () => {
       const h = await signedIn();
       h.documents.put('interviews', 'a', slot('a', '', 11));

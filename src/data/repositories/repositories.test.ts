@@ -9,7 +9,7 @@ import type { LocalBackend } from '../../platform/backend/local';
 import { Timestamp, type AuthPort, type BackendUser } from '../../platform/backend/port';
 import { snackbarKey, type Messenger } from '../../utils/globals';
 import { Chat } from '../models/chat';
-import type { Information } from '../models/information';
+import { Information } from '../models/information';
 import { Interview } from '../models/interview';
 import { Message } from '../models/message';
 import { Staff } from '../models/staff';
@@ -42,8 +42,11 @@ function redBars(): unknown[] {
   });
 }
 
+// The backend's clock stays before the slots of January 2030, which it refuses once started.
+const BACKEND_NOW = new Date('2029-06-01T10:00:00+09:00');
+
 beforeEach(async () => {
-  server = await startServer({ memory: true, port: 0 });
+  server = await startServer({ memory: true, port: 0, now: () => BACKEND_NOW });
   admin = new AdminClient(server.url, server.adminToken);
   showSnackBar.mockReset();
   snackbarKey.current = { showSnackBar, hideCurrentSnackBar: vi.fn() };
@@ -275,13 +278,32 @@ describe('DatabaseRepository', () => {
     expect(String(error)).toMatch(/does not exist/);
   });
 
-  it('reads published notices', async () => {
+  it('reads published notices, newest first whatever their ids', async () => {
     const { b } = await signedUp();
-    await admin.publishNotice({ title: 'お知らせ' });
+    const notice = (id: string, title: string, created: string) =>
+      admin.setDocument('informations', id, {
+        id,
+        title,
+        contents: '',
+        filename: '',
+        fileurl: '',
+        display: true,
+        area: 99,
+        clip: '',
+        startDate: Timestamp.fromDate(new Date('2030-01-01T00:00:00Z')),
+        endDate: Timestamp.fromDate(new Date('2030-02-01T00:00:00Z')),
+        type: [],
+        created_at: Timestamp.fromDate(new Date(created)),
+        updated_at: Timestamp.fromDate(new Date(created)),
+      });
+    await notice('a', 'middle', '2030-01-02T00:00:00Z');
+    await notice('b', 'oldest', '2030-01-01T00:00:00Z');
+    await notice('c', 'newest', '2030-01-03T00:00:00Z');
     const notices = await firstOf<Information[]>((next, fail) =>
       new DatabaseRepository(b.documents).getInformations()(next, (e) => fail(e as Error)),
     );
-    expect(notices.map((n) => n.title)).toEqual(['お知らせ']);
+    expect(notices.map((n) => n.title)).toEqual(['newest', 'middle', 'oldest']);
+    expect(notices.every((n) => n instanceof Information)).toBe(true);
   });
 });
 

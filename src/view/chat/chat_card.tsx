@@ -11,7 +11,8 @@ export function ChatCard({ chat }: { chat: Chat }) {
     <Card sx={{ mx: '15px' }}>
       <ButtonBase
         onClick={() => router.push('chat', { extra: { chatId: id } })}
-        sx={{ width: '100%', display: 'block', textAlign: 'left', p: 2 }}
+        // Low enough that a card fits whole in the open-chat list's 100-pixel box.
+        sx={{ width: '100%', display: 'block', textAlign: 'left', px: 2, py: 1 }}
       >
         <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{`Chat ID: ${id}`}</Typography>
         <Typography sx={{ fontSize: 14, color: '#57636C' }}>Latest message</Typography>

@@ -151,6 +151,38 @@ describe('opening a chat', () => {
     ]);
   });
 
+  it("without a chat id and with a holder that holds none yet (a reload), asks for the worker's chat as a sign-in does", () => {
+    const page = openChat(null, new ChatInitial());
+    expect(events(page.chatBloc)).toEqual([new LoadChat(WORKER)]);
+    expect(events(page.chatBloc)[0]).toBeInstanceOf(LoadChat);
+    page.chatBloc.say(new ChatLoaded(chat()));
+    expect(screen.getByTestId('chat-input-row')).toBeVisible();
+    expect(events(page.messageBloc)).toEqual([
+      new OpenMessage(CHAT, WORKER),
+      new LoadMessage(CHAT),
+    ]);
+  });
+
+  it('brings a new last message into view, sent or received, and not for a state that adds none', () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    try {
+      const page = openChat();
+      page.chatBloc.say(new ChatLoaded(chat()));
+      const first = [message('staff', 0, 'ようこそ')];
+      page.messageBloc.say(new MessageLoaded(first));
+      const afterLoad = scrolled.mock.calls.length;
+      expect(afterLoad).toBeGreaterThan(0);
+      page.messageBloc.say(new MessageLoaded([...first]));
+      expect(scrolled.mock.calls.length).toBe(afterLoad);
+      page.messageBloc.say(new MessageLoaded([...first, message(WORKER, 0, 'はい')]));
+      expect(scrolled.mock.calls.length).toBe(afterLoad + 1);
+      expect(scrolled).toHaveBeenLastCalledWith({ block: 'end' });
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
+
   it('a chat whose id is unset shows the frame, sends nothing and asks for nothing', () => {
     const page = openChat(null, new ChatLoaded(new Chat()));
     expect(screen.getByTestId('chat-input-row')).toBeVisible();

@@ -1,6 +1,8 @@
 // The conversation of one chat: its messages as bubbles and, while the chat is
-// open, a row to send text and photos. Each chat state that reaches the page
-// marks the staff's unread messages of that chat as read.
+// open, a row to send text and photos. The messages scroll inside the page,
+// newest at the bottom and in view, over the input row that stays on screen.
+// Each chat state that reaches the page marks the staff's unread messages of
+// that chat as read.
 
 import { Box, IconButton, InputBase } from '@mui/material';
 import Send from '@mui/icons-material/Send';
@@ -11,7 +13,7 @@ import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { useBlocListener, useHolder } from '../../bloc/base/react';
 import { ChatBloc } from '../../bloc/chat/chat_bloc';
 import { LoadChat } from '../../bloc/chat/chat_event';
-import type { ChatState } from '../../bloc/chat/chat_state';
+import { ChatInitial, type ChatState } from '../../bloc/chat/chat_state';
 import { MessageBloc } from '../../bloc/message/message_bloc';
 import { AddMessage, LoadMessage, OpenMessage } from '../../bloc/message/message_event';
 import { StaffBloc } from '../../bloc/staff/staff_bloc';
@@ -95,14 +97,29 @@ export function ChatWidget() {
     rebuild();
   });
 
+  // A new last message, sent or received, is brought into view.
+  const newest = useRef<HTMLDivElement | null>(null);
+  const lastMessage = model.messages.at(-1);
+  const lastKey = `${model.messages.length}#${lastMessage?.id ?? ''}`;
+  useEffect(() => {
+    newest.current?.scrollIntoView?.({ block: 'end' });
+  }, [lastKey]);
+
   useEffect(() => {
     if (setUp.done) return;
     setUp.done = true;
     const given = params.getParam('chatId', ParamType.String);
     const id = typeof given === 'string' ? given : null;
     if (id === null) {
-      // Opened without a chat (menu, profile, a tapped notification): the
-      // chat the holder holds now, as if it had just reported it.
+      // Opened without a chat (menu, profile, a tapped notification, a reload):
+      // the chat the holder holds now, as if it had just reported it. A holder
+      // first made by this page after the sign-in holds none yet: it is given
+      // the load a sign-in starts.
+      const userId = authBloc.state.user?.uid ?? '';
+      if (chatBloc.state instanceof ChatInitial && userId !== '') {
+        chatBloc.add(new LoadChat(userId));
+        return;
+      }
       takeChat(chatBloc.state);
       return;
     }
@@ -161,7 +178,7 @@ export function ChatWidget() {
   };
 
   return (
-    <MenuPageFrame models={model}>
+    <MenuPageFrame models={model} scrollsInside>
       <Box
         component="main"
         data-chat-id={chatId ?? ''}
@@ -191,6 +208,7 @@ export function ChatWidget() {
             {model.messages.map((message, index) => (
               <ChatBubble key={`${message.id ?? ''}#${index}`} message={message} />
             ))}
+            <div ref={newest} />
           </Box>
         </Box>
         {chat.closed_at === null && (

@@ -63,6 +63,31 @@ describe('home by status', () => {
     );
   });
 
+  it.each([
+    [2, ['お知らせ']],
+    [3, ['お知らせ']],
+    [4, ['直近お仕事日', 'お知らせ', 'スタンプ']],
+  ] as const)('at status %s draws the red rule only under %j', (status, ruled) => {
+    renderHome({ staff: loaded(status) });
+    const underlined = screen
+      .getAllByRole('heading', { level: 2 })
+      .filter((heading) => getComputedStyle(heading.parentElement!).borderBottomStyle === 'solid')
+      .map((heading) => heading.textContent);
+    expect(underlined).toEqual(ruled);
+  });
+
+  it('fills the user box when the record arrives after home was drawn, and follows its changes', () => {
+    const home = renderHome();
+    expect(screen.getByText('ID：')).toBeVisible();
+    home.staffBloc.say(loaded(2, { last_name: '山田' }));
+    expect(screen.getByText(`ID：${WORKER}`)).toBeVisible();
+    expect(screen.getByText('太郎 山田')).toBeVisible();
+    home.staffBloc.say(loaded(1, { first_name: '次郎', last_name: '山田' }));
+    expect(screen.getByText('次郎 山田')).toBeVisible();
+    home.staffBloc.say(new StaffLoading());
+    expect(screen.getByText('ID：')).toBeVisible();
+  });
+
   it('asks for the booked slot at status 2 and for the assigned days at 3 and 4, on every worker state', () => {
     const home = renderHome({ staff: loaded(2) });
     expect(eventsOf(home.interviewBloc)).toEqual([new LoadEntriedInterview(WORKER)]);

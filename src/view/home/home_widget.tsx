@@ -1,7 +1,8 @@
 // The worker's start page after registration, chosen by the worker's status:
 // the booked interview (2), the wait for its result (3), or the work days and
 // the stamp card (4), each with the current notices. Any other status, and
-// while no record is loaded, shows the user box alone.
+// while no record is loaded, shows the user box alone. The user box is drawn
+// in the section that follows the worker state, so the record's arrival fills it.
 
 import { Box } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
@@ -16,7 +17,7 @@ import { StaffBloc } from '../../bloc/staff/staff_bloc';
 import { StampBloc } from '../../bloc/stamp/stamp_bloc';
 import { StaffStatus } from '../../data/models/staff';
 import { useModel } from '../../tessel/tessel_model';
-import { MenuPageFrame } from '../widgets/menu_page_frame';
+import { MenuPageFrame, UserInfoBox } from '../widgets/menu_page_frame';
 import { ButtonsBox, EmergencyLink } from './home_buttons';
 import { HomeModel } from './home_model';
 import { InterviewCard, WaitingCard } from './interview_card';
@@ -41,6 +42,15 @@ function WorkerSection({ model }: { model: HomeModel }) {
     }
   });
 
+  return (
+    <>
+      <UserInfoBox />
+      <StatusCards status={status} model={model} />
+    </>
+  );
+}
+
+function StatusCards({ status, model }: { status: number | null; model: HomeModel }) {
   switch (status) {
     case StaffStatus.interviewBooked:
       return (
@@ -98,7 +108,7 @@ export function HomeWidget() {
   }, [informationBloc, loadSent]);
 
   return (
-    <MenuPageFrame models={model} onDrawerChange={rebuild} background="#EFEFEF">
+    <MenuPageFrame models={model} onDrawerChange={rebuild} background="#EFEFEF" userInfo={false}>
       <Box component="main" sx={{ pb: 3 }}>
         <WorkerSection model={model} />
       </Box>

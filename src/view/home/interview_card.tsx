@@ -4,6 +4,7 @@
 
 import { Box, ButtonBase } from '@mui/material';
 import EditOutlined from '@mui/icons-material/EditOutlined';
+import type { ReactNode } from 'react';
 import { TEAppState } from '../../app_state';
 import { useBlocListener, useBlocState, useHolder } from '../../bloc/base/react';
 import { InterviewBloc } from '../../bloc/interview/interview_bloc';
@@ -13,7 +14,7 @@ import { useRouter } from '../../tessel/nav/router';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
 import { TesselTheme } from '../../tessel/tessel_theme';
 import { formatDate } from '../../utils/date_format';
-import { CardHeading, FONT, HomeCard, RED } from './home_styles';
+import { FONT, HomeCard, RED } from './home_styles';
 
 export const JOIN_LABEL = '面談に参加';
 export const ENDED_LABEL = '面談は終了しています';
@@ -66,22 +67,16 @@ export function InterviewCard() {
 
   return (
     <HomeCard label="面談日時">
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 600, fontFamily: FONT }}>
-          面談日時
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <PencilMark />
-          {booked && (
-            <ButtonBase
-              onClick={() => router.push('interviewScheduleSetting')}
-              sx={{ color: RED, fontSize: 14, fontFamily: FONT }}
-            >
-              編集
-            </ButtonBase>
-          )}
-        </Box>
-      </Box>
+      <InterviewHeading>
+        {booked && (
+          <ButtonBase
+            onClick={() => router.push('interviewScheduleSetting')}
+            sx={{ color: RED, fontSize: 14, fontFamily: FONT }}
+          >
+            編集
+          </ButtonBase>
+        )}
+      </InterviewHeading>
       {booked ? (
         <Box sx={{ mt: 1.5 }}>
           <Box
@@ -111,12 +106,27 @@ export function InterviewCard() {
   );
 }
 
+/** "面談日時" with the pencil mark at the right, and no rule under it, on both interview cards. */
+function InterviewHeading({ children }: { children?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 600, fontFamily: FONT }}>
+        面談日時
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <PencilMark />
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
 export function WaitingCard() {
   useStoreEverySlotState();
   return (
     <HomeCard label="面談日時">
-      <CardHeading mark={<PencilMark />}>面談日時</CardHeading>
-      <Box sx={{ textAlign: 'center', py: 1 }}>面談結果をお待ち下さい</Box>
+      <InterviewHeading />
+      <Box sx={{ textAlign: 'center', mt: 1.5, py: 1 }}>面談結果をお待ち下さい</Box>
     </HomeCard>
   );
 }

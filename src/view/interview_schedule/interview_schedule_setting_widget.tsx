@@ -43,15 +43,16 @@ export function getAvailableInterviews(
   interviews: readonly Interview[],
   staffId: string,
 ): Interview[] {
-  const day = (interview: Interview) => interview.timestamp?.toDate().toDateString() ?? '';
   const available = interviews.filter((interview) => interview.isAvailable(staffId));
-  return available
-    .map((interview, index) => ({ interview, index }))
-    .sort((a, b) =>
-      day(a.interview) === day(b.interview)
-        ? startMinutes(a.interview) - startMinutes(b.interview) || a.index - b.index
-        : a.index - b.index,
-    )
+  // Each day keeps the place of its first slot in the list.
+  const dayRanks = new Map<string, number>();
+  const ranked = available.map((interview, index) => {
+    const day = interview.timestamp?.toDate().toDateString() ?? '';
+    if (!dayRanks.has(day)) dayRanks.set(day, dayRanks.size);
+    return { interview, index, dayRank: dayRanks.get(day)!, start: startMinutes(interview) };
+  });
+  return ranked
+    .sort((a, b) => a.dayRank - b.dayRank || a.start - b.start || a.index - b.index)
     .map(({ interview }) => interview);
 }
 

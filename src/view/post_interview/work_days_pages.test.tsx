@@ -15,7 +15,7 @@ import { Timestamp, type DocumentData } from '../../platform/backend/port';
 import { snackbarKey, type SnackBarOptions } from '../../utils/globals';
 import { renderPage } from '../login/page_test_kit';
 import { NO_HELD_SLOT_TEXT, WorkDaysConfirmedWidget } from './work_days_confirmed_widget';
-import { WorkDaysSetWidget } from './work_days_set_widget';
+import { NOT_BEFORE_TODAY_TEXT, WorkDaysSetWidget } from './work_days_set_widget';
 
 setUpHolderTests();
 
@@ -134,11 +134,28 @@ describe('the work-day request page', () => {
     expect(router.push).toHaveBeenCalledWith('workDaysConfirmed');
   });
 
-  it('stores a past day without a word, and stays with the red bar when the write is refused', async () => {
+  it.each([
+    ['yesterday', new Date(2025, 0, 7)],
+    ['the first of the month', new Date(2025, 0, 1)],
+  ])('refuses %s with the red bar, stores nothing and stays', async (_name, day) => {
+    const h = await signedInWorker();
+    const { router, bars } = render(<WorkDaysSetWidget />, h);
+    fireEvent.click(cell(day));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '次　へ' }));
+    });
+    await settleAll();
+    expect(bars).toEqual([{ content: NOT_BEFORE_TODAY_TEXT, backgroundColor: '#FF5252' }]);
+    expect(NOT_BEFORE_TODAY_TEXT).toBe('本日以降の日付を設定してください');
+    expect(router.push).not.toHaveBeenCalled();
+    expect(h.documents.collections.get('schedules')?.size ?? 0).toBe(0);
+  });
+
+  it('stays with the red bar when the write is refused', async () => {
     const h = await signedInWorker();
     h.documents.refuse('schedules', 'Missing or insufficient permissions.');
     const { router, bars } = render(<WorkDaysSetWidget />, h);
-    fireEvent.click(cell(new Date(2025, 0, 2)));
+    fireEvent.click(cell(new Date(2025, 0, 9)));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '次　へ' }));
     });

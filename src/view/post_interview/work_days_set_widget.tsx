@@ -1,6 +1,7 @@
 // The first work-day request, right after the interview: one day on the month
 // calendar and a time slot. Its button stores the request and moves on to the
-// confirmation once the database has it; a refusal stays here with the red bar.
+// confirmation once the database has it; a day before today, or a refusal,
+// stays here with the red bar. Today, the calendar's first choice, is allowed.
 
 import { Box, Typography } from '@mui/material';
 import { useReducer } from 'react';
@@ -9,16 +10,20 @@ import { ScheduleBloc } from '../../bloc/schedule/schedule_bloc';
 import { AddSchedule } from '../../bloc/schedule/schedule_event';
 import { StaffBloc } from '../../bloc/staff/staff_bloc';
 import { WriteAcknowledgement } from '../../bloc/write_acknowledgement';
+import { startOfDay } from '../../tessel/calendar_dates';
 import { useRouter } from '../../tessel/nav/router';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
 import { TesselCalendar } from '../../tessel/tessel_calendar';
 import { useModel } from '../../tessel/tessel_model';
+import { showFailureSnackBar } from '../../utils/snackbar_failures';
 import { outlinedButton, PRIMARY } from '../login/sign_in_styles';
 import { headingSx, Legend, TimeSlotField, useFirstTimeSlot } from '../schedule/request_parts';
 import { WorkDaysFrame } from '../schedule/work_days_frame';
 import { workDayRequest } from '../schedule/work_day_request';
 import { currentWorker } from './current_worker';
 import { WorkDaysSetModel } from './work_days_set_model';
+
+export const NOT_BEFORE_TODAY_TEXT = '本日以降の日付を設定してください';
 
 export function WorkDaysSetWidget() {
   const model = useModel(() => new WorkDaysSetModel());
@@ -29,6 +34,10 @@ export function WorkDaysSetWidget() {
   const staffBloc = useHolder(StaffBloc);
 
   const next = async () => {
+    if (startOfDay(model.selectedDateRange.start) < startOfDay(new Date())) {
+      showFailureSnackBar(NOT_BEFORE_TODAY_TEXT);
+      return;
+    }
     const schedule = workDayRequest(
       currentWorker(staffBloc).id || null,
       model.timeSlotValue ?? '1',

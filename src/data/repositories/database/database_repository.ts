@@ -188,10 +188,19 @@ export class DatabaseRepository implements BaseDatabaseRepository {
     );
   }
 
+  /** The displayed notices, newest first by "created_at" (the database's own order is by id). */
   getInformations(): LiveQuery<Information[]> {
-    return this.#live(
-      { collection: 'informations', where: [{ field: 'display', op: '==', value: true }] },
-      (s) => Information.fromSnapshot(s),
+    return mapped<DocumentSnapshot[], Information[]>(
+      (onNext, onError) =>
+        this.documents.watchQuery(
+          { collection: 'informations', where: [{ field: 'display', op: '==', value: true }] },
+          onNext,
+          onError,
+        ),
+      (snapshots) =>
+        snapshots
+          .map((s) => Information.fromSnapshot(s))
+          .sort((a, b) => b.created_at.toMillis() - a.created_at.toMillis()),
     );
   }
 
