@@ -21,9 +21,16 @@ import { WireFormatError } from '../src/platform/backend/local/wire';
 import type { Auth } from './auth';
 import type { DocumentChange, Documents } from './documents';
 import { BadRequest, permissionDenied } from './http_errors';
+import { nestsTooDeep, topLevelSub, TOO_DEEP_MESSAGE } from './json_depth';
 import { DocResult, QueryResult, queryKey } from './live_results';
-import { parseQuery, textEquality } from './query';
+import { parseQuery, indexedMatch } from './query';
 import { canReadDocument, canRunQuery, type RuleContext } from './rules';
+import {
+  createSocketCounts,
+  DEFAULT_SOCKET_LIMITS,
+  type SocketCounts,
+  type SocketPlace,
+} from './socket_counts';
 import type { Store } from './store';
 
 export interface LiveLimits {
@@ -40,6 +47,9 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   maxDeviceTokenLength: 4096,
 };
 
+// Long waits are taken in steps of a day at most, as timers cannot wait for a month.
+const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
+
 const INTERNAL: WireError = { code: 'internal', message: 'Internal error' };
 
 // What the hosted database tells a listener whose user signed out.
@@ -50,14 +60,21 @@ const UNAUTHENTICATED: WireError = {
 
 interface Client {
   readonly socket: WebSocket;
+  /** The socket's place in the counts of its address and account. */
+  readonly place: SocketPlace;
   uid: string | null;
   /** The key of the session the socket signed in with. */
   sessionKey: string | null;
+  /** Ends the signed-in state when the session's lifetime runs out unused. */
+  expiry: NodeJS.Timeout | undefined;
   readonly deviceTokens: Set<string>;
   readonly watchers: Map<number, Watcher>;
 }
 
 type Target = QueryResult | DocResult;
+
+/** What a subscriber asks to read, as the rules see it. */
+type Subject = DocResult | { readonly querySpec: QuerySpec };
 
 /** One result shared by every subscriber of the same query or document. */
 interface Shared {
@@ -103,6 +120,7 @@ export function createLiveHub(
   store: Store,
   getDocuments: () => Documents,
   limits: LiveLimits = DEFAULT_LIVE_LIMITS,
+  socketCounts: SocketCounts = createSocketCounts(DEFAULT_SOCKET_LIMITS),
 ) {
   const clients = new Set<Client>();
   const sharedByKey = new Map<string, Shared>();
@@ -131,9 +149,9 @@ export function createLiveHub(
     sendText(client, JSON.stringify({ type: 'error', sub, error }));
   }
 
-  /** Checks the rules for this subscriber, noting which documents the check read. */
-  function admits(watcher: Watcher): boolean {
-    const base = getDocuments().ruleContext(watcher.client.uid);
+  /** Checks the rules for a reader, returning which documents the check read. */
+  function check(uid: string | null, subject: Subject): { allowed: boolean; reads: string[] } {
+    const base = getDocuments().ruleContext(uid);
     const reads: string[] = [];
     const ctx: RuleContext = {
       ...base,
@@ -142,14 +160,23 @@ export function createLiveHub(
         return base.getDocument(collection, id);
       },
     };
-    const { target } = watcher.shared;
     const allowed =
-      target instanceof QueryResult
-        ? canRunQuery(ctx, target.querySpec)
-        : canReadDocument(ctx, target.collection, target.id, target.data);
+      subject instanceof DocResult
+        ? canReadDocument(ctx, subject.collection, subject.id, subject.data)
+        : canRunQuery(ctx, subject.querySpec);
+    return { allowed, reads };
+  }
+
+  function noteReads(watcher: Watcher, reads: readonly string[]): void {
     for (const read of watcher.reads) removeFrom(watchersByRead, read, watcher);
     watcher.reads = reads;
     for (const read of reads) addTo(watchersByRead, read, watcher);
+  }
+
+  /** Checks the rules for this subscriber, noting which documents the check read. */
+  function admits(watcher: Watcher): boolean {
+    const { allowed, reads } = check(watcher.client.uid, watcher.shared.target);
+    noteReads(watcher, reads);
     return allowed;
   }
 
@@ -182,7 +209,17 @@ export function createLiveHub(
     return shared;
   }
 
-  function watch(client: Client, sub: number, key: string, make: () => Target): void {
+  /**
+   * Subscribes once the rules admit the subject, which for a query is decided by
+   * its constraints alone: a refused query reads no document.
+   */
+  function watch(
+    client: Client,
+    sub: number,
+    key: string,
+    subject: Subject,
+    make: () => Target,
+  ): void {
     const existing = client.watchers.get(sub);
     if (existing) drop(existing);
     else if (client.watchers.size >= limits.maxSubscriptions) {
@@ -192,14 +229,16 @@ export function createLiveHub(
       });
       return;
     }
+    const { allowed, reads } = check(client.uid, sharedByKey.get(key)?.target ?? subject);
+    if (!allowed) {
+      fail(client, sub, errorOf(permissionDenied()));
+      return;
+    }
     const shared = sharedResult(key, make);
     const watcher: Watcher = { client, sub, shared, reads: [] };
     shared.watchers.add(watcher);
     client.watchers.set(sub, watcher);
-    if (!admits(watcher)) {
-      refuse(watcher, errorOf(permissionDenied()));
-      return;
-    }
+    noteReads(watcher, reads);
     deliver(watcher);
   }
 
@@ -211,12 +250,11 @@ export function createLiveHub(
       fail(client, sub, errorOf(error));
       return;
     }
-    watch(
-      client,
-      sub,
-      `d${docKey(collection, id)}`,
-      () => new DocResult(collection, id, store.getDocument(collection, id)),
-    );
+    const key = `d${docKey(collection, id)}`;
+    const target =
+      sharedByKey.get(key)?.target ??
+      new DocResult(collection, id, store.getDocument(collection, id));
+    watch(client, sub, key, target, () => target);
   }
 
   function watchQuery(client: Client, sub: number, query: WireQuery): void {
@@ -231,21 +269,39 @@ export function createLiveHub(
       client,
       sub,
       `q${queryKey(querySpec)}`,
+      { querySpec },
       () =>
         new QueryResult(
           querySpec,
-          store.listDocuments(querySpec.collection, textEquality(querySpec)),
+          store.listDocuments(querySpec.collection, indexedMatch(querySpec)),
         ),
     );
+  }
+
+  /** Looks at the session again when it would end, and keeps looking while it is used elsewhere. */
+  function watchExpiry(client: Client): void {
+    clearTimeout(client.expiry);
+    client.expiry = undefined;
+    if (client.sessionKey === null) return;
+    // An ended session is heard of through onSessionEnded, which signs the socket out.
+    const left = auth.remainingMs(client.sessionKey);
+    if (left === null) return;
+    client.expiry = setTimeout(() => watchExpiry(client), Math.min(left + 1, LONGEST_WAIT_MS));
+    client.expiry.unref();
   }
 
   function signIn(client: Client, token: string | null): void {
     const session = auth.sessionOf(token);
     const uid = session?.user.uid ?? null;
+    if (!client.place.signIn(uid)) {
+      client.socket.close(1008, 'Too many connections for this account');
+      return;
+    }
     // Device tokens belong to the signed-in user they were registered under.
     if (uid !== client.uid) client.deviceTokens.clear();
     client.uid = uid;
     client.sessionKey = session?.key ?? null;
+    watchExpiry(client);
     for (const watcher of [...client.watchers.values()]) {
       if (!admits(watcher)) refuse(watcher, errorOf(permissionDenied()));
     }
@@ -254,6 +310,9 @@ export function createLiveHub(
   function registerDevice(client: Client, deviceToken: string): void {
     if (client.uid === null) return;
     if (deviceToken === '' || deviceToken.length > limits.maxDeviceTokenLength) return;
+    // A device token belongs to the account that registered it last.
+    for (const other of clients)
+      if (other.uid !== client.uid) other.deviceTokens.delete(deviceToken);
     client.deviceTokens.delete(deviceToken);
     client.deviceTokens.add(deviceToken);
     for (const oldest of client.deviceTokens) {
@@ -320,8 +379,11 @@ export function createLiveHub(
   }
 
   function endSignedInState(client: Client): void {
+    clearTimeout(client.expiry);
+    client.expiry = undefined;
     client.uid = null;
     client.sessionKey = null;
+    client.place.signIn(null);
     client.deviceTokens.clear();
     for (const watcher of [...client.watchers.values()]) refuse(watcher, UNAUTHENTICATED);
   }
@@ -352,11 +414,19 @@ export function createLiveHub(
   }
 
   return {
-    connect(socket: WebSocket): void {
+    /** Serves a socket from the client address, unless the address holds its bound of sockets. */
+    connect(socket: WebSocket, address: string): void {
+      const place = socketCounts.open(address);
+      if (!place) {
+        socket.close(1013, 'Too many connections from this address');
+        return;
+      }
       const client: Client = {
         socket,
+        place,
         uid: null,
         sessionKey: null,
+        expiry: undefined,
         deviceTokens: new Set(),
         watchers: new Map(),
       };
@@ -365,9 +435,17 @@ export function createLiveHub(
       // already closed it with the matching close code when this is emitted.
       socket.on('error', () => undefined);
       socket.on('message', (raw) => {
+        const text = raw.toString();
+        // Refused before it is parsed, so a deep frame costs one pass over its text.
+        if (nestsTooDeep(text)) {
+          const sub = topLevelSub(text);
+          if (sub === undefined) socket.close(1003, TOO_DEEP_MESSAGE);
+          else fail(client, sub, { code: 'invalid-argument', message: TOO_DEEP_MESSAGE });
+          return;
+        }
         let parsed: unknown;
         try {
-          parsed = JSON.parse(raw.toString());
+          parsed = JSON.parse(text);
         } catch {
           socket.close(1003, 'Malformed JSON');
           return;
@@ -385,6 +463,8 @@ export function createLiveHub(
         }
       });
       socket.on('close', () => {
+        clearTimeout(client.expiry);
+        place.close();
         clients.delete(client);
         for (const watcher of [...client.watchers.values()]) drop(watcher);
       });
@@ -420,7 +500,11 @@ export function createLiveHub(
     },
 
     closeAll(): void {
-      for (const client of clients) client.socket.terminate();
+      for (const client of clients) {
+        clearTimeout(client.expiry);
+        client.place.close();
+        client.socket.terminate();
+      }
       clients.clear();
       pending.length = 0;
     },
