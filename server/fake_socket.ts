@@ -16,6 +16,11 @@ export class FakeSocket extends EventEmitter {
     this.closeCode = code;
     this.readyState = 3;
   }
+  /** The peer goes away. */
+  hangUp(): void {
+    this.readyState = 3;
+    this.emit('close');
+  }
   terminate(): void {
     this.readyState = 3;
   }

@@ -47,8 +47,10 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   maxDeviceTokenLength: 4096,
 };
 
-// Long waits are taken in steps of a day at most, as timers cannot wait for a month.
+// A session's end is looked for in steps of a day at most, as timers cannot wait
+// for a month, and of a second at least, so a clock that stands still costs nothing.
 const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
+const SHORTEST_WAIT_MS = 1000;
 
 const INTERNAL: WireError = { code: 'internal', message: 'Internal error' };
 
@@ -286,7 +288,8 @@ export function createLiveHub(
     // An ended session is heard of through onSessionEnded, which signs the socket out.
     const left = auth.remainingMs(client.sessionKey);
     if (left === null) return;
-    client.expiry = setTimeout(() => watchExpiry(client), Math.min(left + 1, LONGEST_WAIT_MS));
+    const wait = Math.min(Math.max(left + 1, SHORTEST_WAIT_MS), LONGEST_WAIT_MS);
+    client.expiry = setTimeout(() => watchExpiry(client), wait);
     client.expiry.unref();
   }
 

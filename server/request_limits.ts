@@ -26,14 +26,18 @@ const TEN_MINUTES = 10 * 60;
 
 export type RequestLimiter = ReturnType<typeof createRequestLimits>;
 
-/** Takes `points` from the key's allowance; false when it is used up. A failing limiter is an error. */
+/**
+ * Takes `points` from the key's allowance; false, taking nothing, when too few
+ * are left. A failing limiter is an error.
+ */
 async function take(limiter: RateLimiterMemory, key: string, points = 1): Promise<boolean> {
   try {
     await limiter.consume(key, points);
     return true;
   } catch (refusal) {
-    if (refusal instanceof RateLimiterRes) return false;
-    throw refusal;
+    if (!(refusal instanceof RateLimiterRes)) throw refusal;
+    await limiter.reward(key, points);
+    return false;
   }
 }
 
