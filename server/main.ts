@@ -44,6 +44,8 @@ const server = await startServer({
   adminToken: process.env.VELMORA_ADMIN_TOKEN || undefined,
   operator: operatorFromEnv(process.env),
   sessionLifetimeMs: lifetimeDays === undefined ? undefined : lifetimeDays * 24 * 60 * 60 * 1000,
+  trustedProxy: process.env.VELMORA_TRUSTED_PROXY || undefined,
+  publicOrigin: process.env.VELMORA_PUBLIC_ORIGIN || undefined,
 }).catch((error: unknown) => {
   if (!(error instanceof WeakAdminToken)) throw error;
   console.error(`VELMORA_ADMIN_TOKEN refused: ${error.message}`);
