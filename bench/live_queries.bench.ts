@@ -28,6 +28,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STORED_MESSAGES = 2000;
 const WARM_UP_WRITES = 50;
 const WRITES = 150;
+const SOCKET_ADDRESSES = 50;
 /** Watchers, and the p95 each figure must stay within, in milliseconds. */
 const SCENARIOS = [
   { watchers: 200, goalMs: 50 },
@@ -139,8 +140,12 @@ async function openWatchers(
   watchChat: boolean,
 ): Promise<Watcher[]> {
   return Promise.all(
-    workers.map(async (worker) => {
-      const socket = new WebSocket(`${url.replace('http', 'ws')}/ws`);
+    workers.map(async (worker, i) => {
+      // Spread over loopback addresses, as phones each have their own: the
+      // backend bounds the sockets of one address.
+      const socket = new WebSocket(`${url.replace('http', 'ws')}/ws`, {
+        localAddress: `127.0.0.${2 + (i % SOCKET_ADDRESSES)}`,
+      });
       const watcher: Watcher = { socket, waiting: null };
       const first = new Promise<void>((resolve) => socket.once('message', () => resolve()));
       socket.on('message', (raw) => {
@@ -326,14 +331,18 @@ function addOtherMessages(dir: string, from: number, to: number): void {
 }
 
 /** Times `count` requests one after the other, after a few to warm up. */
-async function timeRequests(count: number, request: () => Promise<Response>): Promise<number[]> {
+async function timeRequests(
+  count: number,
+  request: () => Promise<Response>,
+  warmUp = 20,
+): Promise<number[]> {
   const times: number[] = [];
-  for (let i = 0; i < 20 + count; i += 1) {
+  for (let i = 0; i < warmUp + count; i += 1) {
     const start = performance.now();
     const reply = await request();
     if (!reply.ok) throw new Error(`A request was refused: ${reply.status} ${await reply.text()}`);
     await reply.arrayBuffer();
-    if (i >= 20) times.push(performance.now() - start);
+    if (i >= warmUp) times.push(performance.now() - start);
   }
   return times;
 }
@@ -392,7 +401,7 @@ async function abuse(): Promise<boolean> {
     const small = await run((url) => timeRequests(QUERY_TIMES, ownChat(url)));
 
     addOtherMessages(dir, SMALL, ABUSED_AT);
-    const { idle, abused, refusedMs } = await run(async (url) => {
+    const { idle, abused } = await run(async (url) => {
       const idleTimes = await timeRequests(QUERY_TIMES, unrelated(url));
       const socket = new WebSocket(`${url.replace('http', 'ws')}/ws`);
       await new Promise((resolve, reject) => {
@@ -401,37 +410,31 @@ async function abuse(): Promise<boolean> {
       });
       let refused = 0;
       socket.on('message', () => (refused += 1));
-      const burstStart = performance.now();
-      let bursts = 0;
-      let attacking = true;
-      // Bursts of refused queries for another worker's chat, for as long as the requests are timed.
-      const attack = (async () => {
-        while (attacking) {
-          const target = refused + REFUSED_QUERIES;
-          for (let sub = 1; sub <= REFUSED_QUERIES; sub += 1)
-            socket.send(
-              JSON.stringify({
-                type: 'watch-query',
-                sub,
-                query: {
-                  collection: 'messages',
-                  where: [{ field: 'chat_id', op: '==', value: 'chat-other0' }],
-                },
-              }),
-            );
-          while (refused < target) await new Promise((resolve) => setImmediate(resolve));
-          bursts += 1;
-        }
-      })();
-      const abusedTimes = await timeRequests(QUERY_TIMES, unrelated(url));
-      attacking = false;
-      await attack;
+      // Queries for another worker's chat, from a socket that never signed in.
+      const frames = Array.from({ length: REFUSED_QUERIES }, (_, i) =>
+        JSON.stringify({
+          type: 'watch-query',
+          sub: i + 1,
+          query: {
+            collection: 'messages',
+            where: [{ field: 'chat_id', op: '==', value: 'chat-other0' }],
+          },
+        }),
+      );
+      const abusedTimes: number[] = [];
+      for (let round = 0; round < 20 + QUERY_TIMES; round += 1) {
+        // The refusals are read only after the timed request, so that reading
+        // them does not slow this process's own request.
+        socket.pause();
+        for (const frame of frames) socket.send(frame);
+        const [time] = await timeRequests(1, unrelated(url), 0);
+        socket.resume();
+        while (refused < (round + 1) * REFUSED_QUERIES)
+          await new Promise((resolve) => setImmediate(resolve));
+        if (round >= 20) abusedTimes.push(time as number);
+      }
       socket.terminate();
-      return {
-        idle: idleTimes,
-        abused: abusedTimes,
-        refusedMs: (performance.now() - burstStart) / bursts,
-      };
+      return { idle: idleTimes, abused: abusedTimes };
     });
 
     addOtherMessages(dir, ABUSED_AT, LARGE);
@@ -443,8 +446,8 @@ async function abuse(): Promise<boolean> {
     console.log(`
 one client's abuse`);
     console.log(
-      `  unrelated request p95 ${ms(p(abused))} while a signed-out socket sends bursts of ${REFUSED_QUERIES} refused queries` +
-        ` over ${ABUSED_AT.toLocaleString('en')} stored messages (${ms(refusedMs)} a burst)` +
+      `  unrelated request p95 ${ms(p(abused))} sent with ${REFUSED_QUERIES} refused queries of a signed-out socket` +
+        ` over ${ABUSED_AT.toLocaleString('en')} stored messages, ${QUERY_TIMES} times` +
         `  | idle p95 ${ms(p(idle))}  ratio ${abuseRatio.toFixed(2)}`,
     );
     console.log(

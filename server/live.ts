@@ -5,7 +5,8 @@
 // of its own collection, and each result that changed is rendered once and sent
 // as the same text to all its subscribers. Changes are fanned out after the
 // write has been answered, in the order they were stored. Access is checked per
-// subscriber when it subscribes, when its socket's session changes, and again
+// subscriber when it subscribes (before a query's result is read), when its
+// socket's session changes or runs out, and again
 // after a change to any document that its check read or to the watched
 // document itself; a refused subscriber gets an error and is dropped.
 
@@ -20,7 +21,7 @@ import type { QuerySpec } from '../src/platform/backend/port';
 import { WireFormatError } from '../src/platform/backend/local/wire';
 import type { Auth } from './auth';
 import type { DocumentChange, Documents } from './documents';
-import { BadRequest, permissionDenied } from './http_errors';
+import { BadRequest, PERMISSION_DENIED_MESSAGE } from './http_errors';
 import { nestsTooDeep, topLevelSub, TOO_DEEP_MESSAGE } from './json_depth';
 import { DocResult, QueryResult, queryKey } from './live_results';
 import { parseQuery, indexedMatch } from './query';
@@ -53,6 +54,10 @@ const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
 const SHORTEST_WAIT_MS = 1000;
 
 const INTERNAL: WireError = { code: 'internal', message: 'Internal error' };
+const PERMISSION_DENIED: WireError = {
+  code: 'permission-denied',
+  message: PERMISSION_DENIED_MESSAGE,
+};
 
 // What the hosted database tells a listener whose user signed out.
 const UNAUTHENTICATED: WireError = {
@@ -218,8 +223,8 @@ export function createLiveHub(
   function watch(
     client: Client,
     sub: number,
-    key: string,
     subject: Subject,
+    keyOf: () => string,
     make: () => Target,
   ): void {
     const existing = client.watchers.get(sub);
@@ -231,12 +236,12 @@ export function createLiveHub(
       });
       return;
     }
-    const { allowed, reads } = check(client.uid, sharedByKey.get(key)?.target ?? subject);
+    const { allowed, reads } = check(client.uid, subject);
     if (!allowed) {
-      fail(client, sub, errorOf(permissionDenied()));
+      fail(client, sub, PERMISSION_DENIED);
       return;
     }
-    const shared = sharedResult(key, make);
+    const shared = sharedResult(keyOf(), make);
     const watcher: Watcher = { client, sub, shared, reads: [] };
     shared.watchers.add(watcher);
     client.watchers.set(sub, watcher);
@@ -256,7 +261,13 @@ export function createLiveHub(
     const target =
       sharedByKey.get(key)?.target ??
       new DocResult(collection, id, store.getDocument(collection, id));
-    watch(client, sub, key, target, () => target);
+    watch(
+      client,
+      sub,
+      target,
+      () => key,
+      () => target,
+    );
   }
 
   function watchQuery(client: Client, sub: number, query: WireQuery): void {
@@ -270,8 +281,8 @@ export function createLiveHub(
     watch(
       client,
       sub,
-      `q${queryKey(querySpec)}`,
       { querySpec },
+      () => `q${queryKey(querySpec)}`,
       () =>
         new QueryResult(
           querySpec,
@@ -306,7 +317,7 @@ export function createLiveHub(
     client.sessionKey = session?.key ?? null;
     watchExpiry(client);
     for (const watcher of [...client.watchers.values()]) {
-      if (!admits(watcher)) refuse(watcher, errorOf(permissionDenied()));
+      if (!admits(watcher)) refuse(watcher, PERMISSION_DENIED);
     }
   }
 
@@ -355,7 +366,7 @@ export function createLiveHub(
     const recheck = new Set(watchersByRead.get(docKey(change.collection, change.id)));
     if (docChanged) for (const watcher of doc.watchers) recheck.add(watcher);
     for (const watcher of recheck) {
-      if (!admits(watcher)) refuse(watcher, errorOf(permissionDenied()));
+      if (!admits(watcher)) refuse(watcher, PERMISSION_DENIED);
     }
     if (docChanged) for (const watcher of doc.watchers) deliver(watcher);
     for (const query of queriesByCollection.get(change.collection) ?? []) {
@@ -419,6 +430,9 @@ export function createLiveHub(
   return {
     /** Serves a socket from the client address, unless the address holds its bound of sockets. */
     connect(socket: WebSocket, address: string): void {
+      // A frame that breaks the protocol ends only its own connection: ws has
+      // already closed it with the matching close code when this is emitted.
+      socket.on('error', () => undefined);
       const place = socketCounts.open(address);
       if (!place) {
         socket.close(1013, 'Too many connections from this address');
@@ -434,9 +448,6 @@ export function createLiveHub(
         watchers: new Map(),
       };
       clients.add(client);
-      // A frame that breaks the protocol ends only its own connection: ws has
-      // already closed it with the matching close code when this is emitted.
-      socket.on('error', () => undefined);
       socket.on('message', (raw) => {
         const text = raw.toString();
         // Refused before it is parsed, so a deep frame costs one pass over its text.
