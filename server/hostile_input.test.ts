@@ -116,6 +116,10 @@ describe("the hosted database's limits", () => {
       '{"collection":"staffs","id":"ID","data":{"\\udfff":1}}',
     ],
     ['a document over 1 MiB', { data: { text: 'x'.repeat(1024 * 1024) } }],
+    [
+      'lists nested 70,000 deep, refused from the text',
+      `{"collection":"staffs","id":"ID","data":{"deep":${'['.repeat(70_000)}${']'.repeat(70_000)}}}`,
+    ],
   ])('refuses %s with a 400', async (_label, input) => {
     const { token, uid } = await signUp(server, 'w@example.com');
     const body =
