@@ -347,7 +347,7 @@ async function timeRequests(
   return times;
 }
 
-const QUERY_TIMES = 100;
+const QUERY_TIMES = 200;
 const REFUSED_QUERIES = 100;
 const ABUSED_AT = 100_000;
 const SMALL = 1000;
@@ -402,7 +402,7 @@ async function abuse(): Promise<boolean> {
 
     addOtherMessages(dir, SMALL, ABUSED_AT);
     const { idle, abused } = await run(async (url) => {
-      const idleTimes = await timeRequests(QUERY_TIMES, unrelated(url));
+      const idleTimes: number[] = [];
       const socket = new WebSocket(`${url.replace('http', 'ws')}/ws`);
       await new Promise((resolve, reject) => {
         socket.once('open', resolve);
@@ -422,7 +422,10 @@ async function abuse(): Promise<boolean> {
         }),
       );
       const abusedTimes: number[] = [];
+      // Rounds alternate an idle request and one sent with the refused queries,
+      // so that both see the same load of the machine.
       for (let round = 0; round < 20 + QUERY_TIMES; round += 1) {
+        const [idleTime] = await timeRequests(1, unrelated(url), 0);
         // The refusals are read only after the timed request, so that reading
         // them does not slow this process's own request.
         socket.pause();
@@ -431,7 +434,9 @@ async function abuse(): Promise<boolean> {
         socket.resume();
         while (refused < (round + 1) * REFUSED_QUERIES)
           await new Promise((resolve) => setImmediate(resolve));
-        if (round >= 20) abusedTimes.push(time as number);
+        if (round < 20) continue;
+        idleTimes.push(idleTime as number);
+        abusedTimes.push(time as number);
       }
       socket.terminate();
       return { idle: idleTimes, abused: abusedTimes };
@@ -447,8 +452,8 @@ async function abuse(): Promise<boolean> {
 one client's abuse`);
     console.log(
       `  unrelated request p95 ${ms(p(abused))} sent with ${REFUSED_QUERIES} refused queries of a signed-out socket` +
-        ` over ${ABUSED_AT.toLocaleString('en')} stored messages, ${QUERY_TIMES} times` +
-        `  | idle p95 ${ms(p(idle))}  ratio ${abuseRatio.toFixed(2)}`,
+        ` over ${ABUSED_AT.toLocaleString('en')} stored messages, ${QUERY_TIMES} rounds` +
+        `  | idle in the same rounds p95 ${ms(p(idle))}  ratio ${abuseRatio.toFixed(2)}`,
     );
     console.log(
       `  own-chat query (20 messages) p95 ${ms(p(large))} among ${LARGE.toLocaleString('en')} messages of other chats` +

@@ -52,6 +52,8 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
 // for a month, and of a second at least, so a clock that stands still costs nothing.
 const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
 const SHORTEST_WAIT_MS = 1000;
+/** Messages of one socket handled in one turn of the event loop. */
+const MESSAGES_PER_TURN = 16;
 
 const INTERNAL: WireError = { code: 'internal', message: 'Internal error' };
 const PERMISSION_DENIED: WireError = {
@@ -402,6 +404,37 @@ export function createLiveHub(
     for (const watcher of [...client.watchers.values()]) refuse(watcher, UNAUTHENTICATED);
   }
 
+  /** One message of a client's, in the order they arrived. */
+  function receive(client: Client, text: string): void {
+    // A socket closed by an earlier message of the same batch reads no more.
+    if (client.socket.readyState !== client.socket.OPEN) return;
+    // Refused before it is parsed, so a deep frame costs one pass over its text.
+    if (nestsTooDeep(text)) {
+      const sub = topLevelSub(text);
+      if (sub === undefined) client.socket.close(1003, TOO_DEEP_MESSAGE);
+      else fail(client, sub, { code: 'invalid-argument', message: TOO_DEEP_MESSAGE });
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      client.socket.close(1003, 'Malformed JSON');
+      return;
+    }
+    if (!isClientMessage(parsed)) {
+      client.socket.close(1003, 'Unknown message');
+      return;
+    }
+    try {
+      handle(client, parsed);
+    } catch (error) {
+      // A fault here ends this connection, never the process.
+      console.error(error);
+      client.socket.close(1011, 'Internal error');
+    }
+  }
+
   auth.onSessionEnded((key) => {
     for (const client of clients) if (client.sessionKey === key) endSignedInState(client);
   });
@@ -448,35 +481,31 @@ export function createLiveHub(
         watchers: new Map(),
       };
       clients.add(client);
+      // Each socket has its share of a turn of the event loop; the rest of its
+      // messages wait for the next turn, so that a flood of frames from one
+      // client does not hold up the requests of others.
+      const inbox: string[] = [];
+      let share = MESSAGES_PER_TURN;
+      let turnScheduled = false;
+      const pump = () => {
+        while (inbox.length > 0 && share > 0) {
+          share -= 1;
+          receive(client, inbox.shift() as string);
+        }
+        if (turnScheduled || (inbox.length === 0 && share === MESSAGES_PER_TURN)) return;
+        turnScheduled = true;
+        setImmediate(() => {
+          turnScheduled = false;
+          share = MESSAGES_PER_TURN;
+          pump();
+        });
+      };
       socket.on('message', (raw) => {
-        const text = raw.toString();
-        // Refused before it is parsed, so a deep frame costs one pass over its text.
-        if (nestsTooDeep(text)) {
-          const sub = topLevelSub(text);
-          if (sub === undefined) socket.close(1003, TOO_DEEP_MESSAGE);
-          else fail(client, sub, { code: 'invalid-argument', message: TOO_DEEP_MESSAGE });
-          return;
-        }
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(text);
-        } catch {
-          socket.close(1003, 'Malformed JSON');
-          return;
-        }
-        if (!isClientMessage(parsed)) {
-          socket.close(1003, 'Unknown message');
-          return;
-        }
-        try {
-          handle(client, parsed);
-        } catch (error) {
-          // A fault here ends this connection, never the process.
-          console.error(error);
-          socket.close(1011, 'Internal error');
-        }
+        inbox.push(raw.toString());
+        pump();
       });
       socket.on('close', () => {
+        inbox.length = 0;
         clearTimeout(client.expiry);
         place.close();
         clients.delete(client);

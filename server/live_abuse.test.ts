@@ -81,11 +81,13 @@ describe('a refused live query', () => {
     const signedOut = connect(null);
     for (let sub = 1; sub <= 100; sub += 1)
       signedOut.receive({ type: 'watch-query', sub, query: chatQuery('chat-b') });
-    expect(signedOut.messages()).toHaveLength(100);
-    expect(last(signedOut, 100)).toMatchObject({ error: { code: 'permission-denied' } });
+    // The flood waits its turns; another socket is answered in between.
     const stranger = connect(a.token);
     stranger.receive({ type: 'watch-query', sub: 1, query: chatQuery('chat-b') });
     expect(last(stranger, 1)).toMatchObject({ error: { code: 'permission-denied' } });
+    expect(signedOut.messages().length).toBeLessThan(100);
+    await vi.waitFor(() => expect(signedOut.messages()).toHaveLength(100));
+    expect(last(signedOut, 100)).toMatchObject({ error: { code: 'permission-denied' } });
     expect(listed).not.toHaveBeenCalled();
     // Only the chat that the rules look at was read.
     expect(read.mock.calls.every(([collection]) => collection === 'chats')).toBe(true);
