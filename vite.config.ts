@@ -52,10 +52,11 @@ export default defineConfig(({ mode }) => ({
     host: '127.0.0.1',
     port: 5173,
     proxy: {
-      ...Object.fromEntries(backendRoutes.map((route) => [route, { target: backend }])),
-      '/ws': { target: backend, ws: true },
+      // The backend trusts this proxy's X-Forwarded-For (VELMORA_TRUSTED_PROXY in "dev").
+      ...Object.fromEntries(backendRoutes.map((route) => [route, { target: backend, xfwd: true }])),
+      '/ws': { target: backend, ws: true, xfwd: true },
       // The interview room's signalling, on the page's own origin as in the built app.
-      '/socket.io': { target: backend, ws: true },
+      '/socket.io': { target: backend, ws: true, xfwd: true },
     },
   },
 }));

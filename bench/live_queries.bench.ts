@@ -1,8 +1,12 @@
 // Live queries under a crowd: workers each watch their own chat among 2,000
 // stored messages while one of them writes. Measures, from the writer's and the
 // watcher's side, how long a write takes to be acknowledged and to be delivered,
-// against a bare `ws` broadcast server with the same sockets in the same run,
-// and how a write that nobody watches fares as the watchers grow.
+// against a bare `ws` server that sends each write to its chat's watchers only,
+// with the same sockets in the same run, and how a write that nobody watches
+// fares as the watchers grow. Then one client's abuse: how an unrelated request
+// fares while a signed-out socket sends refused queries over 100,000 stored
+// messages, and how a worker's own-chat query fares as other chats grow from
+// 1,000 to 500,000 messages.
 //
 // The backend runs in its own process on a data folder prepared here; accounts
 // and sessions are written straight into the store, since hashing a thousand
@@ -24,6 +28,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STORED_MESSAGES = 2000;
 const WARM_UP_WRITES = 50;
 const WRITES = 150;
+const SOCKET_ADDRESSES = 50;
 /** Watchers, and the p95 each figure must stay within, in milliseconds. */
 const SCENARIOS = [
   { watchers: 200, goalMs: 50 },
@@ -128,15 +133,19 @@ async function stopProcess(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-/** Opens one socket per worker; on the backend each signs in and watches its own chat. */
+/** Opens one socket per worker, each watching its own chat (on the backend, signed in). */
 async function openWatchers(
   url: string,
   workers: readonly Worker[],
   watchChat: boolean,
 ): Promise<Watcher[]> {
   return Promise.all(
-    workers.map(async (worker) => {
-      const socket = new WebSocket(`${url.replace('http', 'ws')}/ws`);
+    workers.map(async (worker, i) => {
+      // Spread over loopback addresses, as phones each have their own: the
+      // backend bounds the sockets of one address.
+      const socket = new WebSocket(`${url.replace('http', 'ws')}/ws`, {
+        localAddress: `127.0.0.${2 + (i % SOCKET_ADDRESSES)}`,
+      });
       const watcher: Watcher = { socket, waiting: null };
       const first = new Promise<void>((resolve) => socket.once('message', () => resolve()));
       socket.on('message', (raw) => {
@@ -150,7 +159,10 @@ async function openWatchers(
         socket.once('open', resolve);
         socket.once('error', reject);
       });
-      if (watchChat) {
+      if (!watchChat) {
+        socket.send(JSON.stringify({ chat: worker.chatId }));
+        await first;
+      } else {
         socket.send(JSON.stringify({ type: 'auth', token: worker.token }));
         socket.send(
           JSON.stringify({
@@ -304,9 +316,164 @@ async function scenario(watcherCount: number, goalMs: number): Promise<boolean> 
   }
 }
 
+/** Adds messages of chats other than the workers', straight into the store, as one transaction. */
+function addOtherMessages(dir: string, from: number, to: number): void {
+  const store = openStore({ dataDir: dir });
+  const at = Date.UTC(2030, 0, 1);
+  store.db.transaction(() => {
+    for (let i = from; i < to; i += 1) {
+      const other = `other${String(i % 5000).padStart(23, '0')}`;
+      const worker: Worker = { uid: other, token: '', chatId: `chat-${other}` };
+      store.putDocument('messages', `m${i}`, message(worker, `other ${i}`, at + i));
+    }
+  })();
+  store.close();
+}
+
+/** Times `count` requests one after the other, after a few to warm up. */
+async function timeRequests(
+  count: number,
+  request: () => Promise<Response>,
+  warmUp = 20,
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < warmUp + count; i += 1) {
+    const start = performance.now();
+    const reply = await request();
+    if (!reply.ok) throw new Error(`A request was refused: ${reply.status} ${await reply.text()}`);
+    await reply.arrayBuffer();
+    if (i >= warmUp) times.push(performance.now() - start);
+  }
+  return times;
+}
+
+const QUERY_TIMES = 200;
+const REFUSED_QUERIES = 100;
+const ABUSED_AT = 100_000;
+const SMALL = 1000;
+const LARGE = 500_000;
+
+/**
+ * One data folder grows through the run: a worker with its own chat of 20
+ * messages, and other chats' messages at 1,000, then 100,000, then 500,000.
+ */
+async function abuse(): Promise<boolean> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  try {
+    const [worker] = prepareData(dir, 1) as [Worker];
+    {
+      const store = openStore({ dataDir: dir });
+      // prepareData spread its messages over the worker's chat alone.
+      store.db.transaction(() => {
+        for (const doc of store.listDocuments('messages')) store.deleteDocument('messages', doc.id);
+        for (let i = 0; i < 20; i += 1)
+          store.putDocument('messages', `own${i}`, message(worker, `own ${i}`, i * 1000));
+      })();
+      store.close();
+    }
+    const adminToken = randomBytes(24).toString('base64url');
+    const run = async <T>(body: (url: string) => Promise<T>): Promise<T> => {
+      const backend = await startProcess(['server/main.ts', '--data-dir', dir], {
+        VELMORA_PORT: '0',
+        VELMORA_ADMIN_TOKEN: adminToken,
+      });
+      try {
+        return await body(backend.url);
+      } finally {
+        await stopProcess(backend.child);
+      }
+    };
+    const ownChat = (url: string) => () =>
+      fetch(`${url}/documents/query`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${worker.token}` },
+        body: JSON.stringify({
+          query: {
+            collection: 'messages',
+            where: [{ field: 'chat_id', op: '==', value: worker.chatId }],
+            orderBy: 'created_at',
+          },
+        }),
+      });
+    const unrelated = (url: string) => () => fetch(`${url}/api/search?zipcode=1000001`);
+
+    addOtherMessages(dir, 0, SMALL);
+    const small = await run((url) => timeRequests(QUERY_TIMES, ownChat(url)));
+
+    addOtherMessages(dir, SMALL, ABUSED_AT);
+    const { idle, abused } = await run(async (url) => {
+      const idleTimes: number[] = [];
+      const socket = new WebSocket(`${url.replace('http', 'ws')}/ws`);
+      await new Promise((resolve, reject) => {
+        socket.once('open', resolve);
+        socket.once('error', reject);
+      });
+      let refused = 0;
+      socket.on('message', () => (refused += 1));
+      // Queries for another worker's chat, from a socket that never signed in.
+      const frames = Array.from({ length: REFUSED_QUERIES }, (_, i) =>
+        JSON.stringify({
+          type: 'watch-query',
+          sub: i + 1,
+          query: {
+            collection: 'messages',
+            where: [{ field: 'chat_id', op: '==', value: 'chat-other0' }],
+          },
+        }),
+      );
+      const abusedTimes: number[] = [];
+      // Rounds alternate an idle request and one sent with the refused queries,
+      // so that both see the same load of the machine.
+      for (let round = 0; round < 20 + QUERY_TIMES; round += 1) {
+        const [idleTime] = await timeRequests(1, unrelated(url), 0);
+        // The refusals are read only after the timed request, so that reading
+        // them does not slow this process's own request.
+        socket.pause();
+        for (const frame of frames) socket.send(frame);
+        const [time] = await timeRequests(1, unrelated(url), 0);
+        socket.resume();
+        while (refused < (round + 1) * REFUSED_QUERIES)
+          await new Promise((resolve) => setImmediate(resolve));
+        if (round < 20) continue;
+        idleTimes.push(idleTime as number);
+        abusedTimes.push(time as number);
+      }
+      socket.terminate();
+      return { idle: idleTimes, abused: abusedTimes };
+    });
+
+    addOtherMessages(dir, ABUSED_AT, LARGE);
+    const large = await run((url) => timeRequests(QUERY_TIMES, ownChat(url)));
+
+    const p = (values: number[]) => percentile(values, 95);
+    const abuseRatio = p(abused) / p(idle);
+    const growthRatio = p(large) / p(small);
+    console.log(`
+one client's abuse`);
+    console.log(
+      `  unrelated request p95 ${ms(p(abused))} sent with ${REFUSED_QUERIES} refused queries of a signed-out socket` +
+        ` over ${ABUSED_AT.toLocaleString('en')} stored messages, ${QUERY_TIMES} rounds` +
+        `  | idle in the same rounds p95 ${ms(p(idle))}  ratio ${abuseRatio.toFixed(2)}`,
+    );
+    console.log(
+      `  own-chat query (20 messages) p95 ${ms(p(large))} among ${LARGE.toLocaleString('en')} messages of other chats` +
+        `  | among ${SMALL.toLocaleString('en')}: p95 ${ms(p(small))}  ratio ${growthRatio.toFixed(2)}`,
+    );
+    const goals = [
+      ['unrelated request under refused queries within ×2 of idle (p95)', abuseRatio <= 2],
+      ['own-chat query at 500,000 within ×2 of at 1,000 (p95)', growthRatio <= 2],
+    ] as const;
+    for (const [goal, met] of goals) console.log(`  goal: ${goal}: ${met ? 'met' : 'MISSED'}`);
+    return goals.every(([, met]) => met);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 let allMet = true;
 for (const { watchers, goalMs } of SCENARIOS) {
   allMet = (await scenario(watchers, goalMs)) && allMet;
 }
+allMet = (await abuse()) && allMet;
 // A missed goal is reported, not failed: this machine's load is not the server's.
 console.log(`\nlive queries: ${allMet ? 'every goal met' : 'some goals missed'}`);

@@ -15,7 +15,15 @@ import { createAuth } from './auth';
 import { checkTimeZone, companyClock } from './company_time';
 import { DEMO_VIDEO_PATH, serveDemoVideo } from './demo_video';
 import { ADMIN, createDocuments, type BatchInput, type Caller } from './documents';
-import { bearerToken, readBody, readJson, sendError, sendJson, setCors } from './http';
+import {
+  bearerToken,
+  clientAddress,
+  readBody,
+  readJson,
+  sendError,
+  sendJson,
+  setCors,
+} from './http';
 import { BadRequest } from './http_errors';
 import { createLiveHub, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live';
 import { serveInterviewerPage } from './interviewer/interviewer_page';
@@ -25,14 +33,25 @@ import { seedDemoData } from './seed';
 import {
   DEFAULT_RESET_MAIL_LIMITS,
   DEFAULT_SIGN_IN_LIMITS,
+  type Pause,
+  type ResetMailLimits,
   type SignInLimits,
 } from './sign_in_limits';
+import { createRequestLimits, DEFAULT_REQUEST_LIMITS, type RequestLimits } from './request_limits';
+import { createSocketCounts, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket_counts';
 import { createSlotClaims, parseSlotClaim } from './slot_claim';
 import { DEFAULT_OPERATOR, serveOperatorPage, type OperatorProfile } from './operator_page';
 import { createPasswordReset } from './password_reset';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
 import { createStaticApp } from './static_files';
-import { createFileStorage, DEFAULT_MAX_UPLOAD_BYTES, DOWNLOAD_TYPE, FILES_PATH } from './storage';
+import {
+  createFileStorage,
+  DEFAULT_MAX_UPLOAD_BYTES,
+  DEFAULT_UPLOAD_LIMITS,
+  DOWNLOAD_TYPE,
+  FILES_PATH,
+  type UploadLimits,
+} from './storage';
 import { openStore } from './store';
 import { createTakeOverClaims } from './take_over_claims';
 
@@ -53,10 +72,26 @@ export interface ServerOptions {
   /** A session unused for this long ends (30 days unless told). */
   sessionLifetimeMs?: number;
   liveLimits?: Partial<LiveLimits>;
-  /** Failed sign-ins allowed per account and per client address within a window. */
+  /** How failed sign-ins of one account from one address slow the next attempts. */
   signInLimits?: Partial<SignInLimits>;
+  /** How a slowed sign-in waits (a timer unless told). */
+  signInPause?: Pause;
   /** Password-reset mails allowed per account and per client address within a window. */
-  resetMailLimits?: Partial<SignInLimits>;
+  resetMailLimits?: Partial<ResetMailLimits>;
+  /** Sign-ups and staff-records lookups per address, document writes per account. */
+  requestLimits?: Partial<RequestLimits>;
+  /** Upload bytes per worker per day and in all. */
+  uploadLimits?: Partial<UploadLimits>;
+  /** Documents one worker may keep in each collection it creates them in. */
+  maxOwnedDocuments?: number;
+  /** Open sockets per client address and per account. */
+  socketLimits?: Partial<SocketLimits>;
+  /** The address of a reverse proxy whose X-Forwarded-For names the client (the dev server's). */
+  trustedProxy?: string;
+  /** The origin that download URLs name; the listening address unless told. */
+  publicOrigin?: string;
+  /** Serves the built app's source maps, which are not served unless asked for. */
+  serveSourceMaps?: boolean;
   /** The company shown on the operator page; DEFAULT_OPERATOR when not given. */
   operator?: OperatorProfile;
   /**
@@ -113,28 +148,48 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sessionLifetimeMs: options.sessionLifetimeMs,
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
     resetMailLimits: { ...DEFAULT_RESET_MAIL_LIMITS, ...options.resetMailLimits },
+    pause: options.signInPause,
   });
+  const limits = createRequestLimits({ ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits });
+  const socketCounts = createSocketCounts({ ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits });
+  const addressOf = (req: IncomingMessage) => clientAddress(req, options.trustedProxy);
   const claims = createTakeOverClaims(store, now);
   const resets = createPasswordReset(store, now, auth);
   // The backend's own address once it listens: reset links point here, never
   // at whatever Host a request names.
   let ownUrl = '';
-  const live = createLiveHub(auth, store, () => documents, {
-    ...DEFAULT_LIVE_LIMITS,
-    ...options.liveLimits,
-  });
-  const documents = createDocuments(store, claims, (change) => live.changed(change), now);
+  // Download URLs name this origin, never whatever Host a request names.
+  let publicOrigin = options.publicOrigin ?? '';
+  const live = createLiveHub(
+    auth,
+    store,
+    () => documents,
+    { ...DEFAULT_LIVE_LIMITS, ...options.liveLimits },
+    socketCounts,
+  );
+  const documents = createDocuments(
+    store,
+    claims,
+    (change) => live.changed(change),
+    now,
+    options.maxOwnedDocuments,
+  );
   const slotClaims = createSlotClaims(
     store,
     documents.ruleContext,
     (change) => live.changed(change),
     { now, clock },
   );
-  const files = createFileStorage(store, now);
+  const files = createFileStorage(store, now, {
+    ...DEFAULT_UPLOAD_LIMITS,
+    ...options.uploadLimits,
+  });
   const staffRecords = createStaffRecords();
   const postalCodes = createPostalCodes();
   const admin = createAdmin({ documents, auth, live, now, clock });
-  const staticApp = options.staticDir ? createStaticApp(options.staticDir) : null;
+  const staticApp = options.staticDir
+    ? createStaticApp(options.staticDir, { sourceMaps: options.serveSourceMaps ?? false })
+    : null;
   const seedNotes = options.seed ? seedDemoData({ store, auth, documents, admin, now, clock }) : [];
 
   const interviewerPage = {
@@ -157,7 +212,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock,
   };
 
-  function callerOf(req: IncomingMessage): Caller {
+  function callerOf(req: IncomingMessage): Extract<Caller, { admin: false }> {
     const token = bearerToken(req);
     if (token === null) return { admin: false, uid: null };
     const user = auth.userOf(token);
@@ -176,10 +231,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       );
     }
     return uid;
-  }
-
-  function originOf(req: IncomingMessage): string {
-    return `http://${req.headers.host ?? `${host}`}`;
   }
 
   function requireText(body: Record<string, unknown>, key: string): string {
@@ -227,17 +278,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (method === 'POST') {
       switch (path) {
         case '/auth/sign-up': {
+          await limits.signUp(addressOf(req));
           const body = await readJson(req);
           sendJson(res, 200, await auth.signUp(body.email, body.password));
           return;
         }
         case '/auth/sign-in': {
           const body = await readJson(req);
-          sendJson(
-            res,
-            200,
-            await auth.signIn(body.email, body.password, req.socket.remoteAddress ?? ''),
-          );
+          sendJson(res, 200, await auth.signIn(body.email, body.password, addressOf(req)));
           return;
         }
         case '/auth/sign-out': {
@@ -248,7 +296,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         }
         case '/auth/password-reset': {
           const body = await readJson(req);
-          await auth.sendPasswordReset(body.email, req.socket.remoteAddress ?? '', (uid) =>
+          await auth.sendPasswordReset(body.email, addressOf(req), (uid) =>
             resets.issue(uid, ownUrl),
           );
           sendJson(res, 200, {});
@@ -268,6 +316,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         case '/documents/add': {
           const body = await readJson(req);
           const caller = callerOf(req);
+          await limits.write(caller.uid, 1);
           sendJson(res, 200, {
             id: documents.add(caller, requireText(body, 'collection'), decodeData(body.data)),
           });
@@ -277,6 +326,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         case '/documents/update': {
           const body = await readJson(req);
           const caller = callerOf(req);
+          await limits.write(caller.uid, 1);
           const write = path === '/documents/set' ? documents.set : documents.update;
           write(
             caller,
@@ -290,7 +340,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         case '/documents/batch': {
           const body = await readJson(req);
           const caller = callerOf(req);
-          documents.commit(caller, batchWrites(body.writes));
+          const writes = batchWrites(body.writes);
+          await limits.write(caller.uid, writes.length);
+          documents.commit(caller, writes);
           sendJson(res, 200, {});
           return;
         }
@@ -310,11 +362,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           const body = await readJson(req);
           const uid = storageUid(req);
           sendJson(res, 200, {
-            url: files.downloadUrl(uid, requireText(body, 'path'), originOf(req)),
+            url: files.downloadUrl(uid, requireText(body, 'path'), publicOrigin),
           });
           return;
         }
         case '/getkvl': {
+          await limits.lookUp(addressOf(req));
           const body = await readJson(req);
           const tell = requireText(body, 'tell');
           const reply = staffRecords.lookUp(tell);
@@ -334,7 +387,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if ((method === 'PUT' || method === 'POST') && path.startsWith(STORAGE_OBJECTS_PATH)) {
       const uid = storageUid(req);
       const objectPath = decodeURIComponent(path.slice(STORAGE_OBJECTS_PATH.length));
-      files.checkUpload(uid, objectPath);
+      const declared = Number(req.headers['content-length']);
+      files.checkUpload(uid, objectPath, Number.isFinite(declared) ? declared : 0);
       const content = await readBody(req, maxUploadBytes).catch((error: unknown) => {
         throw error instanceof BadRequest && error.status === 413
           ? new BadRequest(
@@ -428,6 +482,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         checkToken: async (token) => auth.userOf(token)?.uid ?? null,
         interviewerCredential: adminToken.token,
         recordTraffic: options.room.recordTraffic,
+        // The room's sockets count against the same bounds as the live sockets.
+        socketGate: (uid, request) => {
+          const place = socketCounts.open(addressOf(request));
+          if (place === null) return null;
+          if (!place.signIn(uid)) {
+            place.close();
+            return null;
+          }
+          return () => place.close();
+        },
       })
     : null;
 
@@ -447,7 +511,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       refuseUpgrade(socket, 404, 'Not Found');
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (ws) => live.connect(ws));
+    sockets.handleUpgrade(req, socket, head, (ws) => live.connect(ws, addressOf(req)));
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -457,6 +521,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { port } = server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   ownUrl = `http://${shownHost}:${port}`;
+  publicOrigin ||= ownUrl;
 
   return {
     url: ownUrl,

@@ -14,10 +14,14 @@ import {
 import { promisify } from 'node:util';
 import type { WireUser } from '../src/platform/backend/local/protocol';
 import { BadRequest } from './http_errors';
+import { setTimeout as wait } from 'node:timers/promises';
 import {
+  createResetMailGuard,
   createSignInGuard,
   DEFAULT_RESET_MAIL_LIMITS,
   DEFAULT_SIGN_IN_LIMITS,
+  type Pause,
+  type ResetMailLimits,
   type SignInLimits,
 } from './sign_in_limits';
 import type { Store } from './store';
@@ -137,7 +141,9 @@ export interface SessionInfo {
 export interface AuthOptions {
   readonly sessionLifetimeMs?: number;
   readonly signInLimits?: SignInLimits;
-  readonly resetMailLimits?: SignInLimits;
+  readonly resetMailLimits?: ResetMailLimits;
+  /** How a slowed sign-in waits (a timer unless told). */
+  readonly pause?: Pause;
 }
 
 export type Auth = ReturnType<typeof createAuth>;
@@ -155,8 +161,11 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
   const db = store.db;
   const lifetimeMs = options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS;
   const endedListeners = new Set<(key: string) => void>();
-  const signInGuard = createSignInGuard(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
-  const resetMailGuard = createSignInGuard(options.resetMailLimits ?? DEFAULT_RESET_MAIL_LIMITS);
+  const signInGuard = createSignInGuard(
+    options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+    options.pause ?? ((ms) => wait(ms)),
+  );
+  const resetMailGuard = createResetMailGuard(options.resetMailLimits ?? DEFAULT_RESET_MAIL_LIMITS);
   addLastUseColumn(store);
   const findSession = db.prepare<[string], { uid: string; email: string; last_used_at: number }>(
     'SELECT a.uid, a.email, s.last_used_at FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
@@ -165,6 +174,9 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
     'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
   );
   const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+  const lastUseOf = db.prepare<[string], { last_used_at: number }>(
+    'SELECT last_used_at FROM sessions WHERE token_hash = ?',
+  );
 
   function endSession(key: string): void {
     if (deleteSession.run(key).changes === 0) return;
@@ -232,11 +244,10 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
       return findByEmail.get(address)?.uid ?? storeAccount(address, hashPasswordAtStart(password));
     },
 
-    /** Every attempt counts against the account and the client's address until it succeeds. */
+    /** Every attempt counts against the account from the client's address until it succeeds. */
     async signIn(email: unknown, password: unknown, clientAddress: string): Promise<Session> {
       const address = normaliseEmail(email);
       const attempt = await signInGuard.begin(address, clientAddress);
-      if (!attempt) throw authError('tooManyRequests', 429);
       const account = findByEmail.get(address);
       if (!account) throw authError('userNotFound');
       if (
@@ -251,6 +262,19 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
     },
 
     sessionOf,
+
+    /**
+     * How long the session has left unless it is used meanwhile; a session past
+     * its lifetime ends here (its listeners hear of it) and has null.
+     */
+    remainingMs(key: string): number | null {
+      const row = lastUseOf.get(key);
+      if (!row) return null;
+      const left = row.last_used_at + lifetimeMs - now().getTime();
+      if (left >= 0) return left;
+      endSession(key);
+      return null;
+    },
 
     /** The user of a bearer token, or null when it is unknown, revoked or expired. */
     userOf(token: string | null): WireUser | null {
@@ -278,7 +302,7 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
       linkFor: (uid: string) => string,
     ): Promise<void> {
       const address = normaliseEmail(email);
-      if (!(await resetMailGuard.begin(address, clientAddress)))
+      if (!(await resetMailGuard.allows(address, clientAddress)))
         throw authError('tooManyRequests', 429);
       const account = findByEmail.get(address);
       if (!account) throw authError('userNotFound');
@@ -302,10 +326,14 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
         }));
     },
 
-    /** Replaces the password and signs the account out everywhere. */
+    /** Replaces the password, forgets failed sign-ins and signs the account out everywhere. */
     async setPassword(uid: string, password: string): Promise<void> {
       const hash = await hashPassword(password);
       db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, uid);
+      const account = db
+        .prepare<[string], { email: string }>('SELECT email FROM accounts WHERE uid = ?')
+        .get(uid);
+      if (account) signInGuard.forget(account.email);
       // Each session ends as by a sign-out, so the live sockets signed in with it hear of it.
       const keys = db
         .prepare<[string], { token_hash: string }>('SELECT token_hash FROM sessions WHERE uid = ?')

@@ -8,7 +8,7 @@ import { encodeData } from '../src/platform/backend/local/wire';
 import { randomId } from './auth';
 import { checkDocument, checkId, checkUpdateKeys } from './document_limits';
 import { BadRequest, permissionDenied } from './http_errors';
-import { runQuery, textEquality } from './query';
+import { runQuery, indexedMatch } from './query';
 import {
   canReadDocument,
   canRunQuery,
@@ -41,6 +41,16 @@ export type BatchInput =
 // As the hosted database allows.
 const MAX_BATCH_WRITES = 500;
 
+/** A worker's documents in the collections that workers create documents in, by the owner's field. */
+const OWNER_FIELDS: Readonly<Record<string, string>> = {
+  messages: 'user_id',
+  schedules: 'staff',
+  chats: 'users',
+};
+
+/** Documents one worker may keep in each of those collections. */
+export const DEFAULT_MAX_OWNED_DOCUMENTS = 20_000;
+
 function checkPath(collection: unknown, id: unknown): asserts collection is string {
   checkId(collection, 'collection name');
   checkId(id, 'document id');
@@ -67,7 +77,27 @@ export function createDocuments(
   claims: TakeOverClaims,
   onChange: (change: DocumentChange) => void,
   now: () => Date = () => new Date(),
+  maxOwnedDocuments = DEFAULT_MAX_OWNED_DOCUMENTS,
 ) {
+  /** Refuses new documents of a worker's that would take it over its bound in a collection. */
+  function checkOwnedRoom(uid: string | null, created: readonly string[]): void {
+    if (uid === null) return;
+    const adding = new Map<string, number>();
+    for (const collection of created)
+      if (OWNER_FIELDS[collection]) adding.set(collection, (adding.get(collection) ?? 0) + 1);
+    for (const [collection, count] of adding) {
+      const field = OWNER_FIELDS[collection] as string;
+      const kept = store.countMatching(collection, { field, value: uid }) ?? 0;
+      if (kept + count > maxOwnedDocuments) {
+        throw new BadRequest(
+          'resource-exhausted',
+          `A worker may keep at most ${maxOwnedDocuments} documents in ${collection}.`,
+          429,
+        );
+      }
+    }
+  }
+
   function ruleContext(uid: string | null): RuleContext {
     return {
       uid,
@@ -89,6 +119,7 @@ export function createDocuments(
       const decision = decideWrite(ruleContext(caller.uid), { collection, id, before, after });
       // A take-over counts only in a batch that also deletes its claim.
       if (!decision.allowed || decision.usesClaim) throw permissionDenied();
+      if (before === undefined) checkOwnedRoom(caller.uid, [collection]);
     }
     if (sameData(before, after)) return null;
     store.putDocument(collection, id, after);
@@ -170,7 +201,15 @@ export function createDocuments(
               }
             : write,
         );
-        if (!caller.admin && !decideBatch(ruleContext(caller.uid), items)) throw permissionDenied();
+        if (!caller.admin) {
+          if (!decideBatch(ruleContext(caller.uid), items)) throw permissionDenied();
+          checkOwnedRoom(
+            caller.uid,
+            items.flatMap((item) =>
+              item.op === 'set' && item.write.before === undefined ? [item.write.collection] : [],
+            ),
+          );
+        }
         const done: DocumentChange[] = [];
         for (const item of items) {
           if (item.op === 'delete') {
@@ -196,7 +235,7 @@ export function createDocuments(
     query(caller: Caller, querySpec: QuerySpec): WireDocument[] {
       if (!caller.admin && !canRunQuery(ruleContext(caller.uid), querySpec))
         throw permissionDenied();
-      const stored = store.listDocuments(querySpec.collection, textEquality(querySpec));
+      const stored = store.listDocuments(querySpec.collection, indexedMatch(querySpec));
       return runQuery(stored, querySpec).map((doc) => toWire(doc.id, doc.data));
     },
 

@@ -116,6 +116,10 @@ describe("the hosted database's limits", () => {
       '{"collection":"staffs","id":"ID","data":{"\\udfff":1}}',
     ],
     ['a document over 1 MiB', { data: { text: 'x'.repeat(1024 * 1024) } }],
+    [
+      'lists nested 70,000 deep, refused from the text',
+      `{"collection":"staffs","id":"ID","data":{"deep":${'['.repeat(70_000)}${']'.repeat(70_000)}}}`,
+    ],
   ])('refuses %s with a 400', async (_label, input) => {
     const { token, uid } = await signUp(server, 'w@example.com');
     const body =
@@ -505,11 +509,19 @@ describe('the staff-records stand-in', () => {
 
 describe('sign-in under load and guessing', () => {
   let server: RunningServer;
+  /** The waits that slowed sign-ins took, in order. */
+  let pauses: number[];
   beforeEach(async () => {
+    pauses = [];
     server = await startServer({
       memory: true,
-      signInLimits: { perAccount: 3, perAddress: 8, windowSeconds: 900 },
+      signInLimits: { freeFailures: 3, firstDelayMs: 1000, maxDelayMs: 30_000 },
+      signInPause: async (ms) => {
+        pauses.push(ms);
+      },
       resetMailLimits: { perAccount: 2, perAddress: 3, windowSeconds: 3600 },
+      // The test's requests name their client address as a proxy in front would.
+      trustedProxy: '127.0.0.1',
     });
   });
   afterEach(async () => {
@@ -517,52 +529,129 @@ describe('sign-in under load and guessing', () => {
     await server.close();
   });
 
-  const signIn = (email: string, password: string) =>
-    post(server, '/auth/sign-in', { email, password });
+  const signIn = (email: string, password: string, from = '192.0.2.1') =>
+    call(server, '/auth/sign-in', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from },
+      body: JSON.stringify({ email, password }),
+    });
 
-  it('refuses an account after its failed sign-ins, right password or not, until the window has passed', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    await signUp(server, 'w@example.com', 'secret-1');
-    for (let i = 0; i < 3; i += 1)
-      expect((await signIn('w@example.com', 'wrong-1')).body.error?.code).toBe(
-        'auth/wrong-password',
-      );
-    for (const password of ['wrong-1', 'secret-1']) {
-      const refused = await signIn('W@example.com', password);
-      expect(refused.status).toBe(429);
-      expect(refused.body.error).toEqual({
-        code: 'auth/too-many-requests',
-        message:
-          'We have blocked all requests from this device due to unusual activity. Try again later.',
-      });
-      expect(refused.body).not.toHaveProperty('token');
-    }
-    await signUp(server, 'other@example.com', 'secret-2');
-    expect((await signIn('other@example.com', 'secret-2')).status).toBe(200);
+  /** Asks for a reset mail and completes the reset through the mailed link. */
+  async function resetPassword(email: string, password: string): Promise<void> {
+    expect((await post(server, '/auth/password-reset', { email })).status).toBe(200);
+    const mails = await new AdminClient(server.url, server.adminToken).resetMails();
+    const link = new URL(mails.at(-1)?.link as string);
+    const done = await call(server, '/auth/reset-password', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        token: link.searchParams.get('token') as string,
+        password,
+        confirm: password,
+      }).toString(),
+    });
+    expect(done.status).toBe(200);
+  }
 
-    vi.setSystemTime(Date.now() + 901_000);
-    expect((await signIn('w@example.com', 'secret-1')).status).toBe(200);
+  it('slows only the guessing pair: the owner from elsewhere, others from there and the owner after a reset get in at once', async () => {
+    const x = '198.51.100.7';
+    const y = '203.0.113.9';
+    await signUp(server, 'a@example.com', 'secret-a');
+    await signUp(server, 'b@example.com', 'secret-b');
+    const guesses = await Promise.all(
+      Array.from({ length: 100 }, () => signIn('a@example.com', 'wrong-1', x)),
+    );
+    expect(new Set(guesses.map((g) => g.body.error?.code))).toEqual(
+      new Set(['auth/wrong-password']),
+    );
+    // The pair's attempts past the free ones each waited, growing to the cap.
+    expect(pauses).toHaveLength(97);
+    expect(pauses.slice(0, 6)).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000]);
+    expect(Math.max(...pauses)).toBe(30_000);
+
+    pauses = [];
+    expect((await signIn('a@example.com', 'secret-a', y)).status).toBe(200);
+    expect((await signIn('b@example.com', 'secret-b', x)).status).toBe(200);
+    expect(pauses).toEqual([]);
+
+    await resetPassword('a@example.com', 'new-secret-a');
+    const after = await signIn('a@example.com', 'new-secret-a', x);
+    expect(after.status).toBe(200);
+    expect(after.body).toHaveProperty('token');
+    expect(pauses).toEqual([]);
     await expectStillServes(server);
   });
 
-  it("forgets an account's failures once it signs in", async () => {
+  it('answers the right password after the wait, and then forgets the failures', async () => {
     await signUp(server, 'w@example.com', 'secret-1');
-    for (const round of [1, 2]) {
-      for (let i = 0; i < 2; i += 1)
-        expect((await signIn('w@example.com', 'wrong-1')).status, `round ${round}`).toBe(400);
-      expect((await signIn('w@example.com', 'secret-1')).status, `round ${round}`).toBe(200);
-    }
+    for (let i = 0; i < 4; i += 1) await signIn('w@example.com', 'wrong-1');
+    expect(pauses).toEqual([1000]);
+    const late = await signIn('W@example.com', 'secret-1');
+    expect(late.status).toBe(200);
+    expect(pauses).toEqual([1000, 2000]);
+    for (let i = 0; i < 3; i += 1)
+      expect((await signIn('w@example.com', 'wrong-1')).status).toBe(400);
+    expect(pauses).toEqual([1000, 2000]);
   });
 
-  it('refuses an address after its failed sign-ins across accounts', async () => {
-    await signUp(server, 'kept@example.com', 'secret-1');
-    for (let i = 0; i < 8; i += 1) {
-      const email = i % 2 === 0 ? `guess-${i}@example.com` : 'kept@example.com';
-      expect((await signIn(email, 'wrong-1')).status).toBe(i === 7 ? 429 : 400);
-    }
-    const refused = await signIn('kept@example.com', 'secret-1');
+  it('forgets failures after the window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await signUp(server, 'w@example.com', 'secret-1');
+    for (let i = 0; i < 5; i += 1) await signIn('w@example.com', 'wrong-1');
+    expect(pauses).toEqual([1000, 2000]);
+    vi.setSystemTime(Date.now() + 901_000);
+    expect((await signIn('w@example.com', 'secret-1')).status).toBe(200);
+    expect(pauses).toEqual([1000, 2000]);
+  });
+
+  it.each([
+    [
+      'a forwarded address from a connection that is not the trusted proxy',
+      undefined,
+      'x, 192.0.2.50',
+    ],
+    ["an address the client put before the proxy's own", '127.0.0.1', '192.0.2.50, 192.0.2.1'],
+  ])('does not believe %s', async (_label, trustedProxy, forwarded) => {
+    await server.close();
+    server = await startServer({
+      memory: true,
+      signInLimits: { freeFailures: 3 },
+      signInPause: async (ms) => {
+        pauses.push(ms);
+      },
+      trustedProxy,
+    });
+    await signUp(server, 'w@example.com', 'secret-1');
+    for (let i = 0; i < 4; i += 1) await signIn('w@example.com', 'wrong-1');
+    // Claiming another address does not start a fresh count.
+    expect((await signIn('w@example.com', 'secret-1', forwarded)).status).toBe(200);
+    expect(pauses).toHaveLength(2);
+  });
+
+  it('limits sign-ups per address and stores nothing for a refused one', async () => {
+    await server.close();
+    server = await startServer({
+      memory: true,
+      trustedProxy: '127.0.0.1',
+      requestLimits: { signUpsPerAddress: 3 },
+    });
+    const signUpFrom = (email: string, from: string) =>
+      call(server, '/auth/sign-up', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from },
+        body: JSON.stringify({ email, password: 'secret-1' }),
+      });
+    const statuses = [];
+    for (let i = 0; i < 5; i += 1)
+      statuses.push((await signUpFrom(`s${i}@example.com`, '198.51.100.7')).status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    const refused = await signUpFrom('s9@example.com', '198.51.100.7');
     expect(refused.body.error?.code).toBe('auth/too-many-requests');
-    expect(refused.body).not.toHaveProperty('token');
+    expect((await signIn('s3@example.com', 'secret-1')).body.error?.code).toBe(
+      'auth/user-not-found',
+    );
+    expect((await signUpFrom('s3@example.com', '203.0.113.9')).status).toBe(200);
+    await expectStillServes(server);
   });
 
   it('hashes passwords off the event loop, which keeps turning meanwhile', async () => {

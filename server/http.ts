@@ -5,14 +5,10 @@ import { isUtf8 } from 'node:buffer';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import contentType from 'content-type';
 import { BadRequest } from './http_errors';
+import { nestsTooDeep, TOO_DEEP_MESSAGE } from './json_depth';
 
 /** Above the largest document (1 MiB) with room for the JSON around it. */
 export const JSON_BODY_LIMIT = 4 * 1024 * 1024;
-
-// Documents nest at most 20 maps or arrays, each at most two JSON levels on the
-// wire, inside a body a few levels deep; anything deeper is refused before it
-// is decoded, so that decoding never runs out of stack.
-const JSON_DEPTH_LIMIT = 64;
 
 export function setCors(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
@@ -79,36 +75,20 @@ function checkJsonType(req: IncomingMessage): void {
   }
 }
 
-/** How deeply arrays and objects nest in a parsed JSON value, counted without recursion. */
-function jsonDepth(value: unknown): number {
-  let deepest = 0;
-  const pending: [unknown, number][] = [[value, 0]];
-  while (pending.length > 0) {
-    const [item, depth] = pending.pop() as [unknown, number];
-    if (typeof item !== 'object' || item === null) continue;
-    const level = depth + 1;
-    if (level > deepest) deepest = level;
-    if (deepest > JSON_DEPTH_LIMIT) return deepest;
-    for (const child of Object.values(item)) pending.push([child, level]);
-  }
-  return deepest;
-}
-
 export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   checkJsonType(req);
   const body = await readBody(req, JSON_BODY_LIMIT);
   if (!isUtf8(body)) throw new BadRequest('invalid-argument', 'The body is not valid UTF-8');
+  const text = body.toString('utf8');
+  if (nestsTooDeep(text)) throw new BadRequest('invalid-argument', TOO_DEEP_MESSAGE);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(body.toString('utf8'));
+    parsed = JSON.parse(text);
   } catch {
     throw new BadRequest('invalid-argument', 'The body is not valid JSON');
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new BadRequest('invalid-argument', 'The body must be a JSON object');
-  }
-  if (jsonDepth(parsed) > JSON_DEPTH_LIMIT) {
-    throw new BadRequest('invalid-argument', 'Maps and arrays may nest at most 20 levels deep');
   }
   return parsed as Record<string, unknown>;
 }
@@ -125,4 +105,21 @@ export function bearerToken(req: IncomingMessage): string | null {
   const match = /^Bearer +(\S+)$/i.exec(header);
   if (!match) throw malformedAuthorization();
   return match[1] as string;
+}
+
+/**
+ * The client's address: the connection's own, or, for a connection from the
+ * trusted proxy, the address that the proxy put last into X-Forwarded-For
+ * (earlier entries are the client's own word and are not believed).
+ */
+export function clientAddress(req: IncomingMessage, trustedProxy: string | undefined): string {
+  const remote = req.socket.remoteAddress ?? '';
+  const forwarded = req.headers['x-forwarded-for'];
+  if (trustedProxy === undefined || remote !== trustedProxy || forwarded === undefined)
+    return remote;
+  const last = (Array.isArray(forwarded) ? forwarded.join(',') : forwarded)
+    .split(',')
+    .at(-1)
+    ?.trim();
+  return last || remote;
 }

@@ -5,7 +5,8 @@
 // of its own collection, and each result that changed is rendered once and sent
 // as the same text to all its subscribers. Changes are fanned out after the
 // write has been answered, in the order they were stored. Access is checked per
-// subscriber when it subscribes, when its socket's session changes, and again
+// subscriber when it subscribes (before a query's result is read), when its
+// socket's session changes or runs out, and again
 // after a change to any document that its check read or to the watched
 // document itself; a refused subscriber gets an error and is dropped.
 
@@ -20,10 +21,17 @@ import type { QuerySpec } from '../src/platform/backend/port';
 import { WireFormatError } from '../src/platform/backend/local/wire';
 import type { Auth } from './auth';
 import type { DocumentChange, Documents } from './documents';
-import { BadRequest, permissionDenied } from './http_errors';
+import { BadRequest, PERMISSION_DENIED_MESSAGE } from './http_errors';
+import { nestsTooDeep, topLevelSub, TOO_DEEP_MESSAGE } from './json_depth';
 import { DocResult, QueryResult, queryKey } from './live_results';
-import { parseQuery, textEquality } from './query';
+import { parseQuery, indexedMatch } from './query';
 import { canReadDocument, canRunQuery, type RuleContext } from './rules';
+import {
+  createSocketCounts,
+  DEFAULT_SOCKET_LIMITS,
+  type SocketCounts,
+  type SocketPlace,
+} from './socket_counts';
 import type { Store } from './store';
 
 export interface LiveLimits {
@@ -40,7 +48,18 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   maxDeviceTokenLength: 4096,
 };
 
+// A session's end is looked for in steps of a day at most, as timers cannot wait
+// for a month, and of a second at least, so a clock that stands still costs nothing.
+const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
+const SHORTEST_WAIT_MS = 1000;
+/** Messages of one socket handled in one turn of the event loop. */
+const MESSAGES_PER_TURN = 16;
+
 const INTERNAL: WireError = { code: 'internal', message: 'Internal error' };
+const PERMISSION_DENIED: WireError = {
+  code: 'permission-denied',
+  message: PERMISSION_DENIED_MESSAGE,
+};
 
 // What the hosted database tells a listener whose user signed out.
 const UNAUTHENTICATED: WireError = {
@@ -50,14 +69,21 @@ const UNAUTHENTICATED: WireError = {
 
 interface Client {
   readonly socket: WebSocket;
+  /** The socket's place in the counts of its address and account. */
+  readonly place: SocketPlace;
   uid: string | null;
   /** The key of the session the socket signed in with. */
   sessionKey: string | null;
+  /** Ends the signed-in state when the session's lifetime runs out unused. */
+  expiry: NodeJS.Timeout | undefined;
   readonly deviceTokens: Set<string>;
   readonly watchers: Map<number, Watcher>;
 }
 
 type Target = QueryResult | DocResult;
+
+/** What a subscriber asks to read, as the rules see it. */
+type Subject = DocResult | { readonly querySpec: QuerySpec };
 
 /** One result shared by every subscriber of the same query or document. */
 interface Shared {
@@ -103,6 +129,7 @@ export function createLiveHub(
   store: Store,
   getDocuments: () => Documents,
   limits: LiveLimits = DEFAULT_LIVE_LIMITS,
+  socketCounts: SocketCounts = createSocketCounts(DEFAULT_SOCKET_LIMITS),
 ) {
   const clients = new Set<Client>();
   const sharedByKey = new Map<string, Shared>();
@@ -131,9 +158,9 @@ export function createLiveHub(
     sendText(client, JSON.stringify({ type: 'error', sub, error }));
   }
 
-  /** Checks the rules for this subscriber, noting which documents the check read. */
-  function admits(watcher: Watcher): boolean {
-    const base = getDocuments().ruleContext(watcher.client.uid);
+  /** Checks the rules for a reader, returning which documents the check read. */
+  function check(uid: string | null, subject: Subject): { allowed: boolean; reads: string[] } {
+    const base = getDocuments().ruleContext(uid);
     const reads: string[] = [];
     const ctx: RuleContext = {
       ...base,
@@ -142,14 +169,23 @@ export function createLiveHub(
         return base.getDocument(collection, id);
       },
     };
-    const { target } = watcher.shared;
     const allowed =
-      target instanceof QueryResult
-        ? canRunQuery(ctx, target.querySpec)
-        : canReadDocument(ctx, target.collection, target.id, target.data);
+      subject instanceof DocResult
+        ? canReadDocument(ctx, subject.collection, subject.id, subject.data)
+        : canRunQuery(ctx, subject.querySpec);
+    return { allowed, reads };
+  }
+
+  function noteReads(watcher: Watcher, reads: readonly string[]): void {
     for (const read of watcher.reads) removeFrom(watchersByRead, read, watcher);
     watcher.reads = reads;
     for (const read of reads) addTo(watchersByRead, read, watcher);
+  }
+
+  /** Checks the rules for this subscriber, noting which documents the check read. */
+  function admits(watcher: Watcher): boolean {
+    const { allowed, reads } = check(watcher.client.uid, watcher.shared.target);
+    noteReads(watcher, reads);
     return allowed;
   }
 
@@ -182,7 +218,17 @@ export function createLiveHub(
     return shared;
   }
 
-  function watch(client: Client, sub: number, key: string, make: () => Target): void {
+  /**
+   * Subscribes once the rules admit the subject, which for a query is decided by
+   * its constraints alone: a refused query reads no document.
+   */
+  function watch(
+    client: Client,
+    sub: number,
+    subject: Subject,
+    keyOf: () => string,
+    make: () => Target,
+  ): void {
     const existing = client.watchers.get(sub);
     if (existing) drop(existing);
     else if (client.watchers.size >= limits.maxSubscriptions) {
@@ -192,14 +238,16 @@ export function createLiveHub(
       });
       return;
     }
-    const shared = sharedResult(key, make);
+    const { allowed, reads } = check(client.uid, subject);
+    if (!allowed) {
+      fail(client, sub, PERMISSION_DENIED);
+      return;
+    }
+    const shared = sharedResult(keyOf(), make);
     const watcher: Watcher = { client, sub, shared, reads: [] };
     shared.watchers.add(watcher);
     client.watchers.set(sub, watcher);
-    if (!admits(watcher)) {
-      refuse(watcher, errorOf(permissionDenied()));
-      return;
-    }
+    noteReads(watcher, reads);
     deliver(watcher);
   }
 
@@ -211,11 +259,16 @@ export function createLiveHub(
       fail(client, sub, errorOf(error));
       return;
     }
+    const key = `d${docKey(collection, id)}`;
+    const target =
+      sharedByKey.get(key)?.target ??
+      new DocResult(collection, id, store.getDocument(collection, id));
     watch(
       client,
       sub,
-      `d${docKey(collection, id)}`,
-      () => new DocResult(collection, id, store.getDocument(collection, id)),
+      target,
+      () => key,
+      () => target,
     );
   }
 
@@ -230,30 +283,52 @@ export function createLiveHub(
     watch(
       client,
       sub,
-      `q${queryKey(querySpec)}`,
+      { querySpec },
+      () => `q${queryKey(querySpec)}`,
       () =>
         new QueryResult(
           querySpec,
-          store.listDocuments(querySpec.collection, textEquality(querySpec)),
+          store.listDocuments(querySpec.collection, indexedMatch(querySpec)),
         ),
     );
+  }
+
+  /** Looks at the session again when it would end, and keeps looking while it is used elsewhere. */
+  function watchExpiry(client: Client): void {
+    clearTimeout(client.expiry);
+    client.expiry = undefined;
+    if (client.sessionKey === null) return;
+    // An ended session is heard of through onSessionEnded, which signs the socket out.
+    const left = auth.remainingMs(client.sessionKey);
+    if (left === null) return;
+    const wait = Math.min(Math.max(left + 1, SHORTEST_WAIT_MS), LONGEST_WAIT_MS);
+    client.expiry = setTimeout(() => watchExpiry(client), wait);
+    client.expiry.unref();
   }
 
   function signIn(client: Client, token: string | null): void {
     const session = auth.sessionOf(token);
     const uid = session?.user.uid ?? null;
+    if (!client.place.signIn(uid)) {
+      client.socket.close(1008, 'Too many connections for this account');
+      return;
+    }
     // Device tokens belong to the signed-in user they were registered under.
     if (uid !== client.uid) client.deviceTokens.clear();
     client.uid = uid;
     client.sessionKey = session?.key ?? null;
+    watchExpiry(client);
     for (const watcher of [...client.watchers.values()]) {
-      if (!admits(watcher)) refuse(watcher, errorOf(permissionDenied()));
+      if (!admits(watcher)) refuse(watcher, PERMISSION_DENIED);
     }
   }
 
   function registerDevice(client: Client, deviceToken: string): void {
     if (client.uid === null) return;
     if (deviceToken === '' || deviceToken.length > limits.maxDeviceTokenLength) return;
+    // A device token belongs to the account that registered it last.
+    for (const other of clients)
+      if (other.uid !== client.uid) other.deviceTokens.delete(deviceToken);
     client.deviceTokens.delete(deviceToken);
     client.deviceTokens.add(deviceToken);
     for (const oldest of client.deviceTokens) {
@@ -293,7 +368,7 @@ export function createLiveHub(
     const recheck = new Set(watchersByRead.get(docKey(change.collection, change.id)));
     if (docChanged) for (const watcher of doc.watchers) recheck.add(watcher);
     for (const watcher of recheck) {
-      if (!admits(watcher)) refuse(watcher, errorOf(permissionDenied()));
+      if (!admits(watcher)) refuse(watcher, PERMISSION_DENIED);
     }
     if (docChanged) for (const watcher of doc.watchers) deliver(watcher);
     for (const query of queriesByCollection.get(change.collection) ?? []) {
@@ -320,10 +395,44 @@ export function createLiveHub(
   }
 
   function endSignedInState(client: Client): void {
+    clearTimeout(client.expiry);
+    client.expiry = undefined;
     client.uid = null;
     client.sessionKey = null;
+    client.place.signIn(null);
     client.deviceTokens.clear();
     for (const watcher of [...client.watchers.values()]) refuse(watcher, UNAUTHENTICATED);
+  }
+
+  /** One message of a client's, in the order they arrived. */
+  function receive(client: Client, text: string): void {
+    // A socket closed by an earlier message of the same batch reads no more.
+    if (client.socket.readyState !== client.socket.OPEN) return;
+    // Refused before it is parsed, so a deep frame costs one pass over its text.
+    if (nestsTooDeep(text)) {
+      const sub = topLevelSub(text);
+      if (sub === undefined) client.socket.close(1003, TOO_DEEP_MESSAGE);
+      else fail(client, sub, { code: 'invalid-argument', message: TOO_DEEP_MESSAGE });
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      client.socket.close(1003, 'Malformed JSON');
+      return;
+    }
+    if (!isClientMessage(parsed)) {
+      client.socket.close(1003, 'Unknown message');
+      return;
+    }
+    try {
+      handle(client, parsed);
+    } catch (error) {
+      // A fault here ends this connection, never the process.
+      console.error(error);
+      client.socket.close(1011, 'Internal error');
+    }
   }
 
   auth.onSessionEnded((key) => {
@@ -352,39 +461,53 @@ export function createLiveHub(
   }
 
   return {
-    connect(socket: WebSocket): void {
+    /** Serves a socket from the client address, unless the address holds its bound of sockets. */
+    connect(socket: WebSocket, address: string): void {
+      // A frame that breaks the protocol ends only its own connection: ws has
+      // already closed it with the matching close code when this is emitted.
+      socket.on('error', () => undefined);
+      const place = socketCounts.open(address);
+      if (!place) {
+        socket.close(1013, 'Too many connections from this address');
+        return;
+      }
       const client: Client = {
         socket,
+        place,
         uid: null,
         sessionKey: null,
+        expiry: undefined,
         deviceTokens: new Set(),
         watchers: new Map(),
       };
       clients.add(client);
-      // A frame that breaks the protocol ends only its own connection: ws has
-      // already closed it with the matching close code when this is emitted.
-      socket.on('error', () => undefined);
+      // Each socket has its share of a turn of the event loop; the rest of its
+      // messages wait for the next turn, so that a flood of frames from one
+      // client does not hold up the requests of others.
+      const inbox: string[] = [];
+      let share = MESSAGES_PER_TURN;
+      let turnScheduled = false;
+      const pump = () => {
+        while (inbox.length > 0 && share > 0) {
+          share -= 1;
+          receive(client, inbox.shift() as string);
+        }
+        if (turnScheduled || (inbox.length === 0 && share === MESSAGES_PER_TURN)) return;
+        turnScheduled = true;
+        setImmediate(() => {
+          turnScheduled = false;
+          share = MESSAGES_PER_TURN;
+          pump();
+        });
+      };
       socket.on('message', (raw) => {
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(raw.toString());
-        } catch {
-          socket.close(1003, 'Malformed JSON');
-          return;
-        }
-        if (!isClientMessage(parsed)) {
-          socket.close(1003, 'Unknown message');
-          return;
-        }
-        try {
-          handle(client, parsed);
-        } catch (error) {
-          // A fault here ends this connection, never the process.
-          console.error(error);
-          socket.close(1011, 'Internal error');
-        }
+        inbox.push(raw.toString());
+        pump();
       });
       socket.on('close', () => {
+        inbox.length = 0;
+        clearTimeout(client.expiry);
+        place.close();
         clients.delete(client);
         for (const watcher of [...client.watchers.values()]) drop(watcher);
       });
@@ -420,7 +543,11 @@ export function createLiveHub(
     },
 
     closeAll(): void {
-      for (const client of clients) client.socket.terminate();
+      for (const client of clients) {
+        clearTimeout(client.expiry);
+        client.place.close();
+        client.socket.terminate();
+      }
       clients.clear();
       pending.length = 0;
     },

@@ -2,10 +2,9 @@
 // own: a write returns before anything is sent, each distinct query is brought
 // up to date once per change, and deliveries keep the order of the writes.
 
-import { EventEmitter } from 'node:events';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
-import type { ServerMessage, WireQuery } from '../src/platform/backend/local/protocol';
+import type { WireQuery } from '../src/platform/backend/local/protocol';
 import { Timestamp } from '../src/platform/backend/port';
 import { createAuth } from './auth';
 import { ADMIN, createDocuments } from './documents';
@@ -13,27 +12,7 @@ import { createLiveHub } from './live';
 import { QueryResult } from './live_results';
 import { openStore } from './store';
 import { createTakeOverClaims } from './take_over_claims';
-
-class FakeSocket extends EventEmitter {
-  readonly OPEN = 1;
-  readyState = 1;
-  readonly sent: string[] = [];
-  send(text: string): void {
-    this.sent.push(text);
-  }
-  close(): void {
-    this.readyState = 3;
-  }
-  terminate(): void {
-    this.readyState = 3;
-  }
-  receive(message: unknown): void {
-    this.emit('message', Buffer.from(JSON.stringify(message)));
-  }
-  messages(): ServerMessage[] {
-    return this.sent.map((text) => JSON.parse(text) as ServerMessage);
-  }
-}
+import { FakeSocket } from './fake_socket';
 
 function wire() {
   const now = () => new Date(Date.UTC(2030, 0, 1));
@@ -44,7 +23,7 @@ function wire() {
   const documents = createDocuments(store, claims, (change) => live.changed(change));
   const connect = (token: string) => {
     const socket = new FakeSocket();
-    live.connect(socket as unknown as WebSocket);
+    live.connect(socket as unknown as WebSocket, '127.0.0.1');
     socket.receive({ type: 'auth', token });
     return socket;
   };
@@ -78,7 +57,7 @@ describe('live fan-out', () => {
       query: { collection: 'schedules', where: [{ field: 'staff', op: '==', value: user.uid }] },
     });
     for (const socket of [first, second, elsewhere]) expect(socket.sent).toHaveLength(1);
-    vi.runAllTimers();
+    vi.runOnlyPendingTimers();
 
     const applied = vi.spyOn(QueryResult.prototype, 'apply');
     for (const [text, minute] of [
@@ -95,7 +74,7 @@ describe('live fan-out', () => {
     expect(documents.query(ADMIN, { collection: 'messages' })).toHaveLength(2);
     expect(first.sent).toHaveLength(1);
 
-    vi.runAllTimers();
+    vi.runOnlyPendingTimers();
     expect(applied).toHaveBeenCalledTimes(2);
     const texts = (socket: FakeSocket) =>
       socket
@@ -122,7 +101,7 @@ describe('live fan-out', () => {
     // Both changes still wait to be fanned out when a second subscriber comes.
     const late = connect(token);
     late.receive({ type: 'watch-query', sub: 1, query: chatQuery });
-    vi.runAllTimers();
+    vi.runOnlyPendingTimers();
     const texts = (socket: FakeSocket) =>
       socket.messages().map((m) => (m.type === 'query' ? m.docs.map((d) => d.data?.data) : m));
     expect(texts(late)).toEqual([['uno']]);

@@ -62,6 +62,8 @@ const server = await startServer({
   operator: operatorFromEnv(process.env),
   sessionLifetimeMs: lifetimeDays === undefined ? undefined : lifetimeDays * 24 * 60 * 60 * 1000,
   room: workerBin === null ? undefined : {},
+  trustedProxy: process.env.VELMORA_TRUSTED_PROXY || undefined,
+  publicOrigin: process.env.VELMORA_PUBLIC_ORIGIN || undefined,
 }).catch((error: unknown) => {
   if (!(error instanceof WeakAdminToken)) throw error;
   console.error(`VELMORA_ADMIN_TOKEN refused: ${error.message}`);

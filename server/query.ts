@@ -11,7 +11,7 @@ import type {
 } from '../src/platform/backend/port';
 import { decodeValue } from '../src/platform/backend/local/wire';
 import { checkId, checkValue, MAX_NAME_BYTES } from './document_limits';
-import type { StoredDocument, TextEquality } from './store';
+import { INDEXED_FIELDS, type FieldMatch, type StoredDocument } from './store';
 import { compareValues, valuesEqual } from './values';
 import { BadRequest } from './http_errors';
 
@@ -95,10 +95,15 @@ export function planQuery(querySpec: QuerySpec): QueryPlan {
   };
 }
 
-/** A text equality of the query that the store can use to read fewer documents. */
-export function textEquality(querySpec: QuerySpec): TextEquality | undefined {
-  const filter = (querySpec.where ?? []).find((f) => f.op === '==' && typeof f.value === 'string');
-  return filter ? { field: filter.field, value: filter.value as string } : undefined;
+/** An equality or membership of the query that the store's index can answer, if any. */
+export function indexedMatch(querySpec: QuerySpec): FieldMatch | undefined {
+  const filter = (querySpec.where ?? []).find(
+    (f) =>
+      (f.op === '==' || f.op === 'array-contains') &&
+      INDEXED_FIELDS.includes(f.field) &&
+      (f.value === null || typeof f.value !== 'object'),
+  );
+  return filter ? { field: filter.field, value: filter.value } : undefined;
 }
 
 /** The result order: by the order key's value (when there is one), then by document id. */

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,6 +41,7 @@ describe('the built app as served by the local backend', () => {
   const copies = { br: brotliCompressSync(copied), gzip: gzipSync(copied, { level: 9 }) };
   const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4_000, 7)]);
   let dir: string;
+  let outside: string;
   let server: RunningServer;
 
   beforeAll(async () => {
@@ -59,12 +60,21 @@ describe('the built app as served by the local backend', () => {
       `self.addEventListener('push', () => {});${' '.repeat(2_000)}`,
     );
     writeFileSync(join(dir, '.secret'), 'nope');
+    writeFileSync(join(dir, 'assets', '100%-Ab12Cd34.js'), 'export const full = 1;\n');
+    writeFileSync(join(dir, 'assets', 'index-C1WCD95M.js.map'), '{"version":3}');
+    // Links inside the folder to what lies outside it.
+    outside = mkdtempSync(join(tmpdir(), 'velmora-outside-'));
+    writeFileSync(join(outside, 'secret.js'), 'export const secret = 1;\n');
+    symlinkSync(join(outside, 'secret.js'), join(dir, 'assets', 'linked-Ab12Cd34.js'));
+    symlinkSync(outside, join(dir, 'elsewhere'));
+    symlinkSync(join(dir, 'sw.js'), join(dir, 'assets', 'inside-Ab12Cd34.js'));
     server = await startServer({ memory: true, staticDir: dir });
   });
 
   afterAll(async () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
   });
 
   it.each([
@@ -144,9 +154,33 @@ describe('the built app as served by the local backend', () => {
     '/%2e%2e/package.json',
     '/.secret',
     '/%E0%A4%A',
+    '/%',
+    '/assets/100%-Ab12Cd34.js',
+    '/assets/linked-Ab12Cd34.js',
+    '/elsewhere/secret.js',
+    '/assets/index-C1WCD95M.js.map',
   ])('%s is not served, and the app still is', async (path) => {
     const reply = await rawGet(server, path);
     expect(reply.status).toBe(404);
+    expect(reply.body.toString()).not.toContain('export const');
     expect(decoded(await rawGet(server, '/assets/index-C1WCD95M.js'))).toBe(script);
+  });
+
+  it('serves a name with a percent sign, decoded once, and a link that stays inside', async () => {
+    expect(decoded(await rawGet(server, '/assets/100%25-Ab12Cd34.js'))).toBe(
+      'export const full = 1;\n',
+    );
+    expect((await rawGet(server, '/assets/inside-Ab12Cd34.js')).status).toBe(200);
+  });
+
+  it('serves source maps only when a setting asks for them', async () => {
+    const withMaps = await startServer({ memory: true, staticDir: dir, serveSourceMaps: true });
+    try {
+      const reply = await rawGet(withMaps, '/assets/index-C1WCD95M.js.map');
+      expect(reply.status).toBe(200);
+      expect(decoded(reply)).toBe('{"version":3}');
+    } finally {
+      await withMaps.close();
+    }
   });
 });

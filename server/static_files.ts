@@ -2,12 +2,13 @@
 // Responses are compressed when the browser accepts it (brotli, else gzip): from
 // the copies the build compressed at its highest level where there are some,
 // else on the fly. The build's hashed assets are cached for good, everything
-// else is revalidated.
+// else is revalidated. A path is decoded once; nothing outside the folder is
+// served, through a symbolic link neither; source maps only when asked for.
 
 import compression from 'compression';
 import { contentType } from 'mime-types';
 import Negotiator from 'negotiator';
-import { existsSync, statSync } from 'node:fs';
+import { realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import send from 'send';
@@ -25,8 +26,32 @@ export type StaticApp = (
   urlPath: string,
 ) => Promise<boolean>;
 
-export function createStaticApp(root: string): StaticApp {
+export interface StaticOptions {
+  /** Serve the build's source maps (*.map). */
+  readonly sourceMaps: boolean;
+}
+
+/** The real path of a file inside the folder, or null when it is missing or its real path leaves it. */
+function realFileInside(realBase: string, target: string): string | null {
+  let real: string;
+  try {
+    real = realpathSync(target);
+  } catch {
+    return null;
+  }
+  if (!real.startsWith(realBase + sep) || !statSync(real).isFile()) return null;
+  return real;
+}
+
+/** The path as send takes it: send decodes it once more, so each segment is encoded again. */
+const sendPath = (file: string) => `/${file.split(sep).map(encodeURIComponent).join('/')}`;
+
+export function createStaticApp(
+  root: string,
+  options: StaticOptions = { sourceMaps: false },
+): StaticApp {
   const base = resolve(root);
+  const realBase = realpathSync(base);
   // Typed for Express; it only uses what node:http's request and response have.
   const compress = compression() as unknown as (
     req: IncomingMessage,
@@ -47,9 +72,11 @@ export function createStaticApp(root: string): StaticApp {
     const file = relative(base, target);
     // Dot files (the build's own .vite folder among them) are not the app's to serve.
     if (file.split(sep).some((part) => part.startsWith('.'))) return null;
-    if (existsSync(target) && statSync(target).isFile()) return file;
-    // A path with an extension names a file that is missing; anything else is a route of the app.
-    if (extname(decoded) !== '' || !existsSync(join(base, 'index.html'))) return null;
+    if (!options.sourceMaps && extname(file) === '.map') return null;
+    if (realFileInside(realBase, target) !== null) return file;
+    // A path with an extension names a file that is missing (or outside); anything else is a route of the app.
+    if (extname(decoded) !== '' || realFileInside(realBase, join(base, 'index.html')) === null)
+      return null;
     return 'index.html';
   }
 
@@ -59,7 +86,7 @@ export function createStaticApp(root: string): StaticApp {
     const encoding = accepted.find((name): name is CopyEncoding => {
       if (!(name in COMPRESSED_COPIES)) return false;
       const copy = join(base, file + COMPRESSED_COPIES[name as CopyEncoding]);
-      return existsSync(copy) && statSync(copy).isFile();
+      return realFileInside(realBase, copy) !== null;
     });
     return encoding ?? null;
   }
@@ -76,7 +103,7 @@ export function createStaticApp(root: string): StaticApp {
     }
     const sent = encoding === null ? file : file + COMPRESSED_COPIES[encoding];
     await new Promise<void>((done, fail) => {
-      send(req, sent, {
+      send(req, sendPath(sent), {
         root: base,
         dotfiles: 'deny',
         index: false,

@@ -7,7 +7,7 @@
 // sockets of its rooms are dropped so that their clients join again.
 
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { Server as HttpServer } from 'node:http';
+import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import type { Server as HttpsServer } from 'node:https';
 import type { types as ms } from 'mediasoup';
 import { Server, type Socket } from 'socket.io';
@@ -36,11 +36,12 @@ export interface RoomServerOptions {
   readonly recordTraffic?: boolean;
   /**
    * Asked once per admitted socket with the worker's user id (null for the
-   * interviewer) and the client's address: a release to call when the socket
-   * ends, or null to refuse it. The hook for the backend's per-account and
-   * per-address socket bounds, which the room's sockets share.
+   * interviewer) and the socket's upgrade request, from which the backend reads
+   * the client's address: a release to call when the socket ends, or null to
+   * refuse it. The hook for the backend's per-account and per-address socket
+   * bounds, which the room's sockets share.
    */
-  readonly socketGate?: (uid: string | null, address: string) => (() => void) | null;
+  readonly socketGate?: (uid: string | null, request: IncomingMessage) => (() => void) | null;
 }
 
 export interface LoggedRequest {
@@ -225,7 +226,7 @@ export async function attachRoom(
     if (typeof token !== 'string' || token === '') return refuse('unauthenticated');
     const admit = (uid: string | null) => {
       const release = options.socketGate
-        ? options.socketGate(uid, socket.handshake.address)
+        ? options.socketGate(uid, socket.request)
         : () => undefined;
       if (release === null) return refuse('too many connections');
       socket.once('disconnect', release);

@@ -20,7 +20,8 @@ beforeAll(async () => {
     interviewerCredential: INTERVIEWER,
     recordTraffic: true,
     // One socket per account at a time; the interviewer is not counted.
-    socketGate: (uid, address) => {
+    socketGate: (uid, request) => {
+      const address = request.socket.remoteAddress ?? '';
       asked.push(uid === null ? `interviewer@${address}` : `${uid}@${address}`);
       if (uid === null) return () => undefined;
       if ((held.get(uid) ?? 0) >= 1) return null;

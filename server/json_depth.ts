@@ -1,0 +1,65 @@
+// How deeply a JSON text nests, read from the text itself before it is parsed,
+// so that a deeply nested body or frame costs one pass over its bytes and is
+// never parsed, decoded or walked.
+
+/**
+ * Documents nest at most 20 maps or arrays, each at most two JSON levels on the
+ * wire, inside a body or frame a few levels deep; anything deeper is refused.
+ */
+export const JSON_DEPTH_LIMIT = 64;
+
+export const TOO_DEEP_MESSAGE = 'Maps and arrays may nest at most 20 levels deep';
+
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/** True when the text's arrays and objects nest deeper than the limit (strings are skipped). */
+export function nestsTooDeep(text: string, limit = JSON_DEPTH_LIMIT): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i += 1;
+      else if (c === QUOTE) inString = false;
+    } else if (c === QUOTE) inString = true;
+    else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth -= 1;
+  }
+  return false;
+}
+
+/** The integer under the key "sub" at the top level of a JSON object text, if there is one. */
+export function topLevelSub(text: string): number | undefined {
+  let depth = 0;
+  let inString = false;
+  let start = 0;
+  let lastString = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i += 1;
+      else if (c === QUOTE) {
+        inString = false;
+        lastString = text.slice(start, i);
+      }
+    } else if (c === QUOTE) {
+      inString = true;
+      start = i + 1;
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) depth += 1;
+    else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth -= 1;
+    else if (c === 0x3a && depth === 1 && lastString === 'sub') {
+      const number = /\s*(-?\d+)\s*[,}]/y;
+      number.lastIndex = i + 1;
+      const match = number.exec(text);
+      return match ? Number(match[1]) : undefined;
+    }
+  }
+  return undefined;
+}
