@@ -20,6 +20,7 @@ import {
 import { onRoute, snackbar, tap } from '../signin/signin_kit';
 import {
   chatsOf,
+  openBookingPage,
   publishSlotIn,
   slotCard,
   slotHolder,
@@ -30,13 +31,6 @@ import {
 
 const h = useHarness();
 failOnPageErrors(h);
-
-async function openBookingPage(page: Page, slot: PublishedSlot, shot: string): Promise<void> {
-  await (await waitForSlotCard(page, slot)).click();
-  const confirm = await onRoute(page, 'interviewScheduleToConfirm');
-  await confirm.getByText(`管理番号：${slot.id}`).waitFor({ timeout: STEP_TIMEOUT });
-  await snap(page, shot);
-}
 
 /** Opens the log-in page, photographs it and signs the worker in. */
 async function signIn(page: Page, account: Account, shot: string): Promise<void> {
@@ -75,7 +69,8 @@ describe('booking an interview slot', () => {
       expect(await card.textContent()).toContain(`${slot.day}${slot.time}`);
       expect(await card.getByText('選択中').count()).toBe(0);
       await snap(page, `${who}-slot-list`);
-      await openBookingPage(page, slot, `${who}-booking-page`);
+      await openBookingPage(page, slot);
+      await snap(page, `${who}-booking-page`);
     }
 
     // Both workers confirm at the same moment; the backend gives the slot to one.
@@ -156,7 +151,8 @@ describe('booking an interview slot', () => {
     await heldCard.getByText('選択中').waitFor({ timeout: STEP_TIMEOUT });
     expect(await (await waitForSlotCard(h.page, next)).getByText('選択中').count()).toBe(0);
     await snap(h.page, 'slot-list');
-    await openBookingPage(h.page, next, 'booking-page');
+    await openBookingPage(h.page, next);
+    await snap(h.page, 'booking-page');
 
     await tap(topPage(h.page), '面談日時を確定');
     const confirmed = await onRoute(h.page, 'interviewScheduleConfirmation');

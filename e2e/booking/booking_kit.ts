@@ -6,6 +6,7 @@ import type { AdminClient, SlotInput } from '../../server/admin_client';
 import { formatDate } from '../../src/utils/date_format';
 import type { Harness } from '../harness';
 import { STEP_TIMEOUT, topPage } from '../shell/shell_kit';
+import { onRoute } from '../signin/signin_kit';
 
 export interface PublishedSlot {
   readonly id: string;
@@ -65,4 +66,11 @@ export async function slotHolder(admin: AdminClient, slot: PublishedSlot): Promi
 
 export async function workerStatus(admin: AdminClient, uid: string): Promise<unknown> {
   return (await admin.getDocument('staffs', uid)).data?.status;
+}
+
+/** Opens the slot's booking page from the slot list on top. */
+export async function openBookingPage(page: Page, slot: PublishedSlot): Promise<void> {
+  await (await waitForSlotCard(page, slot)).click();
+  const confirm = await onRoute(page, 'interviewScheduleToConfirm');
+  await confirm.getByText(`管理番号：${slot.id}`).waitFor({ timeout: STEP_TIMEOUT });
 }

@@ -16,22 +16,16 @@ import {
 import { onRoute, snackbar, tap } from '../signin/signin_kit';
 import {
   chatsOf,
+  openBookingPage,
   publishSlotIn,
   slotCard,
   slotHolder,
   waitForSlotCard,
   workerStatus,
-  type PublishedSlot,
 } from './booking_kit';
 
 const h = useHarness();
 failOnPageErrors(h);
-
-async function openBookingPage(page: Page, slot: PublishedSlot): Promise<void> {
-  await (await waitForSlotCard(page, slot)).click();
-  const confirm = await onRoute(page, 'interviewScheduleToConfirm');
-  await confirm.getByText(`管理番号：${slot.id}`).waitFor({ timeout: STEP_TIMEOUT });
-}
 
 const confirmButton = (page: Page) =>
   topPage(page).getByRole('button', { name: '面談日時を確定', exact: true });

@@ -8,21 +8,12 @@ import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WEBSOCKET_PATH } from '../../src/platform/backend/local/protocol';
 import { startServer, type RunningServer } from '../app';
+import { signUp } from '../test_http';
 import { MAX_MESSAGE_BYTES } from './room_server';
 
 let backend: RunningServer;
 let worker: { token: string; uid: string };
 const sockets: Socket[] = [];
-
-async function signUp(email: string): Promise<{ token: string; uid: string }> {
-  const reply = await fetch(`${backend.url}/auth/sign-up`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-1' }),
-  });
-  const session = (await reply.json()) as { token: string; user: { uid: string } };
-  return { token: session.token, uid: session.user.uid };
-}
 
 function open(peerId: string, roomId: string, token: string, reconnection = false): Socket {
   const socket = connect(`${backend.url.replace('http', 'ws')}/`, {
@@ -58,7 +49,7 @@ function request(socket: Socket, method: string, data: unknown): Promise<unknown
 
 beforeAll(async () => {
   backend = await startServer({ port: 0, memory: true, room: { recordTraffic: true } });
-  worker = await signUp('worker@example.com');
+  worker = await signUp(backend, 'worker@example.com');
 });
 
 afterEach(() => {
@@ -86,7 +77,7 @@ describe('the room on the backend', () => {
   ])('refuses %s, stores nothing, and the backend serves on', async (_n, room, token, reason) => {
     let used = token();
     if (used === 'signed-out') {
-      const session = await signUp(`gone-${Date.now()}@example.com`);
+      const session = await signUp(backend, `gone-${Date.now()}@example.com`);
       await fetch(`${backend.url}/auth/sign-out`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${session.token}` },

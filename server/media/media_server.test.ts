@@ -5,6 +5,7 @@
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
+import { signUp } from '../test_http';
 import { localBackendTokenCheck } from './backend_tokens';
 import { startMediaServer, type RunningMediaServer } from './media_server';
 import { makeTestCertificate } from './test_certificate';
@@ -18,20 +19,10 @@ let worker: { token: string; uid: string };
 let other: { token: string; uid: string };
 const sockets: Socket[] = [];
 
-async function signUp(email: string): Promise<{ token: string; uid: string }> {
-  const reply = await fetch(`${backend.url}/auth/sign-up`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret-1' }),
-  });
-  const session = (await reply.json()) as { token: string; user: { uid: string } };
-  return { token: session.token, uid: session.user.uid };
-}
-
 beforeAll(async () => {
   backend = await startServer({ port: 0, memory: true });
-  worker = await signUp('worker@example.com');
-  other = await signUp('other@example.com');
+  worker = await signUp(backend, 'worker@example.com');
+  other = await signUp(backend, 'other@example.com');
   media = await startMediaServer({
     tls: certificate,
     checkToken: localBackendTokenCheck(backend.url),
