@@ -1,8 +1,9 @@
 // The look the briefing's end sheet and the call's waiting overlay share: a
 // blurred, darkened backdrop over the whole page with a white card centred on it.
 
-import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import type { AriaRole, ReactNode } from 'react';
+import { FONT } from '../login/sign_in_styles';
 
 export function SheetCard({ children }: { readonly children: ReactNode }) {
   return (
@@ -37,5 +38,29 @@ export function SheetCard({ children }: { readonly children: ReactNode }) {
         {children}
       </Box>
     </Box>
+  );
+}
+
+/** A sheet's one-line message, as the waiting and reconnecting overlays show it. */
+export function SheetText({
+  children,
+  role,
+}: {
+  readonly children: ReactNode;
+  readonly role?: AriaRole;
+}) {
+  return (
+    <Typography
+      role={role}
+      sx={{
+        fontFamily: FONT,
+        fontSize: 18,
+        color: '#000000',
+        textAlign: 'center',
+        lineHeight: 1.8,
+      }}
+    >
+      {children}
+    </Typography>
   );
 }
