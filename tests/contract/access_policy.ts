@@ -12,6 +12,7 @@ import {
   Timestamp,
   type BatchWrite,
   type DocumentData,
+  type AuthPort,
   type DocumentsPort,
   type QuerySpec,
 } from '../../src/platform/backend/port';
@@ -151,6 +152,36 @@ const deleteClaim: BatchWrite = { op: 'delete', collection: 'kvl_claims', id: `$
 
 // Rows run in this order; the worker's own record is created before the rows
 // that give it a status, and the take-over's refusals come before its use.
+/** A backend client's two sides that the policy uses. */
+interface PolicyClient {
+  readonly auth: AuthPort;
+  readonly documents: DocumentsPort;
+}
+
+/** Signs the worker and the other worker up, each on its own client, under `tag`'s addresses. */
+export async function signedInClients(
+  signedOut: PolicyClient,
+  worker: PolicyClient,
+  other: PolicyClient,
+  tag = '',
+): Promise<Pick<PolicySubject, 'clients' | 'uids'>> {
+  const signUp = async (client: PolicyClient, who: string) =>
+    (
+      await client.auth.createUserWithEmailAndPassword(
+        `policy-${who}${tag}@contract.example`,
+        'pw-123456',
+      )
+    ).uid;
+  return {
+    clients: {
+      'signed out': signedOut.documents,
+      worker: worker.documents,
+      other: other.documents,
+    },
+    uids: { worker: await signUp(worker, 'w'), other: await signUp(other, 'o') },
+  };
+}
+
 export const POLICY: readonly PolicyRow[] = [
   // ---------------------------------------------------------------- worker records
   {

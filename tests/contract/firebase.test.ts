@@ -8,7 +8,7 @@ import { getAuth } from 'firebase/auth';
 import { describe, expect, it } from 'vitest';
 import { createFirebaseBackend } from '../../src/platform/backend/firebase';
 import { Timestamp, type BackendUser } from '../../src/platform/backend/port';
-import { defineAccessPolicy } from './access_policy';
+import { defineAccessPolicy, signedInClients } from './access_policy';
 import { defineAuthContract } from './auth_contract';
 import { defineDocumentsContract } from './documents_contract';
 import {
@@ -88,28 +88,8 @@ function defineFirebaseSuites(emulators: EmulatorHosts): void {
     const signedOut = firebaseClient(emulators);
     const worker = firebaseClient(emulators);
     const other = firebaseClient(emulators);
-    const stamp = Date.now().toString(36);
-    const uids = {
-      worker: (
-        await worker.auth.createUserWithEmailAndPassword(
-          `policy-w-${stamp}@contract.example`,
-          'pw-123456',
-        )
-      ).uid,
-      other: (
-        await other.auth.createUserWithEmailAndPassword(
-          `policy-o-${stamp}@contract.example`,
-          'pw-123456',
-        )
-      ).uid,
-    };
     return {
-      clients: {
-        'signed out': signedOut.documents,
-        worker: worker.documents,
-        other: other.documents,
-      },
-      uids,
+      ...(await signedInClients(signedOut, worker, other, `-${Date.now().toString(36)}`)),
       admin: {
         setDocument: (collection, id, data) => ownerSetDocument(emulators, collection, id, data),
         stored: async (collection, id) =>

@@ -2,7 +2,7 @@
 
 import { AdminClient } from '../../server/admin_client';
 import { startServer } from '../../server/app';
-import { defineAccessPolicy } from './access_policy';
+import { defineAccessPolicy, signedInClients } from './access_policy';
 import { defineAuthContract } from './auth_contract';
 import { defineDocumentsContract } from './documents_contract';
 import { nodeLocalBackend } from './fixtures/local_backend';
@@ -51,21 +51,8 @@ defineAccessPolicy('local rules', async () => {
   const { server, backend: signedOut, admin, close } = await localSubject();
   const worker = nodeLocalBackend(server.url);
   const other = nodeLocalBackend(server.url);
-  const uids = {
-    worker: (
-      await worker.auth.createUserWithEmailAndPassword('policy-w@contract.example', 'pw-123456')
-    ).uid,
-    other: (
-      await other.auth.createUserWithEmailAndPassword('policy-o@contract.example', 'pw-123456')
-    ).uid,
-  };
   return {
-    clients: {
-      'signed out': signedOut.documents,
-      worker: worker.documents,
-      other: other.documents,
-    },
-    uids,
+    ...(await signedInClients(signedOut, worker, other)),
     admin: {
       setDocument: (collection, id, data) => admin.setDocument(collection, id, data),
       stored: async (collection, id) => JSON.stringify(await admin.getDocument(collection, id)),
