@@ -64,3 +64,24 @@ describe("the demo data on the company's calendar", () => {
     },
   );
 });
+
+describe('the start-up lines of the demo data', () => {
+  it.each([
+    ['UTC', undefined, true],
+    ['Asia/Tokyo', undefined, false],
+    ['America/Los_Angeles', 'America/Los_Angeles', false],
+  ])(
+    'on a machine in %s with the company zone %s, a hint on the zone: %s',
+    async (zone, companyZone, hinted) => {
+      process.env.TZ = zone;
+      const server = await startServer({ memory: true, seed: true, timeZone: companyZone });
+      try {
+        const hint = server.seedNotes.find((line) => line.includes('VELMORA_TIME_ZONE'));
+        expect(hint !== undefined).toBe(hinted);
+        if (hinted) expect(hint).toContain(`VELMORA_TIME_ZONE=${zone}`);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+});
