@@ -14,7 +14,7 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -355,10 +355,12 @@ const LARGE = 500_000;
 
 /**
  * One data folder grows through the run: a worker with its own chat of 20
- * messages, and other chats' messages at 1,000, then 100,000, then 500,000.
+ * messages, and other chats' messages at 1,000 (copied aside), then 100,000,
+ * then 500,000.
  */
 async function abuse(): Promise<boolean> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const smallDir = `${dir}-small`;
   try {
     const [worker] = prepareData(dir, 1) as [Worker];
     {
@@ -372,8 +374,8 @@ async function abuse(): Promise<boolean> {
       store.close();
     }
     const adminToken = randomBytes(24).toString('base64url');
-    const run = async <T>(body: (url: string) => Promise<T>): Promise<T> => {
-      const backend = await startProcess(['server/main.ts', '--data-dir', dir], {
+    const runOn = async <T>(dataDir: string, body: (url: string) => Promise<T>): Promise<T> => {
+      const backend = await startProcess(['server/main.ts', '--data-dir', dataDir], {
         VELMORA_PORT: '0',
         VELMORA_ADMIN_TOKEN: adminToken,
       });
@@ -397,11 +399,12 @@ async function abuse(): Promise<boolean> {
       });
     const unrelated = (url: string) => () => fetch(`${url}/api/search?zipcode=1000001`);
 
+    // The small store is kept as it is, to be timed beside the large one at the end.
     addOtherMessages(dir, 0, SMALL);
-    const small = await run((url) => timeRequests(QUERY_TIMES, ownChat(url)));
+    cpSync(dir, smallDir, { recursive: true });
 
     addOtherMessages(dir, SMALL, ABUSED_AT);
-    const { idle, abused } = await run(async (url) => {
+    const { idle, abused } = await runOn(dir, async (url) => {
       const idleTimes: number[] = [];
       const socket = new WebSocket(`${url.replace('http', 'ws')}/ws`);
       await new Promise((resolve, reject) => {
@@ -443,7 +446,22 @@ async function abuse(): Promise<boolean> {
     });
 
     addOtherMessages(dir, ABUSED_AT, LARGE);
-    const large = await run((url) => timeRequests(QUERY_TIMES, ownChat(url)));
+    // Rounds alternate a query of the small store and one of the large, so that
+    // both see the same load of the machine.
+    const { small, large } = await runOn(smallDir, (smallUrl) =>
+      runOn(dir, async (largeUrl) => {
+        const smallTimes: number[] = [];
+        const largeTimes: number[] = [];
+        for (let round = 0; round < 20 + QUERY_TIMES; round += 1) {
+          const [smallTime] = await timeRequests(1, ownChat(smallUrl), 0);
+          const [largeTime] = await timeRequests(1, ownChat(largeUrl), 0);
+          if (round < 20) continue;
+          smallTimes.push(smallTime as number);
+          largeTimes.push(largeTime as number);
+        }
+        return { small: smallTimes, large: largeTimes };
+      }),
+    );
 
     const p = (values: number[]) => percentile(values, 95);
     const abuseRatio = p(abused) / p(idle);
@@ -467,6 +485,7 @@ one client's abuse`);
     return goals.every(([, met]) => met);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+    rmSync(smallDir, { recursive: true, force: true });
   }
 }
 
