@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../src/platform/backend/port';
 import { AdminClient } from './admin_client';
 import { startServer } from './app';
@@ -84,4 +87,45 @@ describe('the start-up lines of the demo data', () => {
       }
     },
   );
+});
+
+describe('the demo slot on a later start', () => {
+  const first = new Date('2027-03-14T10:17:00+09:00');
+  const nextDay = new Date('2027-03-15T21:02:00+09:00');
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'velmora-seed-'));
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  async function heldSlotAt(now: Date, change?: (admin: AdminClient, id: string) => Promise<void>) {
+    const server = await startServer({ dataDir, seed: true, now: () => now });
+    try {
+      const admin = new AdminClient(server.url, server.adminToken);
+      const held = (await admin.listDocuments('interviews')).find((doc) => doc.data!.staff !== '')!;
+      if (change) await change(admin, held.id);
+      return held.data!;
+    } finally {
+      await server.close();
+    }
+  }
+
+  it('is moved to now once it is over, while the demo worker holds it', async () => {
+    await heldSlotAt(first);
+    const later = await heldSlotAt(nextDay);
+    expect(dayText(tokyo.dayOf((later.timestamp as Timestamp).toDate()))).toBe('2027-03-15');
+    expect([later.start_time, later.end_time]).toEqual(['20:55', '22:05']);
+    // Still open: a start on the same day leaves it where it is.
+    const again = await heldSlotAt(new Date('2027-03-15T21:30:00+09:00'));
+    expect([again.start_time, again.end_time]).toEqual(['20:55', '22:05']);
+  });
+
+  it('stays where it is once its interview is done', async () => {
+    await heldSlotAt(first, async (admin, id) => {
+      const slot = (await admin.getDocument('interviews', id)).data!;
+      await admin.setDocument('interviews', id, { ...slot, status: 3 });
+    });
+    const later = await heldSlotAt(nextDay);
+    expect(dayText(tokyo.dayOf((later.timestamp as Timestamp).toDate()))).toBe('2027-03-14');
+  });
 });

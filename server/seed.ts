@@ -1,14 +1,16 @@
 // Demo data relative to today on the company's calendar, loaded once into an
 // empty store: open interview slots on the coming days, a demo worker holding
-// a slot that is open right now, a current notice and the worker's chat. The
+// a slot that is open right now (moved to a later start once it is over), a
+// current notice and the worker's chat. The
 // staff-records lookup's fixture holds the entry for the take-over by
 // telephone number.
 
 import { randomUUID } from 'node:crypto';
+import { decodeData } from '../src/platform/backend/local/wire';
 import { Timestamp } from '../src/platform/backend/port';
 import type { createAdmin } from './admin';
 import type { Auth } from './auth';
-import { addDays, dayText, type CompanyClock } from './company_time';
+import { addDays, dayText, minutesOfTime, type CompanyClock } from './company_time';
 import { ADMIN, type Documents } from './documents';
 import type { Store } from './store';
 
@@ -16,6 +18,8 @@ export const DEMO_WORKER = { email: 'demo@velmora.example', password: 'velmora-d
 export const DEMO_TAKE_OVER_TELL = '09012345678';
 
 const SEEDED_KEY = 'seeded_at';
+/** The demo worker's held slot and the worker, kept to move the slot to a later start. */
+const DEMO_SLOT_KEY = 'demo_slot';
 
 const LAST_MINUTE = 23 * 60 + 59;
 
@@ -42,7 +46,10 @@ export function seedDemoData(deps: {
   clock: CompanyClock;
 }): string[] {
   const { store, auth, documents, admin, now, clock } = deps;
-  if (store.getMeta(SEEDED_KEY)) return [];
+  if (store.getMeta(SEEDED_KEY)) {
+    keepDemoSlotOpen(store, documents, now(), clock);
+    return [];
+  }
   const today = now();
   const day = clock.dayOf(today);
   const post = (segment: string, body: Record<string, unknown>) =>
@@ -83,7 +90,12 @@ export function seedDemoData(deps: {
   });
 
   // The held slot is open now, so its briefing can be opened right after the start.
-  post('slots', { date: dayText(day), ...heldSlotTimes(clock.minutesOf(today)), staff: uid });
+  const held = post('slots', {
+    date: dayText(day),
+    ...heldSlotTimes(clock.minutesOf(today)),
+    staff: uid,
+  });
+  store.setMeta(DEMO_SLOT_KEY, JSON.stringify({ id: held.id, staff: uid }));
   for (let ahead = 1; ahead <= 3; ahead += 1) {
     for (const [start, end] of [
       ['10:00', '10:30'],
@@ -110,6 +122,31 @@ export function seedDemoData(deps: {
     `Take-over by telephone number: ${DEMO_TAKE_OVER_TELL}`,
     ...zoneHint(clock.timeZone),
   ];
+}
+
+/**
+ * A later start finds the demo slot over: while the demo worker still holds it and
+ * its interview is not done, it is moved to now, as on the first start.
+ */
+function keepDemoSlotOpen(store: Store, documents: Documents, now: Date, clock: CompanyClock) {
+  const kept = store.getMeta(DEMO_SLOT_KEY);
+  if (kept === undefined) return;
+  const { id, staff } = JSON.parse(kept) as { id: string; staff: string };
+  const stored = documents.get(ADMIN, 'interviews', id).data;
+  if (stored === undefined) return;
+  const slot = decodeData(stored);
+  const { timestamp, end_time: endTime } = slot;
+  if (slot.staff !== staff || slot.deleted_at != null) return;
+  if (typeof slot.status !== 'number' || slot.status >= 3) return;
+  if (!(timestamp instanceof Timestamp) || typeof endTime !== 'string') return;
+  const end = clock.at(clock.dayOf(timestamp.toDate()), minutesOfTime(endTime));
+  if (end.getTime() > now.getTime()) return;
+  documents.set(ADMIN, 'interviews', id, {
+    ...slot,
+    timestamp: Timestamp.fromDate(clock.at(clock.dayOf(now))),
+    ...heldSlotTimes(clock.minutesOf(now)),
+    updated_at: Timestamp.fromDate(now),
+  });
 }
 
 /**
