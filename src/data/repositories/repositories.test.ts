@@ -123,6 +123,31 @@ describe('DatabaseRepository', () => {
     expect(showSnackBar).not.toHaveBeenCalled();
   });
 
+  it("keeps the room's end on the held slot through the worker's own slot writes", async () => {
+    const { b, user } = await signedUp();
+    const { id } = await admin.publishSlot({
+      date: '2030-01-10',
+      start_time: '10:00',
+      end_time: '10:30',
+      staff: user.uid,
+    });
+    const stored = await admin.getDocument('interviews', id);
+    const endedAt = Timestamp.fromDate(new Date('2030-01-10T10:20:00+09:00'));
+    await admin.setDocument('interviews', id, { ...stored.data, ended_at: endedAt });
+    const repository = new DatabaseRepository(b.documents);
+    const held = await repository.getEntriedInterview(user.uid);
+    expect(held.ended_at?.toMillis()).toBe(endedAt.toMillis());
+
+    repository.updateInterview(held.copyWith({ status: 1 }));
+    repository.updateInterviewStatus(id, 2);
+    await vi.waitFor(async () =>
+      expect((await admin.getDocument('interviews', id)).data?.status).toBe(2),
+    );
+    const after = await repository.getEntriedInterview(user.uid);
+    expect(after.ended_at?.toMillis()).toBe(endedAt.toMillis());
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
   it('rebooks onto the held slot in one write that leaves it held', async () => {
     const { b, user } = await signedUp();
     const { id } = await admin.publishSlot({
