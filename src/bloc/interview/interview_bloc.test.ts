@@ -76,6 +76,34 @@ describe('InterviewBloc', () => {
     expect(h.bloc.state.interviews).toEqual([]);
   });
 
+  it("keeps the worker's own slot through every open-slot delivery, and drops it at sign-out", async () => {
+    const h = await signedIn();
+    h.documents.put('interviews', 'mine', slot('mine', 'u1', 11));
+    h.sign('u1');
+    await settle();
+    expect(h.bloc.state.interview.id).toBe('mine');
+    const states = statesOf(h.bloc);
+    // Another worker books, the company publishes: the open list moves.
+    h.documents.put('interviews', 'free', slot('free', 'u2', 12));
+    await settle();
+    h.documents.put('interviews', 'new', slot('new', '', 13));
+    await settle();
+    expect(states.map((s) => s.constructor)).toEqual([InterviewLoaded, InterviewLoaded]);
+    expect(states.map((s) => s.interview.id)).toEqual(['mine', 'mine']);
+    expect(states.at(-1)!.interviews.map((i) => i.id)).toEqual(['mine', 'free', 'new']);
+    h.sign(null);
+    await settle();
+    expect(h.bloc.state.interview).toBe(Interview.placeholder);
+    h.documents.remove('interviews', 'free');
+    h.sign('u2');
+    await settle();
+    expect(h.bloc.state).toBeInstanceOf(InterviewFailed);
+    h.documents.put('interviews', 'late', slot('late', '', 14));
+    await settle();
+    expect(h.bloc.state).toBeInstanceOf(InterviewLoaded);
+    expect(h.bloc.state.interview).toBe(Interview.placeholder);
+  });
+
   it('keeps one open-slot query across repeated loads and delivers nothing after a reset', async () => {
     const h = await signedIn();
     h.sign('u1');

@@ -124,3 +124,20 @@ describe("the room's end of the interview", () => {
     expect(copied.toMap()).not.toHaveProperty('ended_at');
   });
 });
+
+describe('the moments a slot turns', () => {
+  it('are the start, the end and ten minutes past the end, on the slot day', () => {
+    expect(slot('10:00', '10:55').turns).toEqual([
+      new Date(2026, 3, 9, 10, 0).getTime(),
+      new Date(2026, 3, 9, 10, 55).getTime(),
+      new Date(2026, 3, 9, 11, 5).getTime(),
+    ]);
+  });
+
+  it.each([
+    ['no ":"', '1000'],
+    ['no start', null],
+  ])('are none for a slot with %s', (_name, start) => {
+    expect(slot(start, '10:30').turns).toEqual([]);
+  });
+});

@@ -133,6 +133,26 @@ export class Interview {
     return this.ended_at !== null;
   }
 
+  /**
+   * The moments, in milliseconds, at which `isOpen` or `isClosed` turn: the
+   * start, the end and the closing; none for a slot whose times cannot be read.
+   */
+  get turns(): readonly number[] {
+    const { timestamp, start_time, end_time } = this;
+    if (timestamp === null || start_time === null || end_time === null) return [];
+    try {
+      const start = timeOfDay(start_time);
+      const end = timeOfDay(end_time);
+      return [
+        momentOn(timestamp, start.hour, start.minute).getTime(),
+        momentOn(timestamp, end.hour, end.minute).getTime(),
+        momentOn(timestamp, end.hour, end.minute + CLOSING_DELAY_MINUTES).getTime(),
+      ];
+    } catch {
+      return [];
+    }
+  }
+
   /** "10:00〜10:30", the texts joined as stored. */
   get time(): string {
     if (this.start_time === null || this.end_time === null) {
