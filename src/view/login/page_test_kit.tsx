@@ -17,7 +17,7 @@ import { snackbarKey, type SnackBarOptions } from '../../utils/globals';
 
 export interface RecordingRouter {
   readonly push: ReturnType<typeof vi.fn>;
-  readonly pop: ReturnType<typeof vi.fn>;
+  readonly pop: ReturnType<typeof vi.fn<() => void>>;
   readonly go: ReturnType<typeof vi.fn>;
   readonly canPop: ReturnType<typeof vi.fn>;
   /** The back handlers that the page registered, newest last. */
