@@ -171,6 +171,27 @@ describe('DatabaseRepository', () => {
     stop();
   });
 
+  it("answers a claim lost to the worker's own other tab with the worker's booking, without a bar", async () => {
+    const first = await signedUp();
+    const second = backend();
+    await second.auth.signInWithEmailAndPassword('w@example.com', 'secret-1');
+    const { id } = await admin.publishSlot({
+      date: '2030-01-10',
+      start_time: '10:00',
+      end_time: '10:30',
+    });
+    const tabs = [first.b, second].map((b) => new DatabaseRepository(b.documents));
+    const claims = await Promise.allSettled(
+      tabs.map((tab) => tab.claimInterview(first.user.uid, id, null)),
+    );
+    expect(claims.map((claim) => claim.status)).toEqual(['fulfilled', 'fulfilled']);
+    for (const claim of claims) {
+      const slot = (claim as PromiseFulfilledResult<Interview>).value;
+      expect([slot.id, slot.staff]).toEqual([id, first.user.uid]);
+    }
+    expect(redBars()).toEqual([]);
+  });
+
   it('shows our own message for a slot another worker took, and frees nothing', async () => {
     const { b, user } = await signedUp();
     const held = await admin.publishSlot({

@@ -152,15 +152,19 @@ export class DatabaseRepository implements BaseDatabaseRepository {
   /** The worker's slot, read once; fails with "No element" when none holds the id. */
   getEntriedInterview(staffId: string): Promise<Interview> {
     return guardedAsync(async () => {
-      const found = await this.documents.query({
-        collection: 'interviews',
-        where: [{ field: 'staff', op: '==', value: staffId }],
-        limit: 1,
-      });
-      const first = found[0];
+      const first = await this.#heldSlot(staffId);
       if (first === undefined) throw new Error('No element');
       return Interview.fromSnapshot(first);
     });
+  }
+
+  async #heldSlot(staffId: string): Promise<DocumentSnapshot | undefined> {
+    const found = await this.documents.query({
+      collection: 'interviews',
+      where: [{ field: 'staff', op: '==', value: staffId }],
+      limit: 1,
+    });
+    return found[0];
   }
 
   getSchedules(staffId: string): LiveQuery<Schedule[]> {
@@ -319,6 +323,9 @@ export class DatabaseRepository implements BaseDatabaseRepository {
         });
       } catch (error) {
         if (error instanceof BackendError && SLOT_REFUSALS.has(error.code)) {
+          // The worker's own other tab or device may have taken it a moment before.
+          const own = await this.#heldSlot(staffId);
+          if (own?.id === interviewId) return Interview.fromSnapshot(own);
           showFailureSnackBar(SLOT_TAKEN_MESSAGE);
           throw new Failure();
         }
