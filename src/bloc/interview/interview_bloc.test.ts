@@ -222,6 +222,30 @@ describe('InterviewBloc', () => {
       });
     });
 
+    it('of two tabs of one worker booking the same slot at once, both show the booking and one opens the chat', async () => {
+      const tabs = await signedIn();
+      const other = new InterviewBloc(tabs.authBloc, tabs.database);
+      tabs.documents.put('interviews', 'a', slot('a', '', 11));
+      const bookings = [new BookInterview(worker(), 'a'), new BookInterview(worker(), 'a')];
+      tabs.bloc.add(bookings[0]!);
+      other.add(bookings[1]!);
+      await settle();
+      const outcomes = await Promise.all(bookings.map((booking) => booking.done.future));
+      expect(outcomes).toEqual(
+        expect.arrayContaining([
+          { rebooking: false, chatNeeded: true },
+          { rebooking: false, chatNeeded: false },
+        ]),
+      );
+      expect(staffOf(tabs, 'a')).toBe('u1');
+      expect(showSnackBar).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
+      for (const bloc of [tabs.bloc, other]) {
+        expect(bloc.state).toBeInstanceOf(InterviewUpdated);
+        expect(bloc.state.interview.id).toBe('a');
+      }
+    });
+
     it('gives a slot booked by two workers at once to one; the other sees our red bar and no state', async () => {
       const h = await signedIn();
       h.documents.put('interviews', 'a', slot('a', '', 11));

@@ -1,7 +1,10 @@
 // The open interview slots, the worker's own slot, and the slot writes.
 
 import { Interview, InterviewStatus } from '../../data/models/interview';
-import type { DatabaseRepository } from '../../data/repositories/database/database_repository';
+import type {
+  DatabaseRepository,
+  SlotClaim,
+} from '../../data/repositories/database/database_repository';
 import type { AuthBloc } from '../auth/auth_bloc';
 import { pause } from '../base';
 import { DataBloc } from '../data_bloc';
@@ -100,7 +103,7 @@ export class InterviewBloc extends DataBloc<InterviewEvent, InterviewState> {
         event.done.complete(null);
         return;
       }
-      let booked: Interview;
+      let booked: SlotClaim;
       let rebooking: boolean;
       let reported: Promise<void>;
       try {
@@ -115,12 +118,15 @@ export class InterviewBloc extends DataBloc<InterviewEvent, InterviewState> {
       }
       event.done.complete({
         rebooking,
-        chatNeeded: !rebooking && (await this.#needsChat(event.staff.user_id ?? staffId)),
+        chatNeeded:
+          !rebooking &&
+          !booked.takenElsewhere &&
+          (await this.#needsChat(event.staff.user_id ?? staffId)),
       });
       await reported;
-      this.#own = booked;
+      this.#own = booked.slot;
       this.emit(
-        rebooking ? new InterviewReplaced(event.interviewId) : new InterviewUpdated(booked),
+        rebooking ? new InterviewReplaced(event.interviewId) : new InterviewUpdated(booked.slot),
       );
     });
     this.on(ResetInterview, () => {

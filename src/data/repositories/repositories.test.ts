@@ -14,7 +14,11 @@ import { Interview } from '../models/interview';
 import { Message } from '../models/message';
 import { Staff } from '../models/staff';
 import { AuthRepository } from './auth/auth_repository';
-import { DatabaseRepository, SLOT_TAKEN_MESSAGE } from './database/database_repository';
+import {
+  DatabaseRepository,
+  SLOT_TAKEN_MESSAGE,
+  type SlotClaim,
+} from './database/database_repository';
 import { Failure } from './failure';
 import { StorageRepository } from './storage/storage_repository';
 
@@ -163,9 +167,9 @@ describe('DatabaseRepository', () => {
       vi.fn(),
     );
     await vi.waitFor(() => expect(seen).toEqual([user.uid]));
-    const claimed = await repository.claimInterview(user.uid, id, id);
+    const { slot: claimed, takenElsewhere } = await repository.claimInterview(user.uid, id, id);
     expect(claimed).toBeInstanceOf(Interview);
-    expect([claimed.id, claimed.staff]).toEqual([id, user.uid]);
+    expect([claimed.id, claimed.staff, takenElsewhere]).toEqual([id, user.uid, false]);
     expect((await repository.getEntriedInterview(user.uid)).id).toBe(id);
     expect(seen).toEqual([user.uid]);
     stop();
@@ -185,10 +189,13 @@ describe('DatabaseRepository', () => {
       tabs.map((tab) => tab.claimInterview(first.user.uid, id, null)),
     );
     expect(claims.map((claim) => claim.status)).toEqual(['fulfilled', 'fulfilled']);
-    for (const claim of claims) {
-      const slot = (claim as PromiseFulfilledResult<Interview>).value;
+    const answers = claims.map((claim) => (claim as PromiseFulfilledResult<SlotClaim>).value);
+    for (const { slot } of answers) {
+      expect(slot).toBeInstanceOf(Interview);
       expect([slot.id, slot.staff]).toEqual([id, first.user.uid]);
     }
+    // One of them took it; the other was told its own other tab had.
+    expect(answers.map((answer) => answer.takenElsewhere).sort()).toEqual([false, true]);
     expect(redBars()).toEqual([]);
   });
 
