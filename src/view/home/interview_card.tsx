@@ -1,6 +1,8 @@
 // The booked interview (status 2) and the wait for its result (status 3). Both
 // store every later slot state in the app-wide state, also while other pages
 // are pushed over home: the briefing and the booking pages read it there.
+// The booked card redraws at the slot's turns, and an interview the room has
+// ended leads on to the interview-done page instead of the call or a rebooking.
 
 import { Box, ButtonBase } from '@mui/material';
 import EditOutlined from '@mui/icons-material/EditOutlined';
