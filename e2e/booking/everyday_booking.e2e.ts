@@ -90,6 +90,37 @@ describe('booking on an ordinary day', () => {
     expect(await chatsOf(h.admin, worker.uid)).toHaveLength(1);
   });
 
+  it("two tabs confirming the same slot at once: both show the worker's booking, one chat", async () => {
+    const slot = await publishSlotIn(h, 1, '10:00', '10:30');
+    const worker = await createWorker(h.url, h.admin, 1);
+    await signInThroughLoginPage(h.page, worker);
+    await onRoute(h.page, 'interviewScheduleSetting');
+    const tab = await h.page.context().newPage();
+    await tab.goto('/');
+    await onRoute(tab, 'interviewScheduleSetting');
+
+    await openBookingPage(h.page, slot);
+    await openBookingPage(tab, slot);
+    let bothSent: () => void = () => {};
+    const sent = new Promise<void>((resolve) => (bothSent = resolve));
+    let claims = 0;
+    await h.page.context().route('**/documents/claim-slot', async (route) => {
+      claims += 1;
+      if (claims === 2) bothSent();
+      await sent;
+      await route.continue();
+    });
+    await Promise.all([confirmButton(h.page).click(), confirmButton(tab).click()]);
+
+    for (const page of [h.page, tab]) await onRoute(page, 'interviewScheduleConfirmation');
+    await snap(tab, 'both tabs booked');
+    for (const page of [h.page, tab])
+      expect(await page.getByText(SLOT_TAKEN_MESSAGE).count()).toBe(0);
+    expect(await slotHolder(h.admin, slot)).toBe(worker.uid);
+    await expect.poll(() => workerStatus(h.admin, worker.uid)).toBe(2);
+    await expect.poll(() => chatsOf(h.admin, worker.uid)).toHaveLength(1);
+  });
+
   it('after a reload the list shows the held slot and "面談日時を確定" books', async () => {
     const worker = await createWorker(h.url, h.admin, 1);
     const held = await publishSlotIn(h, 1, '10:00', '10:30');

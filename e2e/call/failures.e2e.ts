@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { snap } from '../screenshots';
-import { createWorker, topPage, waitForPath } from '../shell/shell_kit';
+import { createWorker, STEP_TIMEOUT, topPage, waitForPath } from '../shell/shell_kit';
 import { useCallHarness } from './call_harness';
 import {
   CALL_TIMEOUT,
@@ -52,8 +52,8 @@ describe('a join that fails', () => {
     await snap(h.page, '2 joined on the retry');
   });
 
-  it('leads home from the failure view', async () => {
-    await signedInWorker(h);
+  it('leads home from the failure view, and back into the call by the end sheet', async () => {
+    const account = await signedInWorker(h);
     h.media.controls.fail('getRouterRtpCapabilities');
     try {
       await enterCall(h);
@@ -64,6 +64,15 @@ describe('a join that fails', () => {
     await topPage(h.page).getByRole('button', { name: 'ホームに戻る', exact: true }).click();
     await waitForPath(h.page, '/');
     await snap(h.page, '1 home');
+    // The briefing was watched: joining again is the end sheet's one tap, not the video.
+    await topPage(h.page)
+      .getByRole('button', { name: '面談に参加', exact: true })
+      .click({ timeout: STEP_TIMEOUT });
+    const sheet = topPage(h.page).getByRole('dialog');
+    await sheet.waitFor({ timeout: STEP_TIMEOUT });
+    await sheet.getByRole('button', { name: '次へ', exact: true }).click();
+    await waitForPath(h.page, '/room');
+    await waitForWorkerMedia(h, account.uid);
   });
 });
 

@@ -423,6 +423,23 @@ export function defineDocumentsContract(
         expect(await staffOf(tag)).toBe(uid);
       });
 
+      it("keeps the company's end of the interview through the worker's update of the slot", async () => {
+        const uid = await subject.signUp(email(), 'secret-1');
+        const tag = unique('ended');
+        await subject.admin.setDocument('interviews', tag, slot(tag, 7));
+        await docs().claimSlot({ staffId: uid, slotId: tag, releaseSlotId: null });
+        const endedAt = Timestamp.fromMillis(Date.UTC(2030, 0, 7, 1, 20));
+        await subject.admin.setDocument('interviews', tag, {
+          ...slot(tag, 7, { staff: uid }),
+          ended_at: endedAt,
+        });
+        // The worker's update: the slot's ten keys, without the end.
+        await docs().updateDocument('interviews', tag, slot(tag, 7, { staff: uid, status: 1 }));
+        const stored = await docs().getDocument('interviews', tag);
+        expect(stored.get('status')).toBe(1);
+        expect((stored.get('ended_at') as Timestamp).toMillis()).toBe(endedAt.toMillis());
+      });
+
       it('moves a booking in one step, and onto the held slot leaves it held', async () => {
         const uid = await subject.signUp(email(), 'secret-1');
         const tag = unique('move');

@@ -12,14 +12,22 @@ import { ChatInitial, ChatLoaded, type ChatState } from './chat_state';
 
 const CHAT_LOAD = 'chat';
 
-/** The chat carrying the id, else the first chat the worker belongs to, else an unset chat. */
+/** The first open chat of the list, else its first chat. */
+function openFirst(chats: readonly Chat[]): Chat | undefined {
+  return chats.find((chat) => chat.closed_at === null) ?? chats[0];
+}
+
+/**
+ * The worker's open chat, the one carrying the id before the others; else the
+ * chat carrying the id, else the first the worker belongs to, else an unset chat.
+ */
 function ownChat(repository: DatabaseRepository, userId: string): Watch<Chat> {
   return (onNext, onError) => {
     let byId: readonly Chat[] | null = null;
     let byMembership: readonly Chat[] | null = null;
     const deliver = () => {
       if (byId === null || byMembership === null) return;
-      onNext(byId[0] ?? byMembership[0] ?? new Chat());
+      onNext(openFirst([...byId, ...byMembership]) ?? new Chat());
     };
     const stopById = repository.getChatById(userId)((chats) => {
       byId = chats;

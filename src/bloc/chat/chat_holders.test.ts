@@ -136,6 +136,26 @@ describe('ChatBloc', () => {
     expect(h.documents.openWatches).toBe(0);
   });
 
+  it.each([
+    ['a closed chat by membership', 'a-closed', 'a-closed'],
+    ['a closed chat carrying the worker id', 'u1', 'u1'],
+  ])("takes the worker's open chat over %s", async (_name, closedId, closedKey) => {
+    const h = await readyHolderHarness();
+    const bloc = new ChatBloc(h.authBloc, h.database);
+    h.documents.put('chats', closedKey, {
+      ...chat(closedId, ['u1']),
+      closed_at: Timestamp.fromMillis(1),
+    });
+    h.documents.put('chats', 'new', chat('new', ['u1']));
+    h.auth.report('u1');
+    await settle();
+    expect(bloc.state).toBeInstanceOf(ChatLoaded);
+    expect(bloc.state.chat.id).toBe('new');
+    h.documents.remove('chats', 'new');
+    await settle();
+    expect(bloc.state.chat.id).toBe(closedId);
+  });
+
   it('creates a chat and reports it once a delivery contains it', async () => {
     const h = await readyHolderHarness();
     const bloc = new ChatBloc(h.authBloc, h.database);

@@ -76,6 +76,34 @@ describe('InterviewBloc', () => {
     expect(h.bloc.state.interviews).toEqual([]);
   });
 
+  it("keeps the worker's own slot through every open-slot delivery, and drops it at sign-out", async () => {
+    const h = await signedIn();
+    h.documents.put('interviews', 'mine', slot('mine', 'u1', 11));
+    h.sign('u1');
+    await settle();
+    expect(h.bloc.state.interview.id).toBe('mine');
+    const states = statesOf(h.bloc);
+    // Another worker books, the company publishes: the open list moves.
+    h.documents.put('interviews', 'free', slot('free', 'u2', 12));
+    await settle();
+    h.documents.put('interviews', 'new', slot('new', '', 13));
+    await settle();
+    expect(states.map((s) => s.constructor)).toEqual([InterviewLoaded, InterviewLoaded]);
+    expect(states.map((s) => s.interview.id)).toEqual(['mine', 'mine']);
+    expect(states.at(-1)!.interviews.map((i) => i.id)).toEqual(['mine', 'free', 'new']);
+    h.sign(null);
+    await settle();
+    expect(h.bloc.state.interview).toBe(Interview.placeholder);
+    h.documents.remove('interviews', 'free');
+    h.sign('u2');
+    await settle();
+    expect(h.bloc.state).toBeInstanceOf(InterviewFailed);
+    h.documents.put('interviews', 'late', slot('late', '', 14));
+    await settle();
+    expect(h.bloc.state).toBeInstanceOf(InterviewLoaded);
+    expect(h.bloc.state.interview).toBe(Interview.placeholder);
+  });
+
   it('keeps one open-slot query across repeated loads and delivers nothing after a reset', async () => {
     const h = await signedIn();
     h.sign('u1');
@@ -192,6 +220,30 @@ describe('InterviewBloc', () => {
         content: SLOT_TAKEN_MESSAGE,
         backgroundColor: '#FF5252',
       });
+    });
+
+    it('of two tabs of one worker booking the same slot at once, both show the booking and one opens the chat', async () => {
+      const tabs = await signedIn();
+      const other = new InterviewBloc(tabs.authBloc, tabs.database);
+      tabs.documents.put('interviews', 'a', slot('a', '', 11));
+      const bookings = [new BookInterview(worker(), 'a'), new BookInterview(worker(), 'a')];
+      tabs.bloc.add(bookings[0]!);
+      other.add(bookings[1]!);
+      await settle();
+      const outcomes = await Promise.all(bookings.map((booking) => booking.done.future));
+      expect(outcomes).toEqual(
+        expect.arrayContaining([
+          { rebooking: false, chatNeeded: true },
+          { rebooking: false, chatNeeded: false },
+        ]),
+      );
+      expect(staffOf(tabs, 'a')).toBe('u1');
+      expect(showSnackBar).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
+      for (const bloc of [tabs.bloc, other]) {
+        expect(bloc.state).toBeInstanceOf(InterviewUpdated);
+        expect(bloc.state.interview.id).toBe('a');
+      }
     });
 
     it('gives a slot booked by two workers at once to one; the other sees our red bar and no state', async () => {

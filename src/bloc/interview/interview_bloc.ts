@@ -1,7 +1,10 @@
 // The open interview slots, the worker's own slot, and the slot writes.
 
-import { InterviewStatus, type Interview } from '../../data/models/interview';
-import type { DatabaseRepository } from '../../data/repositories/database/database_repository';
+import { Interview, InterviewStatus } from '../../data/models/interview';
+import type {
+  DatabaseRepository,
+  SlotClaim,
+} from '../../data/repositories/database/database_repository';
 import type { AuthBloc } from '../auth/auth_bloc';
 import { pause } from '../base';
 import { DataBloc } from '../data_bloc';
@@ -26,11 +29,14 @@ import {
 } from './interview_state';
 
 export class InterviewBloc extends DataBloc<InterviewEvent, InterviewState> {
+  // The worker's slot as last read or written; each open-slot delivery carries it along.
+  #own: Interview = Interview.placeholder;
+
   constructor(authBloc: AuthBloc, repository: DatabaseRepository) {
     super(new InterviewLoading(), authBloc, repository);
     this.on(LoadInterview, () => {
       this.loads.follow('open slots', this.repository.getInterviews(), {
-        next: (interviews) => this.emit(new InterviewLoaded(interviews)),
+        next: (interviews) => this.emit(new InterviewLoaded(interviews, this.#own)),
       });
     });
     this.on(LoadEntriedInterview, async (event) => {
@@ -40,11 +46,15 @@ export class InterviewBloc extends DataBloc<InterviewEvent, InterviewState> {
         interview = await this.repository.getEntriedInterview(event.staffId);
       } catch {
         event.reply?.(null);
-        if (current()) this.emit(new InterviewFailed());
+        if (!current()) return;
+        this.#own = Interview.placeholder;
+        this.emit(new InterviewFailed());
         return;
       }
       event.reply?.(interview);
-      if (current()) this.emit(new EntriedInterviewLoaded(interview));
+      if (!current()) return;
+      this.#own = interview;
+      this.emit(new EntriedInterviewLoaded(interview));
     });
     this.on(UpdateInterview, async (event) => {
       try {
@@ -54,6 +64,7 @@ export class InterviewBloc extends DataBloc<InterviewEvent, InterviewState> {
         return;
       }
       await pause(WRITE_PAUSE_MS);
+      this.#own = event.interview;
       this.emit(new InterviewUpdated(event.interview));
     });
     this.on(UpdateHeldInterviewStatus, async (event) => {
@@ -82,7 +93,8 @@ export class InterviewBloc extends DataBloc<InterviewEvent, InterviewState> {
         return;
       }
       await pause(WRITE_PAUSE_MS);
-      this.emit(new InterviewUpdated(slot.copyWith({ status })));
+      this.#own = slot.copyWith({ status });
+      this.emit(new InterviewUpdated(this.#own));
     });
     this.on(BookInterview, async (event) => {
       const staffId = event.staff.id ?? '';
@@ -91,7 +103,7 @@ export class InterviewBloc extends DataBloc<InterviewEvent, InterviewState> {
         event.done.complete(null);
         return;
       }
-      let booked: Interview;
+      let booked: SlotClaim;
       let rebooking: boolean;
       let reported: Promise<void>;
       try {
@@ -106,15 +118,20 @@ export class InterviewBloc extends DataBloc<InterviewEvent, InterviewState> {
       }
       event.done.complete({
         rebooking,
-        chatNeeded: !rebooking && (await this.#needsChat(event.staff.user_id ?? staffId)),
+        chatNeeded:
+          !rebooking &&
+          !booked.takenElsewhere &&
+          (await this.#needsChat(event.staff.user_id ?? staffId)),
       });
       await reported;
+      this.#own = booked.slot;
       this.emit(
-        rebooking ? new InterviewReplaced(event.interviewId) : new InterviewUpdated(booked),
+        rebooking ? new InterviewReplaced(event.interviewId) : new InterviewUpdated(booked.slot),
       );
     });
     this.on(ResetInterview, () => {
       this.loads.stopAll();
+      this.#own = Interview.placeholder;
       this.emit(new InterviewLoading());
     });
     this.followAuth(

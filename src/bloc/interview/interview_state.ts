@@ -2,7 +2,7 @@ import { Interview } from '../../data/models/interview';
 
 const NO_SLOTS: readonly Interview[] = Object.freeze([]);
 
-/** Each state owns at most one payload and gives the default for the other. */
+/** A state gives the default for a payload it does not own. */
 export abstract class InterviewState {
   get interviews(): readonly Interview[] {
     return NO_SLOTS;
@@ -19,21 +19,30 @@ export abstract class InterviewState {
 
 export class InterviewLoading extends InterviewState {}
 
-/** A delivery of the open slots. */
+/**
+ * A delivery of the open slots. It also carries the worker's own slot as last
+ * read, so a delivery never takes the booking off a screen that shows it.
+ */
 export class InterviewLoaded extends InterviewState {
   readonly #interviews: readonly Interview[];
+  readonly #own: Interview;
 
-  constructor(interviews: readonly Interview[]) {
+  constructor(interviews: readonly Interview[], own: Interview = Interview.placeholder) {
     super();
     this.#interviews = interviews;
+    this.#own = own;
   }
 
   override get interviews(): readonly Interview[] {
     return this.#interviews;
   }
 
+  override get interview(): Interview {
+    return this.#own;
+  }
+
   override props(): readonly unknown[] {
-    return [this.#interviews];
+    return [this.#interviews, this.#own];
   }
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/backend/port';
+import { snapshotOf } from '../../../tests/fakes/snapshot';
 import { Interview } from './interview';
 
 const DAY = Timestamp.fromDate(new Date(2026, 3, 9, 0, 0, 0));
@@ -87,5 +88,56 @@ describe('interview slot moments', () => {
   it('formats the time span as stored and the day without leading zeros', () => {
     expect(slot('9:00', '9:30').time).toBe('9:00〜9:30');
     expect(slot('9:00', '9:30').date).toBe('4月9日');
+  });
+});
+
+describe("the room's end of the interview", () => {
+  const STORED = {
+    id: 'i1',
+    timestamp: DAY,
+    start_time: '10:00',
+    end_time: '10:30',
+    staff: 'u1',
+    interviewer: 'x',
+    status: 2,
+    created_at: DAY,
+    updated_at: DAY,
+    deleted_at: null,
+  };
+  const ENDED = Timestamp.fromDate(new Date(2026, 3, 9, 10, 20));
+
+  it.each([
+    ['absent', STORED, null],
+    ['not a timestamp', { ...STORED, ended_at: '10:20' }, null],
+    ['a timestamp', { ...STORED, ended_at: ENDED }, ENDED],
+  ] as const)('reads "ended_at" %s', (_name, data, endedAt) => {
+    const read = Interview.fromSnapshot(snapshotOf('i1', data));
+    expect(read.ended_at).toBe(endedAt);
+    expect(read.hasEnded).toBe(endedAt !== null);
+  });
+
+  it('never sends "ended_at" back, and keeps it through a status copy', () => {
+    const read = Interview.fromSnapshot(snapshotOf('i1', { ...STORED, ended_at: ENDED }));
+    expect(Object.keys(read.toMap())).toEqual(Object.keys(STORED));
+    const copied = read.copyWith({ status: 3 });
+    expect(copied.ended_at).toBe(ENDED);
+    expect(copied.toMap()).not.toHaveProperty('ended_at');
+  });
+});
+
+describe('the moments a slot turns', () => {
+  it('are the start, the end and ten minutes past the end, on the slot day', () => {
+    expect(slot('10:00', '10:55').turns).toEqual([
+      new Date(2026, 3, 9, 10, 0).getTime(),
+      new Date(2026, 3, 9, 10, 55).getTime(),
+      new Date(2026, 3, 9, 11, 5).getTime(),
+    ]);
+  });
+
+  it.each([
+    ['no ":"', '1000'],
+    ['no start', null],
+  ])('are none for a slot with %s', (_name, start) => {
+    expect(slot(start, '10:30').turns).toEqual([]);
   });
 });

@@ -23,6 +23,7 @@ export interface InterviewFields {
   readonly created_at?: Timestamp | null;
   readonly updated_at?: Timestamp | null;
   readonly deleted_at?: Timestamp | null;
+  readonly ended_at?: Timestamp | null;
 }
 
 const CLOSING_DELAY_MINUTES = 10;
@@ -58,6 +59,11 @@ export class Interview {
   readonly created_at: Timestamp | null;
   readonly updated_at: Timestamp | null;
   readonly deleted_at: Timestamp | null;
+  /**
+   * When the room ended the interview; written by the company's side alone, so
+   * it is read but never sent back (`toMap` leaves it out).
+   */
+  readonly ended_at: Timestamp | null;
 
   static readonly placeholder: Interview = Object.freeze(new Interview({ id: '' }));
 
@@ -72,15 +78,19 @@ export class Interview {
     this.created_at = fields.created_at ?? null;
     this.updated_at = fields.updated_at ?? null;
     this.deleted_at = fields.deleted_at ?? null;
+    this.ended_at = fields.ended_at ?? null;
   }
 
   static fromSnapshot(snapshot: DocumentSnapshot): Interview {
-    // The one guarded key: absent or not a timestamp reads as unset.
-    let deletedAt: Timestamp | null = null;
+    // The guarded keys: absent or not a timestamp reads as unset.
     const data = snapshot.data();
-    if (data !== undefined && data.deleted_at instanceof Timestamp) deletedAt = data.deleted_at;
+    const optionalTimestamp = (key: string): Timestamp | null => {
+      const value: unknown = data?.[key];
+      return value instanceof Timestamp ? value : null;
+    };
     return new Interview({
-      deleted_at: deletedAt,
+      deleted_at: optionalTimestamp('deleted_at'),
+      ended_at: optionalTimestamp('ended_at'),
       id: readText(snapshot, 'id'),
       timestamp: readTimestamp(snapshot, 'timestamp'),
       start_time: readText(snapshot, 'start_time'),
@@ -116,6 +126,31 @@ export class Interview {
       staff: changes.staff ?? this.staff,
       status: changes.status ?? this.status,
     });
+  }
+
+  /** The room has ended this slot's interview. */
+  get hasEnded(): boolean {
+    return this.ended_at !== null;
+  }
+
+  /**
+   * The moments, in milliseconds, at which `isOpen` or `isClosed` turn: the
+   * start, the end and the closing; none for a slot whose times cannot be read.
+   */
+  get turns(): readonly number[] {
+    const { timestamp, start_time, end_time } = this;
+    if (timestamp === null || start_time === null || end_time === null) return [];
+    try {
+      const start = timeOfDay(start_time);
+      const end = timeOfDay(end_time);
+      return [
+        momentOn(timestamp, start.hour, start.minute).getTime(),
+        momentOn(timestamp, end.hour, end.minute).getTime(),
+        momentOn(timestamp, end.hour, end.minute + CLOSING_DELAY_MINUTES).getTime(),
+      ];
+    } catch {
+      return [];
+    }
   }
 
   /** "10:00〜10:30", the texts joined as stored. */

@@ -14,7 +14,11 @@ import { Interview } from '../models/interview';
 import { Message } from '../models/message';
 import { Staff } from '../models/staff';
 import { AuthRepository } from './auth/auth_repository';
-import { DatabaseRepository, SLOT_TAKEN_MESSAGE } from './database/database_repository';
+import {
+  DatabaseRepository,
+  SLOT_TAKEN_MESSAGE,
+  type SlotClaim,
+} from './database/database_repository';
 import { Failure } from './failure';
 import { StorageRepository } from './storage/storage_repository';
 
@@ -123,6 +127,31 @@ describe('DatabaseRepository', () => {
     expect(showSnackBar).not.toHaveBeenCalled();
   });
 
+  it("keeps the room's end on the held slot through the worker's own slot writes", async () => {
+    const { b, user } = await signedUp();
+    const { id } = await admin.publishSlot({
+      date: '2030-01-10',
+      start_time: '10:00',
+      end_time: '10:30',
+      staff: user.uid,
+    });
+    const stored = await admin.getDocument('interviews', id);
+    const endedAt = Timestamp.fromDate(new Date('2030-01-10T10:20:00+09:00'));
+    await admin.setDocument('interviews', id, { ...stored.data, ended_at: endedAt });
+    const repository = new DatabaseRepository(b.documents);
+    const held = await repository.getEntriedInterview(user.uid);
+    expect(held.ended_at?.toMillis()).toBe(endedAt.toMillis());
+
+    repository.updateInterview(held.copyWith({ status: 1 }));
+    repository.updateInterviewStatus(id, 2);
+    await vi.waitFor(async () =>
+      expect((await admin.getDocument('interviews', id)).data?.status).toBe(2),
+    );
+    const after = await repository.getEntriedInterview(user.uid);
+    expect(after.ended_at?.toMillis()).toBe(endedAt.toMillis());
+    expect(showSnackBar).not.toHaveBeenCalled();
+  });
+
   it('rebooks onto the held slot in one write that leaves it held', async () => {
     const { b, user } = await signedUp();
     const { id } = await admin.publishSlot({
@@ -138,12 +167,36 @@ describe('DatabaseRepository', () => {
       vi.fn(),
     );
     await vi.waitFor(() => expect(seen).toEqual([user.uid]));
-    const claimed = await repository.claimInterview(user.uid, id, id);
+    const { slot: claimed, takenElsewhere } = await repository.claimInterview(user.uid, id, id);
     expect(claimed).toBeInstanceOf(Interview);
-    expect([claimed.id, claimed.staff]).toEqual([id, user.uid]);
+    expect([claimed.id, claimed.staff, takenElsewhere]).toEqual([id, user.uid, false]);
     expect((await repository.getEntriedInterview(user.uid)).id).toBe(id);
     expect(seen).toEqual([user.uid]);
     stop();
+  });
+
+  it("answers a claim lost to the worker's own other tab with the worker's booking, without a bar", async () => {
+    const first = await signedUp();
+    const second = backend();
+    await second.auth.signInWithEmailAndPassword('w@example.com', 'secret-1');
+    const { id } = await admin.publishSlot({
+      date: '2030-01-10',
+      start_time: '10:00',
+      end_time: '10:30',
+    });
+    const tabs = [first.b, second].map((b) => new DatabaseRepository(b.documents));
+    const claims = await Promise.allSettled(
+      tabs.map((tab) => tab.claimInterview(first.user.uid, id, null)),
+    );
+    expect(claims.map((claim) => claim.status)).toEqual(['fulfilled', 'fulfilled']);
+    const answers = claims.map((claim) => (claim as PromiseFulfilledResult<SlotClaim>).value);
+    for (const { slot } of answers) {
+      expect(slot).toBeInstanceOf(Interview);
+      expect([slot.id, slot.staff]).toEqual([id, first.user.uid]);
+    }
+    // One of them took it; the other was told its own other tab had.
+    expect(answers.map((answer) => answer.takenElsewhere).sort()).toEqual([false, true]);
+    expect(redBars()).toEqual([]);
   });
 
   it('shows our own message for a slot another worker took, and frees nothing', async () => {

@@ -41,6 +41,24 @@ export function useBackHandler(handler: () => boolean): void {
   useEffect(() => router.addBackHandler(key, () => latest.current()), [router, key]);
 }
 
+/** Calls `onReturn` each time the calling page is on top again after another page was over it. */
+export function useReturnToTop(onReturn: () => void): void {
+  const router = useRouter();
+  const { key } = useRouteEntry();
+  const latest = useRef(onReturn);
+  useEffect(() => {
+    latest.current = onReturn;
+  });
+  useEffect(() => {
+    let covered = false;
+    return router.addListener(() => {
+      const onTop = router.entries.at(-1)?.key === key;
+      if (onTop && covered) latest.current();
+      covered = !onTop;
+    });
+  }, [router, key]);
+}
+
 /** Pops the top page, or, on the only page, goes to the root. */
 export function safePop(router: Pick<TERouter, 'canPop' | 'pop' | 'go'>): void {
   if (router.canPop()) router.pop();

@@ -141,16 +141,14 @@ describe('the interview card', () => {
     expect(home.router.push.mock.calls).toEqual([['interviewScheduleSetting']]);
   });
 
-  it('the open-slot list as latest state: no booking, no "編集", no join button, and the placeholder stored', () => {
-    const home = renderHome({
-      staff: loaded(2),
-      interview: new EntriedInterviewLoaded(slotOn(DAY, '10:00', '11:00')),
-    });
-    home.interviewBloc.say(new InterviewLoaded([slotOn(DAY, '12:00', '13:00')]));
-    expect(screen.getByText('予約はありません')).toBeVisible();
-    expect(screen.queryByRole('button', { name: '編集' })).toBeNull();
-    expect(screen.queryByRole('button', { name: /面談/ })).toBeNull();
-    expect(TEAppState().interview).toBe(Interview.placeholder);
+  it("an open-slot delivery keeps the worker's own slot on the card and in the app state", () => {
+    const own = slotOn(DAY, '10:00', '11:00');
+    const home = renderHome({ staff: loaded(2), interview: new EntriedInterviewLoaded(own) });
+    home.interviewBloc.say(new InterviewLoaded([slotOn(DAY, '12:00', '13:00')], own));
+    expect(screen.getByText('10:00〜11:00')).toBeVisible();
+    expect(screen.getByRole('button', { name: '編集' })).toBeVisible();
+    expect(screen.queryByText('予約はありません')).toBeNull();
+    expect(TEAppState().interview).toBe(own);
   });
 
   it('a failed read shows no booking, and the state held at build is not stored', () => {
@@ -209,6 +207,86 @@ describe('the interview card', () => {
       expect(home.router.push.mock.calls).toEqual([['briefing']]);
       expect(TEAppState().interview).toBe(slot);
     });
+  });
+});
+
+describe('the join button as the clock passes the slot', () => {
+  it('turns at the start, the end and the closing without any input', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(9, 59));
+    renderHome({
+      staff: loaded(2),
+      interview: new EntriedInterviewLoaded(slotOn(DAY, '10:00', '11:00')),
+    });
+    const labels: string[] = [];
+    const read = () => labels.push(screen.getByTestId('interview-when').nextSibling!.textContent!);
+    read();
+    // To 10:00:00.000, 10:00:00.001, 11:00:00.001, 11:10:00.000, 11:10:00.001.
+    for (const step of [60_000, 1, 3_600_000, 599_999, 1]) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(step);
+      });
+      read();
+    }
+    expect(labels).toEqual([
+      '面談開始までお待ち下さい',
+      '面談開始までお待ち下さい',
+      '面談に参加',
+      '面談開始までお待ち下さい',
+      '面談開始までお待ち下さい',
+      '面談は終了しています',
+    ]);
+    expect(screen.getByRole('button', { name: '面談は終了しています' })).toHaveStyle({
+      backgroundColor: '#1C4494',
+    });
+  });
+
+  it('keeps one timer, to the next turn, and none once the slot has closed', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(9, 0));
+    renderHome({
+      staff: loaded(2),
+      interview: new EntriedInterviewLoaded(slotOn(DAY, '10:00', '11:00')),
+    });
+    expect(vi.getTimerCount()).toBe(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(59 * 60_000);
+    });
+    expect(screen.getByRole('button', { name: '面談開始までお待ち下さい' })).toBeVisible();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2 * 60 * 60_000);
+    });
+    expect(screen.getByRole('button', { name: '面談は終了しています' })).toBeVisible();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('an interview the room has ended', () => {
+  const ended = (start: string, end: string) =>
+    new Interview({
+      ...slotOn(DAY, start, end),
+      status: 2,
+      ended_at: Timestamp.fromDate(at(10, 20)),
+    });
+
+  it.each([
+    ['during the slot', at(10, 25)],
+    ['after the slot has closed', at(12, 0)],
+    ['on a later day', new Date(2030, 4, 27, 9, 0)],
+  ])('leads %s to the interview-done page, never to a rebooking', async (_label, now) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    const home = renderHome({
+      staff: loaded(2),
+      interview: new EntriedInterviewLoaded(ended('10:00', '11:00')),
+    });
+    expect(screen.queryByRole('button', { name: '編集' })).toBeNull();
+    const button = screen.getByRole('button', { name: '面談は終了しています' });
+    expect(button).toHaveStyle({ backgroundColor: '#D70C18' });
+    await act(async () => {
+      fireEvent.click(button);
+    });
+    expect(home.router.push.mock.calls).toEqual([['interviewDone']]);
   });
 });
 

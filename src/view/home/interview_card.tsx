@@ -1,6 +1,8 @@
 // The booked interview (status 2) and the wait for its result (status 3). Both
 // store every later slot state in the app-wide state, also while other pages
 // are pushed over home: the briefing and the booking pages read it there.
+// The booked card redraws at the slot's turns, and an interview the room has
+// ended leads on to the interview-done page instead of the call or a rebooking.
 
 import { Box, ButtonBase } from '@mui/material';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -15,6 +17,7 @@ import { TEButtonWidget } from '../../tessel/te_button_widget';
 import { TesselTheme } from '../../tessel/tessel_theme';
 import { formatDate } from '../../utils/date_format';
 import { FONT, HomeCard, RED } from './home_styles';
+import { useRedrawAtTurns } from './slot_clock';
 
 export const JOIN_LABEL = '面談に参加';
 export const ENDED_LABEL = '面談は終了しています';
@@ -23,6 +26,7 @@ export const WAIT_LABEL = '面談開始までお待ち下さい';
 /** The join button's label for the state's slot, by the clock now. */
 export function getJoinButtonText(state: InterviewState): string {
   const interview = state.interview;
+  if (interview.hasEnded) return ENDED_LABEL;
   if (interview.isOpen) return JOIN_LABEL;
   if (interview.isClosed) return ENDED_LABEL;
   return WAIT_LABEL;
@@ -52,12 +56,18 @@ export function InterviewCard() {
   const interview = state.interview;
   const booked = interview !== Interview.placeholder;
   const theme = TesselTheme.of();
-  // Label and colour are taken when the card is drawn; a tap asks the clock again.
+  useRedrawAtTurns(interview);
+  // Label and colour are taken when the card is drawn, again at each of the
+  // slot's turns; a tap asks the clock again.
   const label = getJoinButtonText(state);
-  const color = interview.isOpen ? theme.primary : theme.info;
+  const ended = interview.hasEnded;
+  const color = ended || interview.isOpen ? theme.primary : theme.info;
 
   const join = () => {
-    if (interview.isOpen) {
+    // An interview the room has ended leads on to the work-day request, whatever the time.
+    if (interview.hasEnded) {
+      router.push('interviewDone');
+    } else if (interview.isOpen) {
       TEAppState().setInterview(interview);
       router.push('briefing');
     } else if (interview.isClosed) {
@@ -68,7 +78,7 @@ export function InterviewCard() {
   return (
     <HomeCard label="面談日時">
       <InterviewHeading>
-        {booked && (
+        {booked && !ended && (
           <ButtonBase
             onClick={() => router.push('interviewScheduleSetting')}
             sx={{ color: RED, fontSize: 14, fontFamily: FONT }}

@@ -17,7 +17,7 @@ import { snackbarKey, type SnackBarOptions } from '../../utils/globals';
 
 export interface RecordingRouter {
   readonly push: ReturnType<typeof vi.fn>;
-  readonly pop: ReturnType<typeof vi.fn>;
+  readonly pop: ReturnType<typeof vi.fn<() => void>>;
   readonly go: ReturnType<typeof vi.fn>;
   readonly canPop: ReturnType<typeof vi.fn>;
   /** The back handlers that the page registered, newest last. */
@@ -38,20 +38,6 @@ export function renderPage(
   canPop = true,
 ): PageHarness {
   const backHandlers: (() => boolean)[] = [];
-  const router: RecordingRouter = {
-    push: vi.fn(),
-    pop: vi.fn(),
-    go: vi.fn(),
-    canPop: vi.fn(() => canPop),
-    backHandlers,
-  };
-  const fakeRouter = {
-    ...router,
-    addBackHandler: (_key: string, handler: () => boolean) => {
-      backHandlers.push(handler);
-      return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
-    },
-  } as unknown as TERouter;
   const entry: RouteEntry = {
     key: 'page-under-test',
     route: null,
@@ -60,6 +46,37 @@ export function renderPage(
     state: { pathParameters: {}, queryParameters: {}, extra: null },
     transition: TransitionInfo.appDefault,
   };
+  // The page under test with what it pushed over it, so a page can tell when it is on top.
+  const entries: RouteEntry[] = [entry];
+  const listeners = new Set<() => void>();
+  const changed = () => act(() => listeners.forEach((listener) => listener()));
+  const router: RecordingRouter = {
+    push: vi.fn((name: string) => {
+      entries.push({ ...entry, key: `pushed-${entries.length}`, path: `/${name}` });
+      changed();
+    }),
+    pop: vi.fn(() => {
+      if (entries.length > 1) entries.pop();
+      changed();
+    }),
+    go: vi.fn(),
+    canPop: vi.fn(() => canPop),
+    backHandlers,
+  };
+  const fakeRouter = {
+    ...router,
+    get entries() {
+      return entries;
+    },
+    addListener: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    addBackHandler: (_key: string, handler: () => boolean) => {
+      backHandlers.push(handler);
+      return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+    },
+  } as unknown as TERouter;
 
   const snackbars: string[] = [];
   snackbarKey.current = {

@@ -12,6 +12,9 @@ export interface BriefingProgress {
 
 export const NOT_STARTED: BriefingProgress = Object.freeze({ started: false, finished: false });
 
+/** A briefing the slot already records as watched. */
+export const WATCHED: BriefingProgress = Object.freeze({ started: true, finished: true });
+
 /** The flags after reading `positionSeconds`; the same object when nothing changes. */
 export function progressAt(progress: BriefingProgress, positionSeconds: number): BriefingProgress {
   const wholeSeconds = Math.trunc(positionSeconds);

@@ -1,6 +1,7 @@
 // The end of the briefing: a card over the blurred page whose "次へ" marks the
 // held slot as briefing watched and opens the call in the worker's own room.
-// The sheet stays open under the call page.
+// The sheet stays open under the call page, and takes a press again once the
+// worker comes back to it from there.
 
 import { Box, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
@@ -15,7 +16,7 @@ import { RoomBloc } from '../../bloc/video_chat/room/room_bloc';
 import { RoomSetUrl } from '../../bloc/video_chat/room/room_event';
 import { InterviewStatus } from '../../data/models/interview';
 import { showAppToast } from '../../tessel/app_toast';
-import { useRouter } from '../../tessel/nav/router';
+import { useReturnToTop, useRouter } from '../../tessel/nav/router';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
 import { useModel } from '../../tessel/tessel_model';
 import { filledButton, FONT } from '../login/sign_in_styles';
@@ -43,6 +44,10 @@ export function BriefingSessionEndModalWidget() {
   // Read by the press itself, so a second press in the same moment is refused too.
   const connecting = useRef(false);
   const [, setConnecting] = useState(false);
+  useReturnToTop(() => {
+    connecting.current = false;
+    setConnecting(false);
+  });
 
   const connect = (workerId: string) => {
     connecting.current = true;

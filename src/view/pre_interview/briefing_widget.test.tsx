@@ -195,6 +195,20 @@ describe('BriefingWidget', () => {
     expect(stored(b, 'mine')!.status).toBe(2);
   });
 
+  it('opens a slot recorded as watched at its end sheet, whose "次へ" joins without the video', async () => {
+    TEAppState().interview = new Interview({ id: 'mine', staff: UID, status: 2 });
+    const b = await openBriefing();
+    const update = vi.spyOn(b.h.documents, 'updateDocument');
+    expect(screen.getByRole('dialog')).toBeVisible();
+    expect(b.video.paused).toBe(true);
+    await press('次へ');
+    expect(b.page.router.push.mock.calls).toEqual([['room']]);
+    expect(b.roomStates).toEqual([new NewUrl(roomLink(UID))]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(update).not.toHaveBeenCalled();
+    expect(b.video.paused).toBe(true);
+  });
+
   it('between the thresholds a press shows the snack bar and changes nothing', async () => {
     const b = await openBriefing();
     await press('再生する');
@@ -300,6 +314,18 @@ describe('the end sheet', () => {
     expect(toasts).toEqual([]);
     // The sheet stays, under the call page.
     expect(screen.getByRole('dialog')).toBeVisible();
+  });
+
+  it('takes "次へ" again once the worker comes back from the call page', async () => {
+    const b = await finished();
+    await press('次へ');
+    await press('次へ');
+    expect(b.page.router.push.mock.calls).toEqual([['room']]);
+    act(() => {
+      b.page.router.pop();
+    });
+    await press('次へ');
+    expect(b.page.router.push.mock.calls).toEqual([['room'], ['room']]);
   });
 
   it.each([

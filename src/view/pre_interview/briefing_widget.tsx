@@ -2,7 +2,9 @@
 // the interview. The first press of "再生する" starts it and marks the held
 // slot as briefing started; once the video has passed its threshold the button
 // reads "次へ" and opens the end sheet. The page cannot be left by the back
-// gesture, and the video pauses while the page is covered.
+// gesture, and the video pauses while the page is covered. A slot that records
+// the briefing as watched opens the page at its end sheet: a reload or a return
+// from a failed call does not cost the video again.
 
 import { Box, Divider, Modal, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -24,7 +26,7 @@ import { useModel } from '../../tessel/tessel_model';
 import { VisibilityDetector } from '../../tessel/visibility_detector';
 import { FONT, GREY, PRIMARY, WHITE } from '../login/sign_in_styles';
 import { BriefingModel } from './briefing_model';
-import { NOT_STARTED, progressAt, type BriefingProgress } from './briefing_progress';
+import { NOT_STARTED, progressAt, WATCHED, type BriefingProgress } from './briefing_progress';
 import {
   BRIEFING_END_TEXT,
   BriefingSessionEndModalWidget,
@@ -61,10 +63,14 @@ export function BriefingWidget() {
   const interviewBloc = useHolder(InterviewBloc);
   const landscape = useLandscape();
   const [controller] = useState(() => new NetworkVideoController(settings.guidanceVideoUrl));
-  const [progress, setProgress] = useState<BriefingProgress>(NOT_STARTED);
+  const [watchedBefore] = useState(() => {
+    const held = TEAppState().interview ?? interviewBloc.state.interview;
+    return (held.status ?? InterviewStatus.open) >= InterviewStatus.briefingWatched;
+  });
+  const [progress, setProgress] = useState<BriefingProgress>(watchedBefore ? WATCHED : NOT_STARTED);
   // The flags as of now, for the handlers that run between renders.
   const current = useRef(progress);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(watchedBefore);
 
   useEffect(
     () =>

@@ -112,6 +112,13 @@ function mapped<S, T>(
     );
 }
 
+/** A slot the worker holds after a claim. */
+export interface SlotClaim {
+  readonly slot: Interview;
+  /** The worker's other tab or device took it first, and opens what a booking opens. */
+  readonly takenElsewhere: boolean;
+}
+
 export class DatabaseRepository implements BaseDatabaseRepository {
   constructor(
     readonly documents: DocumentsPort,
@@ -152,15 +159,19 @@ export class DatabaseRepository implements BaseDatabaseRepository {
   /** The worker's slot, read once; fails with "No element" when none holds the id. */
   getEntriedInterview(staffId: string): Promise<Interview> {
     return guardedAsync(async () => {
-      const found = await this.documents.query({
-        collection: 'interviews',
-        where: [{ field: 'staff', op: '==', value: staffId }],
-        limit: 1,
-      });
-      const first = found[0];
+      const first = await this.#heldSlot(staffId);
       if (first === undefined) throw new Error('No element');
       return Interview.fromSnapshot(first);
     });
+  }
+
+  async #heldSlot(staffId: string): Promise<DocumentSnapshot | undefined> {
+    const found = await this.documents.query({
+      collection: 'interviews',
+      where: [{ field: 'staff', op: '==', value: staffId }],
+      limit: 1,
+    });
+    return found[0];
   }
 
   getSchedules(staffId: string): LiveQuery<Schedule[]> {
@@ -301,14 +312,15 @@ export class DatabaseRepository implements BaseDatabaseRepository {
 
   /**
    * Takes the slot for the worker and gives back the held one in the same step;
-   * waits for it and resolves to the slot as stored. A slot that is no longer
-   * open and free shows our own message in the red bar.
+   * waits for it and resolves to the slot as stored. A slot that the worker's
+   * own other tab or device took a moment before is the worker's booking too;
+   * any other slot that is no longer open and free shows our own message in the red bar.
    */
   claimInterview(
     staffId: string,
     interviewId: string,
     heldInterviewId: string | null,
-  ): Promise<Interview> {
+  ): Promise<SlotClaim> {
     return guardedAsync(async () => {
       let claimed: DocumentSnapshot;
       try {
@@ -319,12 +331,16 @@ export class DatabaseRepository implements BaseDatabaseRepository {
         });
       } catch (error) {
         if (error instanceof BackendError && SLOT_REFUSALS.has(error.code)) {
+          const own = await this.#heldSlot(staffId);
+          if (own?.id === interviewId) {
+            return { slot: Interview.fromSnapshot(own), takenElsewhere: true };
+          }
           showFailureSnackBar(SLOT_TAKEN_MESSAGE);
           throw new Failure();
         }
         throw error;
       }
-      return Interview.fromSnapshot(claimed);
+      return { slot: Interview.fromSnapshot(claimed), takenElsewhere: false };
     });
   }
 
