@@ -14,7 +14,7 @@ const STEP_TIMEOUT = 10_000;
 const topPage = (page: Page): Locator => page.locator('[data-route][aria-hidden="false"]').last();
 const homeTab = (page: Page): Locator => topPage(page).locator('button[aria-label="Home"]');
 
-export const DEMO = { email: 'demo@velmora.example', password: 'velmora-demo', name: '一郎 見本' };
+export const DEMO = { email: 'demo@velmora.example', password: 'velmora-demo', name: '見本 一郎' };
 export const REMOTE_VIDEO = '[data-testid$="_container"] video';
 export const WORKER_VIDEO = '[data-testid="worker-video"]';
 
