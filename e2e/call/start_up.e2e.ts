@@ -266,8 +266,9 @@ describe("the interview's end under npm start", () => {
         .getByText(ENDED_LABEL, { exact: true })
         .waitFor({ timeout: CALL_TIMEOUT });
       await snap(interviewer, '1 the interviewer left');
+      // Killed, as a crash or a host's restart would: the end was stored before it.
       if (restart) {
-        await backend.stop();
+        await backend.stop('SIGKILL');
         await backend.start();
       }
 
