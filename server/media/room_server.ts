@@ -22,12 +22,7 @@ import {
   ROOM_ID_KEY,
 } from '../../src/view/video_chat/signaling/signaling_wire';
 import type { TokenCheck } from './backend_tokens';
-import {
-  endNotices,
-  InterviewEnds,
-  memoryEndRecord,
-  type EndRecord,
-} from './interview_end';
+import { endNotices, InterviewEnds, memoryEndRecord, type EndRecord } from './interview_end';
 import { Rooms, type PeerRecord, type Room, type VideoCodecName } from './rooms';
 import { loadMediasoup } from './worker_bin';
 
