@@ -185,3 +185,40 @@ describe("the interview's end in the room", () => {
     await expectStillServes(backend);
   });
 });
+
+describe('a lost interviewer who does not come back', () => {
+  let short: RunningServer;
+  beforeAll(async () => {
+    short = await startServer({ port: 0, memory: true, room: { interviewerGraceMs: 1500 } });
+  });
+  afterAll(async () => {
+    await short.close();
+  });
+
+  it('ends the interview when the grace runs out: recorded on the held slot, and heard by a worker who came meanwhile', async () => {
+    const main = backend;
+    backend = short;
+    try {
+      const worker = await bookedWorker('lapsed@example.com');
+      const interviewer = open('interviewer-1', worker.uid, backend.adminToken);
+      await joined(interviewer, '面接官');
+      interviewer.socket.disconnect();
+      // The worker joins while the interviewer is away: nobody to see, no end yet.
+      const phone = open('phone', worker.uid, worker.token);
+      expect(await joined(phone, 'Worker')).toEqual({ peers: [] });
+      await settle(phone);
+      expect(phone.notifications.map((n) => n.method)).toEqual(['roomReady']);
+      expect(await worker.endedAt()).toBeUndefined();
+      await expect(phone.notified('peerClosed')).resolves.toEqual({ peerId: ENDED_BY.id });
+      expect(phone.notifications.map((n) => n.method)).toEqual([
+        'roomReady',
+        'newPeer',
+        'peerClosed',
+      ]);
+      expect(await worker.endedAt()).toBeInstanceOf(Timestamp);
+      await expectStillServes(backend);
+    } finally {
+      backend = main;
+    }
+  });
+});
