@@ -27,6 +27,7 @@ import {
 import { BadRequest } from './http_errors';
 import { createLiveHub, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live';
 import { serveInterviewerPage } from './interviewer/interviewer_page';
+import { storeEndRecord } from './interview_end_record';
 import { attachRoom, ROOM_PATH, type AttachedRoom } from './media/room_server';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
@@ -96,9 +97,10 @@ export interface ServerOptions {
   operator?: OperatorProfile;
   /**
    * Serves the interview room on this port (needs the mediasoup worker); the
-   * tests' controls keep its traffic when told.
+   * tests' controls keep its traffic when told. A lost interviewer's place is
+   * kept for interviewerGraceMs (two minutes unless told).
    */
-  room?: { readonly recordTraffic?: boolean };
+  room?: { readonly recordTraffic?: boolean; readonly interviewerGraceMs?: number };
 }
 
 export interface RunningServer {
@@ -482,6 +484,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         checkToken: async (token) => auth.userOf(token)?.uid ?? null,
         interviewerCredential: adminToken.token,
         recordTraffic: options.room.recordTraffic,
+        interviewerGraceMs: options.room.interviewerGraceMs,
+        endRecord: storeEndRecord(store, documents, now),
         // The room's sockets count against the same bounds as the live sockets.
         socketGate: (uid, request) => {
           const place = socketCounts.open(addressOf(request));

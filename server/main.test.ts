@@ -91,6 +91,15 @@ describe('command line', () => {
     ).rejects.toThrow(`exited with 2: Invalid VELMORA_SESSION_LIFETIME_DAYS: ${days}`);
   });
 
+  it.each(['-1', 'two minutes'])(
+    "refuses an interviewer's grace of %s seconds at start",
+    async (seconds) => {
+      await expect(
+        run(['--memory', '--port', '0'], { VELMORA_INTERVIEWER_GRACE_SECONDS: seconds }),
+      ).rejects.toThrow(`exited with 2: Invalid VELMORA_INTERVIEWER_GRACE_SECONDS: ${seconds}`);
+    },
+  );
+
   it('starts with a session lifetime of part of a day', async () => {
     const started = await run(['--memory', '--port', '0'], {
       VELMORA_SESSION_LIFETIME_DAYS: '0.5',

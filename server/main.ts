@@ -36,6 +36,13 @@ if (lifetimeDays !== undefined && !(Number.isFinite(lifetimeDays) && lifetimeDay
   process.exit(2);
 }
 
+const graceText = process.env.VELMORA_INTERVIEWER_GRACE_SECONDS;
+const graceSeconds = graceText === undefined || graceText === '' ? undefined : Number(graceText);
+if (graceSeconds !== undefined && !(Number.isFinite(graceSeconds) && graceSeconds >= 0)) {
+  console.error(`Invalid VELMORA_INTERVIEWER_GRACE_SECONDS: ${graceText}`);
+  process.exit(2);
+}
+
 const timeZone = process.env.VELMORA_TIME_ZONE;
 try {
   checkTimeZone(timeZone);
@@ -61,7 +68,10 @@ const server = await startServer({
   adminToken: process.env.VELMORA_ADMIN_TOKEN || undefined,
   operator: operatorFromEnv(process.env),
   sessionLifetimeMs: lifetimeDays === undefined ? undefined : lifetimeDays * 24 * 60 * 60 * 1000,
-  room: workerBin === null ? undefined : {},
+  room:
+    workerBin === null
+      ? undefined
+      : { interviewerGraceMs: graceSeconds === undefined ? undefined : graceSeconds * 1000 },
   trustedProxy: process.env.VELMORA_TRUSTED_PROXY || undefined,
   publicOrigin: process.env.VELMORA_PUBLIC_ORIGIN || undefined,
 }).catch((error: unknown) => {

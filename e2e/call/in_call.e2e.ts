@@ -193,9 +193,9 @@ describe('in the call', () => {
     await snap(h.page, '2 after two announcements');
   });
 
-  it('ends when the interviewer leaves: the interview-done page once, every captured track ended', async () => {
+  it('ends when the interviewer ends the interview: the interview-done page once, every captured track ended', async () => {
     const { roomId, workerPeerId, interviewer } = await inCall();
-    await interviewer.evaluate(() => window.interviewer.leave());
+    await interviewer.evaluate(() => window.interviewer.end());
     await waitForPath(h.page, '/interviewDone');
     await expect
       .poll(async () => (await capturedTracks(h.page)).every((t) => t.state === 'ended'), {

@@ -3,6 +3,9 @@
 // through the briefing into the call and meets the interviewer page; the room
 // missing at start-up shows the failure view in time and joins on a retry once
 // it is back; and a media server killed mid-call comes back without ending it.
+// The interview ends on the interviewer's 退室, or once a closed interviewer tab
+// stays away past the grace; a worker away at the end hears it on return, also
+// from a restarted backend.
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -11,6 +14,7 @@ import { pathOf, topPage, waitForPath } from '../shell/shell_kit';
 import { launchCallBrowser } from './call_harness';
 import { CALL_TIMEOUT, videoLook, WAITING_TEXT } from './call_kit';
 import {
+  DEMO,
   demoWorkerToTheCall,
   enterDemoRoom,
   holdSlotNow,
@@ -23,6 +27,8 @@ import { StartedBackend } from './started_backend';
 const CONNECTION_FAILED =
   '面談室に接続できませんでした。通信環境をご確認のうえ、もう一度お試しください。';
 const RECONNECTING = '接続が切れました。再接続しています…';
+const ENDED_LABEL = '面談終了';
+const DONE = '/interviewDone';
 
 let browser: Browser;
 let backend: StartedBackend;
@@ -57,6 +63,29 @@ async function interviewerJoins(): Promise<Page> {
   await enterDemoRoom(page);
   return page;
 }
+
+/** Closes the interviewer's tab, its whole context, as a closed window does. */
+async function closeInterviewer(): Promise<void> {
+  const index = contexts.findIndex((c) => c.name === 'interviewer');
+  const [entry] = contexts.splice(index, 1);
+  await entry?.context.close();
+}
+
+/** The demo worker's row on the interviewer page's list. */
+const demoRow = (interviewer: Page) => interviewer.getByRole('row').filter({ hasText: DEMO.name });
+
+/** The demo worker and the interviewer page in the call, each seeing the other. */
+async function inCall(): Promise<{ page: Page; interviewer: Page }> {
+  await holdSlotNow(backend);
+  const page = await phone();
+  await demoWorkerToTheCall(page);
+  const interviewer = await interviewerJoins();
+  await expect.poll(() => playing(page, REMOTE_VIDEO), { timeout: CALL_TIMEOUT }).toBe(true);
+  await expect.poll(() => playing(interviewer, WORKER_VIDEO), { timeout: CALL_TIMEOUT }).toBe(true);
+  return { page, interviewer };
+}
+
+const doneShown = async (page: Page) => page.locator('[data-route="interviewDone"]').count();
 
 async function playing(page: Page, selector: string): Promise<boolean> {
   const look = await videoLook(page, selector);
@@ -156,7 +185,8 @@ describe('the interview under npm start', () => {
     await backend.start();
     await page.getByText(WAITING_TEXT).waitFor({ timeout: CALL_TIMEOUT });
     await snap(page, '2 waiting for the interviewer');
-    await interviewer.getByRole('button', { name: '退室', exact: true }).click();
+    // The interviewer's page is reloaded onto the restarted room: an absence, not an end.
+    await interviewer.reload();
     await interviewerJoins();
     await expect.poll(() => playing(page, REMOTE_VIDEO), { timeout: CALL_TIMEOUT }).toBe(true);
     await expect
@@ -167,4 +197,87 @@ describe('the interview under npm start', () => {
     expect(await topPage(page).getByRole('alert').count()).toBe(0);
     await snap(page, '3 the call again');
   });
+});
+
+describe("the interview's end under npm start", () => {
+  it("goes on when the interviewer's tab is closed and reopened within the grace period", async () => {
+    const graceSeconds = 20;
+    await backend.start({ interviewerGraceSeconds: graceSeconds });
+    const { page } = await inCall();
+
+    await closeInterviewer();
+    const closed = Date.now();
+    await page.getByText(WAITING_TEXT).waitFor({ timeout: CALL_TIMEOUT });
+    expect(pathOf(page)).toBe('/room');
+    await snap(page, '1 waiting while the interviewer is away');
+
+    const interviewer = await interviewerJoins();
+    await expect.poll(() => playing(page, REMOTE_VIDEO), { timeout: CALL_TIMEOUT }).toBe(true);
+    await expect
+      .poll(() => playing(interviewer, WORKER_VIDEO), { timeout: CALL_TIMEOUT })
+      .toBe(true);
+    // Past the moment the grace would have run out, the call is still on.
+    await page.waitForTimeout(Math.max(0, closed + graceSeconds * 1000 + 2000 - Date.now()));
+    expect(await doneShown(page)).toBe(0);
+    expect(pathOf(page)).toBe('/room');
+    expect(await playing(page, REMOTE_VIDEO)).toBe(true);
+    await snap(page, '2 the call goes on');
+  });
+
+  it("ends the call when the interviewer's tab stays closed until the grace runs out", async () => {
+    const graceSeconds = 6;
+    await backend.start({ interviewerGraceSeconds: graceSeconds });
+    const { page } = await inCall();
+
+    await closeInterviewer();
+    const closed = Date.now();
+    await page.getByText(WAITING_TEXT).waitFor({ timeout: CALL_TIMEOUT });
+    await snap(page, '1 waiting while the interviewer is away');
+    await page.waitForURL((url) => url.pathname === DONE, {
+      timeout: graceSeconds * 1000 + 15_000,
+    });
+    expect(Date.now() - closed).toBeGreaterThanOrEqual(graceSeconds * 1000 - 500);
+    await page.getByText('面談お疲れ様でした！').waitFor({ timeout: CALL_TIMEOUT });
+    await snap(page, '2 interview done');
+
+    // The interviewer's list tells that this interview has ended, and offers no entry.
+    const interviewer = await open('interviewer', { viewport: { width: 1280, height: 800 } });
+    await openInterviewerPage(interviewer, backend);
+    await demoRow(interviewer)
+      .getByText(ENDED_LABEL, { exact: true })
+      .waitFor({ timeout: CALL_TIMEOUT });
+    expect(await demoRow(interviewer).getByRole('button', { name: '入室' }).count()).toBe(0);
+    await snap(interviewer, '3 the interviewer page after the end');
+  });
+
+  it.each([
+    ['the same backend', false],
+    ['a backend restarted meanwhile', true],
+  ])(
+    'takes a worker who was offline across 退室 to the done page on return, from %s',
+    async (_case, restart) => {
+      await backend.start();
+      const { page, interviewer } = await inCall();
+
+      await page.context().setOffline(true);
+      await page.getByText(RECONNECTING).waitFor({ timeout: 30_000 });
+      await interviewer.getByRole('button', { name: '退室', exact: true }).click();
+      await demoRow(interviewer)
+        .getByText(ENDED_LABEL, { exact: true })
+        .waitFor({ timeout: CALL_TIMEOUT });
+      await snap(interviewer, '1 the interviewer left');
+      // Killed, as a crash or a host's restart would: the end was stored before it.
+      if (restart) {
+        await backend.stop('SIGKILL');
+        await backend.start();
+      }
+
+      await page.context().setOffline(false);
+      await page.waitForURL((url) => url.pathname === DONE, { timeout: 30_000 });
+      await page.getByText('面談お疲れ様でした！').waitFor({ timeout: CALL_TIMEOUT });
+      await page.waitForTimeout(1000);
+      expect(await doneShown(page)).toBe(1);
+      await snap(page, '2 interview done on return');
+    },
+  );
 });

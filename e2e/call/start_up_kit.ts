@@ -14,7 +14,7 @@ const STEP_TIMEOUT = 10_000;
 const topPage = (page: Page): Locator => page.locator('[data-route][aria-hidden="false"]').last();
 const homeTab = (page: Page): Locator => topPage(page).locator('button[aria-label="Home"]');
 
-export const DEMO = { email: 'demo@velmora.example', password: 'velmora-demo', name: '一郎 見本' };
+export const DEMO = { email: 'demo@velmora.example', password: 'velmora-demo', name: '見本 一郎' };
 export const REMOTE_VIDEO = '[data-testid$="_container"] video';
 export const WORKER_VIDEO = '[data-testid="worker-video"]';
 
@@ -56,6 +56,27 @@ export async function demoWorkerToTheCall(page: Page): Promise<number> {
   await notice.waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
   await topPage(page).getByRole('button', { name: '面談に参加', exact: true }).click();
   return watchBriefingToTheEnd(page);
+}
+
+/**
+ * After a reload of the call page, the worker's road back into the call from
+ * the page the app opens: home's 面談に参加, then the briefing's end sheet when
+ * the app opens the briefing there, or the briefing watched to its end.
+ */
+export async function backIntoCall(page: Page): Promise<void> {
+  const notice = page.getByRole('button', { name: '閉じる', exact: true });
+  await notice.click({ timeout: STEP_TIMEOUT });
+  await notice.waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+  await topPage(page).getByRole('button', { name: '面談に参加', exact: true }).click();
+  const sheetNext = topPage(page).getByRole('dialog').getByRole('button', { name: '次へ' });
+  const play = topPage(page).getByRole('button', { name: '再生する', exact: true });
+  await sheetNext.or(play).first().waitFor({ timeout: STEP_TIMEOUT });
+  if (await play.isVisible()) {
+    await watchBriefingToTheEnd(page);
+    return;
+  }
+  await sheetNext.click();
+  await page.waitForURL((url) => url.pathname === '/room', { timeout: STEP_TIMEOUT });
 }
 
 /** Opens the interviewer page on the page given and enters the admin token. */

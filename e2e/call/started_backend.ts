@@ -27,6 +27,8 @@ async function freePort(): Promise<number> {
 export interface StartOptions {
   /** Starts as on a machine where the worker cannot be built: without the room. */
   readonly withoutWorker?: boolean;
+  /** How long the room keeps a lost interviewer's place; the server's own default unless given. */
+  readonly interviewerGraceSeconds?: number;
 }
 
 export class StartedBackend {
@@ -50,6 +52,8 @@ export class StartedBackend {
   async start(options: StartOptions = {}): Promise<string[]> {
     const env: NodeJS.ProcessEnv = { ...process.env, VELMORA_ADMIN_TOKEN: this.adminToken };
     if (options.withoutWorker) env.MEDIASOUP_WORKER_BIN = join(this.dataDir, 'no-worker');
+    if (options.interviewerGraceSeconds !== undefined)
+      env.VELMORA_INTERVIEWER_GRACE_SECONDS = String(options.interviewerGraceSeconds);
     // Node itself runs the server (tsx as a loader, not as a parent process), so
     // a signal reaches the process that serves the room.
     const child = spawn(

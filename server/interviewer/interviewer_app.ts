@@ -14,6 +14,7 @@ const STATUS_LABELS: Readonly<Record<number, string>> = {
   2: '説明動画の視聴済み',
   3: '面談済み',
 };
+const ENDED_LABEL = '面談終了';
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -74,6 +75,7 @@ async function slotList(): Promise<void> {
   const refresh = element('button', { type: 'button' }, '更新');
   refresh.addEventListener('click', () => void slotList());
   const rows = slots.map((slot) => {
+    // An ended interview is not entered again: its worker has been sent on.
     const join = element('button', { type: 'button' }, '入室');
     join.addEventListener('click', () => void call(slot, token));
     return element(
@@ -81,8 +83,12 @@ async function slotList(): Promise<void> {
       {},
       element('td', {}, `${slot.startTime}〜${slot.endTime}`),
       element('td', {}, slot.workerName || '（氏名未登録）'),
-      element('td', {}, STATUS_LABELS[slot.status] ?? String(slot.status)),
-      element('td', {}, join),
+      element(
+        'td',
+        {},
+        slot.ended ? ENDED_LABEL : (STATUS_LABELS[slot.status] ?? String(slot.status)),
+      ),
+      element('td', {}, ...(slot.ended ? [] : [join])),
     );
   });
   const table = element(
@@ -118,11 +124,16 @@ async function call(slot: BookedSlot, token: string): Promise<void> {
   const ownVideo = element('video', { autoplay: true, muted: true, playsInline: true });
   ownVideo.className = 'own';
   const sounds = element('div', { hidden: true });
+  // 退室 ends the interview; closing or reloading the tab only leaves it for a while.
   const leave = element('button', { type: 'button' }, '退室');
   leave.addEventListener('click', () => {
-    current.leave();
+    leave.disabled = true;
     room = null;
-    void slotList();
+    // Not told (the connection is gone), the room still ends it once the interviewer's place lapses.
+    void current
+      .end()
+      .catch((error: unknown) => console.error(error))
+      .then(() => slotList());
   });
   // The worker's phone joins under a participant id of its own, not its user id.
   current.onConsumer = (consumer) => {

@@ -11,7 +11,8 @@ let backend: RunningServer;
 beforeAll(async () => {
   backend = await startServer({ port: 0, memory: true, now: () => NOW, room: {} });
   const admin = new AdminClient(backend.url, backend.adminToken);
-  await admin.setDocument('staffs', 'w1', { last_name: '山田', first_name: '花子' });
+  // "first_name" holds the family name (姓), as the registration form writes it.
+  await admin.setDocument('staffs', 'w1', { first_name: '山田', last_name: '花子' });
   await admin.publishSlot({
     date: '2026-12-31',
     start_time: '10:00',
@@ -64,6 +65,7 @@ describe('the interviewer page', () => {
           startTime: '10:00',
           endTime: '10:30',
           status: 1,
+          ended: false,
         },
       ],
     });

@@ -134,6 +134,16 @@ export class InterviewerRoom {
     return this.stream;
   }
 
+  /** Ends the interview for the worker too (the room keeps the end), then leaves. */
+  async end(): Promise<void> {
+    try {
+      await this.request('endInterview', {});
+    } finally {
+      this.leave();
+    }
+  }
+
+  /** Leaves without ending: the room keeps the interviewer's place for a while. */
   leave(): void {
     this.socket?.disconnect();
     this.socket = null;

@@ -23,17 +23,24 @@ function slot(id: string, data: Partial<DocumentData>): { id: string; data: Docu
   };
 }
 
+// As the registration form keeps them: "first_name" is the family name (姓), "last_name" the given name (名).
 const workers: Record<string, DocumentData> = {
-  w1: { last_name: '山田', first_name: '花子' },
-  w2: { last_name: '佐藤', first_name: '太郎' },
+  w1: { first_name: '山田', last_name: '花子' },
+  w2: { first_name: '佐藤', last_name: '太郎' },
 };
 
 describe("today's booked slots", () => {
-  it('lists only the booked, live slots of the company day, in time order, with names', () => {
+  it('lists only the booked, live slots of the company day, in time order, with family name first and whether the interview has ended', () => {
     const listed = todaysBookedSlots(
       {
         slots: () => [
-          slot('late', { start_time: '23:00', end_time: '23:45', staff: 'w2', status: 2 }),
+          slot('late', {
+            start_time: '23:00',
+            end_time: '23:45',
+            staff: 'w2',
+            status: 2,
+            ended_at: Timestamp.fromDate(NOW),
+          }),
           slot('early', { start_time: '9:00', end_time: '9:30' }),
           slot('open', { staff: '' }),
           slot('tomorrow', { timestamp: day(2027, 0, 1) }),
@@ -55,6 +62,7 @@ describe("today's booked slots", () => {
         startTime: '9:00',
         endTime: '9:30',
         status: 0,
+        ended: false,
       },
       {
         slotId: 'unnamed',
@@ -63,6 +71,7 @@ describe("today's booked slots", () => {
         startTime: '12:00',
         endTime: '10:30',
         status: 0,
+        ended: false,
       },
       {
         slotId: 'late',
@@ -71,6 +80,7 @@ describe("today's booked slots", () => {
         startTime: '23:00',
         endTime: '23:45',
         status: 2,
+        ended: true,
       },
     ]);
   });

@@ -13,6 +13,8 @@ export interface BookedSlot {
   readonly startTime: string;
   readonly endTime: string;
   readonly status: number;
+  /** The room has recorded the interview's end. */
+  readonly ended: boolean;
 }
 
 export interface SlotSource {
@@ -49,7 +51,8 @@ export function todaysBookedSlots(
     if (!(day instanceof Timestamp) || !sameDay(clock, day.toDate(), now) || workerId === '')
       continue;
     const worker = source.worker(workerId);
-    const name = `${text(worker?.last_name)} ${text(worker?.first_name)}`.trim();
+    // "first_name" holds the family name: 姓 名, as the app shows it.
+    const name = `${text(worker?.first_name)} ${text(worker?.last_name)}`.trim();
     out.push({
       slotId: id,
       workerId,
@@ -57,6 +60,7 @@ export function todaysBookedSlots(
       startTime: text(data.start_time),
       endTime: text(data.end_time),
       status: typeof data.status === 'number' ? data.status : 0,
+      ended: data.ended_at instanceof Timestamp,
     });
   }
   return out.sort((a, b) => minutes(a.startTime) - minutes(b.startTime));

@@ -214,8 +214,9 @@ describe('requests', () => {
       displayName: 'Second',
     });
 
+    // An interviewer's lost connection is an absence: the place is kept for its return.
     second.socket.disconnect();
-    await expect(first.notified('peerClosed')).resolves.toEqual({ peerId: 'second' });
+    await expect(first.notified('peerAway')).resolves.toEqual({ peerId: 'second' });
     const back = open('second', room, INTERVIEWER);
     await expect(back.notified('roomBack')).resolves.toEqual({});
   });

@@ -4,7 +4,9 @@
 // a credential: a worker's ID token admits it to the room of its own id, the
 // interviewer's credential to any room. One socket per peer id in a room: a new
 // one replaces the old. A mediasoup worker that dies is replaced, and the
-// sockets of its rooms are dropped so that their clients join again.
+// sockets of its rooms are dropped so that their clients join again. The
+// interview ends on the interviewer's "endInterview", or when a lost
+// interviewer's grace runs out (see interview_end.ts).
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
@@ -20,6 +22,7 @@ import {
   ROOM_ID_KEY,
 } from '../../src/view/video_chat/signaling/signaling_wire';
 import type { TokenCheck } from './backend_tokens';
+import { endNotices, InterviewEnds, memoryEndRecord, type EndRecord } from './interview_end';
 import { Rooms, type PeerRecord, type Room, type VideoCodecName } from './rooms';
 import { loadMediasoup } from './worker_bin';
 
@@ -42,7 +45,14 @@ export interface RoomServerOptions {
    * bounds, which the room's sockets share.
    */
   readonly socketGate?: (uid: string | null, request: IncomingMessage) => (() => void) | null;
+  /** Where each room's end is kept; in memory unless given. */
+  readonly endRecord?: EndRecord;
+  /** How long a lost interviewer's place is kept before the interview ends. */
+  readonly interviewerGraceMs?: number;
 }
+
+/** Two minutes: time for the interviewer to reload the page or reopen a closed tab. */
+export const DEFAULT_INTERVIEWER_GRACE_MS = 120_000;
 
 export interface LoggedRequest {
   readonly peerId: string;
@@ -126,6 +136,8 @@ export interface AttachedRoom {
 interface SocketData {
   peerId: string;
   roomId: string;
+  /** Admitted by the interviewer's credential. */
+  interviewer: boolean;
 }
 
 const MAX_DISPLAY_NAME = 100;
@@ -182,6 +194,25 @@ export async function attachRoom(
   const failing = new Map<string, string>();
   const sockets = new Map<string, Socket>();
   const socketKey = (roomId: string, peerId: string) => `${roomId}\u0000${peerId}`;
+  const interviewerPeers = new WeakSet<PeerRecord>();
+  const ends = new InterviewEnds(
+    options.endRecord ?? memoryEndRecord(),
+    options.interviewerGraceMs ?? DEFAULT_INTERVIEWER_GRACE_MS,
+    (roomId) => {
+      const room = liveRooms.get(roomId);
+      if (room === undefined) return;
+      for (const peer of room.peers.values())
+        if (peer.joined && !interviewerPeers.has(peer)) tellEnd(liveRooms, room, peer);
+    },
+  );
+
+  function tellEnd(rooms: Rooms, room: Room, worker: PeerRecord): void {
+    const seen = rooms
+      .joinedOthers(room, worker)
+      .filter((peer) => interviewerPeers.has(peer))
+      .map((peer) => peer.id);
+    for (const [method, data] of endNotices(seen)) worker.notify(method, data);
+  }
 
   // A dead worker took its routers with it: the rooms start afresh on a new one,
   // and their sockets are dropped (not told to stay away), so clients come back.
@@ -230,7 +261,7 @@ export async function attachRoom(
         : () => undefined;
       if (release === null) return refuse('too many connections');
       socket.once('disconnect', release);
-      (socket.data as SocketData) = { peerId, roomId };
+      (socket.data as SocketData) = { peerId, roomId, interviewer: uid === null };
       next();
     };
     if (sameSecret(token, options.interviewerCredential)) return admit(null);
@@ -246,7 +277,7 @@ export async function attachRoom(
   });
 
   io.on('connection', (socket) => {
-    const { peerId, roomId } = socket.data as SocketData;
+    const { peerId, roomId, interviewer } = socket.data as SocketData;
     // The rooms of this connection's worker, also after a replacement.
     const rooms = liveRooms;
     const query = { ...socket.handshake.query };
@@ -258,9 +289,13 @@ export async function attachRoom(
     const earlier = sockets.get(key);
     sockets.set(key, socket);
     earlier?.disconnect(true);
+    if (interviewer) ends.interviewerIn(roomId, peerId);
 
     const ready = rooms.open(roomId).then((room) => {
+      // An interviewer's new connection is a return, not a departure.
+      if (interviewer) rooms.removePeer(room, peerId, 'peerAway');
       const { peer, returning } = rooms.addPeer(room, peerId, '', true, notify);
+      if (interviewer) interviewerPeers.add(peer);
       notify(returning ? 'roomBack' : 'roomReady', {});
       return { room, peer };
     });
@@ -270,9 +305,13 @@ export async function attachRoom(
     socket.on('disconnect', () => {
       if (sockets.get(key) !== socket) return;
       sockets.delete(key);
+      // A lost interviewer keeps their place until the grace runs out.
+      const away = interviewer && !ends.ended(roomId);
+      if (interviewer) ends.interviewerLost(roomId, peerId);
       ready.then(
         ({ room, peer }) => {
-          if (room.peers.get(peerId) === peer) rooms.removePeer(room, peerId);
+          if (room.peers.get(peerId) === peer)
+            rooms.removePeer(room, peerId, away ? 'peerAway' : 'peerClosed');
         },
         () => undefined,
       );
@@ -305,7 +344,7 @@ export async function attachRoom(
         return;
       }
       void ready
-        .then(({ room, peer }) => handle(rooms, room, peer, method, data))
+        .then(({ room, peer }) => handle(rooms, room, peer, method, data, interviewer))
         .then(
           (result) => answer?.(null, result ?? {}),
           (error: unknown) =>
@@ -320,9 +359,14 @@ export async function attachRoom(
     peer: PeerRecord,
     method: string,
     data: Record<string, unknown>,
+    interviewer: boolean,
   ): Promise<unknown> {
     if (room.peers.get(peer.id) !== peer) throw new BadInput('this connection has been replaced');
     switch (method) {
+      case 'endInterview':
+        if (!interviewer) throw new BadInput('only the interviewer ends the interview');
+        ends.end(room.id);
+        return {};
       case 'getRouterRtpCapabilities':
         return room.router.rtpCapabilities;
       case 'createWebRtcTransport': {
@@ -361,8 +405,12 @@ export async function attachRoom(
         peer.rtpCapabilities = rtpCapabilities;
         peer.joined = true;
         rooms.announce(room, peer);
-        // The answer goes first, so the newcomer knows the peers before their streams.
-        setImmediate(() => void rooms.consumeAll(room, peer).catch(() => undefined));
+        // The answer goes first, so the newcomer knows the peers before their streams,
+        // and a worker in a room whose interview has ended hears the end after it.
+        setImmediate(() => {
+          if (!interviewer && ends.ended(room.id)) tellEnd(rooms, room, peer);
+          void rooms.consumeAll(room, peer).catch(() => undefined);
+        });
         return { peers: others };
       }
       case 'produce': {
@@ -484,6 +532,7 @@ export async function attachRoom(
     workerPid: () => worker.pid,
     async close() {
       closing = true;
+      ends.close();
       io.disconnectSockets(true);
       // The HTTP server is its owner's to close.
       io.engine.close();

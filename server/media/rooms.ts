@@ -114,13 +114,17 @@ export class Rooms {
     }
   }
 
-  removePeer(room: Room, id: string): void {
+  /**
+   * Removes a participant; the joined others hear "peerClosed", or "peerAway"
+   * for one whose place is kept until it comes back.
+   */
+  removePeer(room: Room, id: string, departure: 'peerClosed' | 'peerAway' = 'peerClosed'): void {
     const peer = room.peers.get(id);
     if (!peer) return;
     room.peers.delete(id);
     for (const transport of peer.transports.values()) transport.close();
     if (peer.joined) {
-      for (const other of this.joinedOthers(room, peer)) other.notify('peerClosed', { peerId: id });
+      for (const other of this.joinedOthers(room, peer)) other.notify(departure, { peerId: id });
     }
   }
 

@@ -82,6 +82,7 @@ const api = {
   shareScreen,
   stopScreen,
   leave: () => room.leave(),
+  end: () => room.end(),
   received: () => room.received(),
   notifications: () => room.notifications,
   loaded: () => room.device?.loaded ?? false,

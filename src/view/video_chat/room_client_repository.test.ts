@@ -10,6 +10,7 @@ import { MediaDeviceLoadDevices } from '../../bloc/video_chat/media_devices/medi
 import { MeBloc } from '../../bloc/video_chat/me/me_bloc';
 import { MeSetWebcamInProgressState } from '../../bloc/video_chat/me/me_state';
 import { PeersBloc } from '../../bloc/video_chat/peers/peers_bloc';
+import { PeerAwayState, PeerRemoveState } from '../../bloc/video_chat/peers/peers_state';
 import { ProducersBloc } from '../../bloc/video_chat/producers/producers_bloc';
 import type { MediaDeviceDescription } from '../../platform/webrtc/media_devices';
 import {
@@ -506,6 +507,7 @@ describe('what the server sends', () => {
       { method: 'newPeer', data: { id: 'P', displayName: 'x'.repeat(101) } },
     ],
     ['a peerClosed without a peer id', { method: 'peerClosed', data: { peerId: 7 } }],
+    ['a peerAway without a peer id', { method: 'peerAway', data: {} }],
     [
       'a newConsumer of no known kind',
       {
@@ -523,6 +525,24 @@ describe('what the server sends', () => {
     channel().notify('newPeer', { id: 'Observer', displayName: '<b>Observer</b>' });
     await settle();
     expect(peersBloc.state.peers.get('Observer')?.displayName).toBe('<b>Observer</b>');
+    made.close();
+  });
+});
+
+describe("the interviewer's absence and departure", () => {
+  it('takes "peerAway" as an absence and "peerClosed" as a departure, each in its own state', async () => {
+    const made = await joined();
+    expect([...peersBloc.state.peers.keys()]).toEqual(['Interviewer1']);
+    channel().notify('peerAway', { peerId: 'Interviewer1' });
+    await settle();
+    expect(peersBloc.state).toBeInstanceOf(PeerAwayState);
+    expect(peersBloc.state).not.toBeInstanceOf(PeerRemoveState);
+    expect(peersBloc.state.peers.size).toBe(0);
+    channel().notify('newPeer', { id: 'Interviewer2', displayName: 'Interviewer' });
+    channel().notify('peerClosed', { peerId: 'Interviewer2' });
+    await settle();
+    expect(peersBloc.state).toBeInstanceOf(PeerRemoveState);
+    expect(peersBloc.state.peers.size).toBe(0);
     made.close();
   });
 });

@@ -24,6 +24,7 @@ import {
   PeerAddConsumer,
   PeerAddConsumerShareScreen,
   PeerAddShareScreen,
+  PeerAway,
   PeerPausedConsumer,
   PeerRemove,
   PeerRemoveAbsent,
@@ -236,6 +237,9 @@ export class RoomClientRepository implements RoomClient {
         return;
       case 'peerClosed':
         this.peersBloc.add(new PeerRemove(textOf(data, 'peerId', 'a peerClosed')));
+        return;
+      case 'peerAway':
+        this.peersBloc.add(new PeerAway(textOf(data, 'peerId', 'a peerAway')));
         return;
       default:
     }

@@ -9,6 +9,7 @@ import {
   PeerAdd,
   PeerAddConsumer,
   PeerAddShareScreen,
+  PeerAway,
   PeerRemove,
   PeerRemoveAbsent,
 } from '../../bloc/video_chat/peers/peers_event';
@@ -180,6 +181,24 @@ describe('the call page', () => {
     act(() => peers.add(new PeerAdd({ id: 'P', displayName: 'Interviewer' })));
     expect(screen.getByTestId('P_container')).toBeVisible();
     act(() => peers.add(new PeerRemove('P')));
+    expect(page.router.push.mock.calls).toEqual([['interviewDone']]);
+    expect(clients[0]!.close).toHaveBeenCalledOnce();
+  });
+
+  it("waits while the interviewer's connection is lost, goes on when they are back, and ends on their departure", async () => {
+    const { page, clients, peers } = setUp();
+    await flush();
+    act(() => peers.add(new PeerAdd({ id: 'P', displayName: 'Interviewer' })));
+    act(() => peers.add(new PeerAway('P')));
+    expect(screen.getByText(WAIT_FOR_INTERVIEW_TEXT)).toBeVisible();
+    expect(page.router.push).not.toHaveBeenCalled();
+    expect(clients[0]!.close).not.toHaveBeenCalled();
+    act(() => peers.add(new PeerAdd({ id: 'P2', displayName: 'Interviewer' })));
+    expect(screen.getByTestId('P2_container')).toBeVisible();
+    act(() => peers.add(new PeerAway('P2')));
+    // Away for good: the room reports the interviewer who ended it, then the departure.
+    act(() => peers.add(new PeerAdd({ id: 'interviewer', displayName: '面接官' })));
+    act(() => peers.add(new PeerRemove('interviewer')));
     expect(page.router.push.mock.calls).toEqual([['interviewDone']]);
     expect(clients[0]!.close).toHaveBeenCalledOnce();
   });

@@ -3,7 +3,8 @@
 // below, or a shared screen with the camera strip; while the signalling is lost,
 // a reconnecting text in the overlay's place. When the server reports that the
 // last participant has left, it ends the call and moves on to the interview-done
-// page; a re-join that no longer lists someone is not a departure.
+// page; a re-join that no longer lists someone is not a departure, nor is a
+// participant the server reports away (a lost connection whose place it keeps).
 
 import { Box } from '@mui/material';
 import { useContext, useEffect, useRef, useState } from 'react';

@@ -14,6 +14,7 @@ import {
   PeerAddConsumer,
   PeerAddConsumerShareScreen,
   PeerAddShareScreen,
+  PeerAway,
   PeerPausedConsumer,
   PeerRemove,
   PeerRemoveAbsent,
@@ -27,6 +28,7 @@ import {
   PeerAddConsumerState,
   PeerAddShareScreenState,
   PeerAddState,
+  PeerAwayState,
   PeerPausedConsumerState,
   PeerRemoveAbsentState,
   PeerRemoveConsumerShareScreenState,
@@ -166,6 +168,32 @@ describe('PeersBloc after a join', () => {
     await settle();
     expect(classes(states)).toEqual([PeerAddState, PeerRemoveAbsentState]);
     expect(bloc.state.peers.size).toBe(0);
+  });
+});
+
+describe('PeersBloc when a participant is away', () => {
+  it('drops only that participant, in a state of its own, and closes its streams', async () => {
+    const { bloc, states, renderers } = setUp();
+    const audio = fakeConsumer('a1', 'audio');
+    const video = fakeConsumer('v1', 'video');
+    bloc.add(new PeerAdd(interviewer));
+    bloc.add(new PeerAdd({ id: 'B', displayName: 'stays' }));
+    bloc.add(new PeerAddConsumer(audio, 'P'));
+    bloc.add(new PeerAddConsumer(video, 'P'));
+    await vi.advanceTimersByTimeAsync(100);
+    states.length = 0;
+    bloc.add(new PeerAway('P'));
+    bloc.add(new PeerAway('nobody'));
+    expect(classes(states)).toEqual([PeerAwayState]);
+    expect(states[0]).not.toBeInstanceOf(PeerRemoveState);
+    expect([...bloc.state.peers.keys()]).toEqual(['B']);
+    expect(audio.close).toHaveBeenCalledOnce();
+    expect(video.close).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(renderers.map((renderer) => renderer.disposed)).toEqual([true]);
+    // Back under a new connection, the participant is added as anyone is.
+    bloc.add(new PeerAdd(interviewer));
+    expect([...bloc.state.peers.keys()]).toEqual(['B', 'P']);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   PeerAddConsumer,
   PeerAddConsumerShareScreen,
   PeerAddShareScreen,
+  PeerAway,
   PeerchangeDisplayNameConsumer,
   PeerPausedConsumer,
   PeerRemove,
@@ -29,6 +30,7 @@ import {
   PeerAddConsumerState,
   PeerAddShareScreenState,
   PeerAddState,
+  PeerAwayState,
   PeerPausedConsumerState,
   PeerRemoveConsumerShareScreenState,
   PeerRemoveAbsentState,
@@ -64,6 +66,7 @@ export class PeersBloc extends Bloc<PeersEvent, PeersState> {
     );
     this.#serial(PeerRemove, (event) => this.#remove('peers', event.peerId, PeerRemoveState));
     this.#serial(PeerRemoveAbsent, (event) => this.#removeAbsent(event.listedPeerIds));
+    this.#serial(PeerAway, (event) => this.#away(event.peerId));
     this.#serial(PeerRemoveShareScreen, (event) =>
       this.#remove('shareScreenPeers', event.peerId, PeerRemoveShareScreenState),
     );
@@ -188,12 +191,17 @@ export class PeersBloc extends Bloc<PeersEvent, PeersState> {
     }
     if (gone.length === 0) return;
     this.emit(new PeerRemoveAbsentState(peers, new Map()));
-    for (const peer of gone) {
-      peer.audio?.close();
-      peer.video?.close();
-      const renderer = peer.renderer;
-      if (renderer !== null) setTimeout(() => renderer.dispose(), RENDERER_DISPOSE_DELAY_MS);
-    }
+    closeStreams(gone);
+  }
+
+  /** Its shared screen, if any, ends as its stream's close is reported. */
+  #away(peerId: string): void {
+    const peer = this.state.peers.get(peerId);
+    if (peer === undefined) return;
+    const peers = new Map(this.state.peers);
+    peers.delete(peerId);
+    this.emit(new PeerAwayState(peers, this.state.shareScreenPeers));
+    closeStreams([peer]);
   }
 
   async #addVideo(
@@ -241,6 +249,16 @@ export class PeersBloc extends Bloc<PeersEvent, PeersState> {
     else consumer?.resume();
     map.set(key, peer.copyWith({}));
     this.#emitWith('peers', map, State);
+  }
+}
+
+/** Closes the streams of peers just removed; the views have let go of their renderers. */
+function closeStreams(gone: readonly Peer[]): void {
+  for (const peer of gone) {
+    peer.audio?.close();
+    peer.video?.close();
+    const renderer = peer.renderer;
+    if (renderer !== null) setTimeout(() => renderer.dispose(), RENDERER_DISPOSE_DELAY_MS);
   }
 }
 

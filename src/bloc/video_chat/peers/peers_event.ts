@@ -23,6 +23,16 @@ export class PeerRemove extends PeersEvent {
 }
 
 /**
+ * The participant's connection is lost, but the server keeps its place: it
+ * leaves the map with its streams, and may join again. Not a departure.
+ */
+export class PeerAway extends PeersEvent {
+  constructor(readonly peerId: string) {
+    super();
+  }
+}
+
+/**
  * A join's answer listed these participants: every other participant, and every
  * share-screen peer (its stream ended with the earlier connection), is removed,
  * all in one state.

@@ -26,6 +26,7 @@ export class PeerAddState extends PeersState {}
 export class PeerAddShareScreenState extends PeersState {}
 export class PeerRemoveState extends PeersState {}
 export class PeerRemoveAbsentState extends PeersState {}
+export class PeerAwayState extends PeersState {}
 export class PeerRemoveShareScreenState extends PeersState {}
 export class PeerAddConsumerState extends PeersState {}
 export class PeerAddConsumerShareState extends PeersState {}
