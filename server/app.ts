@@ -78,6 +78,8 @@ export interface ServerOptions {
   signInPause?: Pause;
   /** Password-reset mails allowed per account and per client address within a window. */
   resetMailLimits?: Partial<ResetMailLimits>;
+  /** Keys (addresses, accounts, pairs) that each per-key count keeps at most. */
+  limiterKeys?: number;
   /** Sign-ups and staff-records lookups per address, document writes per account. */
   requestLimits?: Partial<RequestLimits>;
   /** Upload bytes per worker per day and in all. */
@@ -149,8 +151,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
     resetMailLimits: { ...DEFAULT_RESET_MAIL_LIMITS, ...options.resetMailLimits },
     pause: options.signInPause,
+    maxKeys: options.limiterKeys,
   });
-  const limits = createRequestLimits({ ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits });
+  const limits = createRequestLimits(
+    { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits },
+    options.limiterKeys,
+  );
   const socketCounts = createSocketCounts({ ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits });
   const addressOf = (req: IncomingMessage) => clientAddress(req, options.trustedProxy);
   const claims = createTakeOverClaims(store, now);

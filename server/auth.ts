@@ -15,6 +15,7 @@ import { promisify } from 'node:util';
 import type { WireUser } from '../src/platform/backend/local/protocol';
 import { BadRequest } from './http_errors';
 import { setTimeout as wait } from 'node:timers/promises';
+import { DEFAULT_MAX_KEYS } from './keyed_counts';
 import {
   createResetMailGuard,
   createSignInGuard,
@@ -144,6 +145,8 @@ export interface AuthOptions {
   readonly resetMailLimits?: ResetMailLimits;
   /** How a slowed sign-in waits (a timer unless told). */
   readonly pause?: Pause;
+  /** Keys that each per-key count keeps at most. */
+  readonly maxKeys?: number;
 }
 
 export type Auth = ReturnType<typeof createAuth>;
@@ -161,11 +164,16 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
   const db = store.db;
   const lifetimeMs = options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS;
   const endedListeners = new Set<(key: string) => void>();
+  const maxKeys = options.maxKeys ?? DEFAULT_MAX_KEYS;
   const signInGuard = createSignInGuard(
     options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
     options.pause ?? ((ms) => wait(ms)),
+    maxKeys,
   );
-  const resetMailGuard = createResetMailGuard(options.resetMailLimits ?? DEFAULT_RESET_MAIL_LIMITS);
+  const resetMailGuard = createResetMailGuard(
+    options.resetMailLimits ?? DEFAULT_RESET_MAIL_LIMITS,
+    maxKeys,
+  );
   addLastUseColumn(store);
   const findSession = db.prepare<[string], { uid: string; email: string; last_used_at: number }>(
     'SELECT a.uid, a.email, s.last_used_at FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
@@ -247,17 +255,20 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
     /** Every attempt counts against the account from the client's address until it succeeds. */
     async signIn(email: unknown, password: unknown, clientAddress: string): Promise<Session> {
       const address = normaliseEmail(email);
-      const attempt = await signInGuard.begin(address, clientAddress);
-      const account = findByEmail.get(address);
+      let account: { uid: string; email: string } | undefined;
+      const outcome = await signInGuard.attempt(address, clientAddress, async () => {
+        const found = findByEmail.get(address);
+        account = found;
+        return (
+          found !== undefined &&
+          typeof password === 'string' &&
+          password.length <= MAX_PASSWORD_LENGTH &&
+          (await passwordMatches(password, found.password_hash))
+        );
+      });
+      if (outcome === 'refused') throw authError('tooManyRequests', 429);
       if (!account) throw authError('userNotFound');
-      if (
-        typeof password !== 'string' ||
-        password.length > MAX_PASSWORD_LENGTH ||
-        !(await passwordMatches(password, account.password_hash))
-      ) {
-        throw authError('wrongPassword');
-      }
-      await attempt.succeeded();
+      if (outcome === 'failed') throw authError('wrongPassword');
       return openSession({ uid: account.uid, email: account.email });
     },
 
@@ -302,8 +313,7 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
       linkFor: (uid: string) => string,
     ): Promise<void> {
       const address = normaliseEmail(email);
-      if (!(await resetMailGuard.allows(address, clientAddress)))
-        throw authError('tooManyRequests', 429);
+      if (!resetMailGuard.allows(address, clientAddress)) throw authError('tooManyRequests', 429);
       const account = findByEmail.get(address);
       if (!account) throw authError('userNotFound');
       const { lastInsertRowid } = db
