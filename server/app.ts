@@ -80,6 +80,8 @@ export interface ServerOptions {
   resetMailLimits?: Partial<ResetMailLimits>;
   /** Keys (addresses, accounts, pairs) that each per-key count keeps at most. */
   limiterKeys?: number;
+  /** Password hashes run at once. */
+  hashConcurrency?: number;
   /** Sign-ups and staff-records lookups per address, document writes per account. */
   requestLimits?: Partial<RequestLimits>;
   /** Upload bytes per worker per day and in all. */
@@ -152,6 +154,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     resetMailLimits: { ...DEFAULT_RESET_MAIL_LIMITS, ...options.resetMailLimits },
     pause: options.signInPause,
     maxKeys: options.limiterKeys,
+    hashConcurrency: options.hashConcurrency,
   });
   const limits = createRequestLimits(
     { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits },
@@ -286,7 +289,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         case '/auth/sign-up': {
           await limits.signUp(addressOf(req));
           const body = await readJson(req);
-          sendJson(res, 200, await auth.signUp(body.email, body.password));
+          sendJson(res, 200, await auth.signUp(body.email, body.password, addressOf(req)));
           return;
         }
         case '/auth/sign-in': {

@@ -1,7 +1,8 @@
 // Accounts and sessions: scrypt-hashed passwords, random session tokens kept
 // only as their sha256, revoked by sign-out or after a lifetime without use.
 // Refusals carry the codes and messages of the hosted authentication service.
-// Passwords are hashed off the event loop, and failed sign-ins are limited.
+// Passwords are hashed off the event loop, a few at a time with each client
+// address served in turn, and failed sign-ins are limited.
 
 import {
   createHash,
@@ -15,6 +16,7 @@ import { promisify } from 'node:util';
 import type { WireUser } from '../src/platform/backend/local/protocol';
 import { BadRequest } from './http_errors';
 import { setTimeout as wait } from 'node:timers/promises';
+import { createFairTurns } from './fair_turns';
 import { DEFAULT_MAX_KEYS } from './keyed_counts';
 import {
   createResetMailGuard,
@@ -91,23 +93,13 @@ const scryptAsync = promisify(scrypt) as (
 const hashText = (salt: Buffer, key: Buffer) =>
   `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
 
-async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return hashText(salt, await scryptAsync(password, salt, SCRYPT_KEY_LENGTH));
-}
+/** Hashes that run at once unless told: fewer than the thread pool's four, so files are still read meanwhile. */
+export const DEFAULT_HASH_CONCURRENCY = 2;
 
 /** Only for the demo account made once at start, before anyone is served. */
 function hashPasswordAtStart(password: string): string {
   const salt = randomBytes(16);
   return hashText(salt, scryptSync(password, salt, SCRYPT_KEY_LENGTH));
-}
-
-async function passwordMatches(password: string, stored: string): Promise<boolean> {
-  const [, saltText, keyText] = stored.split('$');
-  if (!saltText || !keyText) return false;
-  const expected = Buffer.from(keyText, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length);
-  return timingSafeEqual(actual, expected);
 }
 
 function hashToken(token: string): string {
@@ -145,6 +137,8 @@ export interface AuthOptions {
   readonly resetMailLimits?: ResetMailLimits;
   /** How a slowed sign-in waits (a timer unless told). */
   readonly pause?: Pause;
+  /** Password hashes run at once, the client addresses that wait served in turn. */
+  readonly hashConcurrency?: number;
   /** Keys that each per-key count keeps at most. */
   readonly maxKeys?: number;
 }
@@ -174,6 +168,22 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
     options.resetMailLimits ?? DEFAULT_RESET_MAIL_LIMITS,
     maxKeys,
   );
+  const hashing = createFairTurns(options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY);
+  const scryptInTurn = (from: string, password: string, salt: Buffer, length: number) =>
+    hashing.run(from, () => scryptAsync(password, salt, length));
+
+  async function hashPassword(password: string, from: string): Promise<string> {
+    const salt = randomBytes(16);
+    return hashText(salt, await scryptInTurn(from, password, salt, SCRYPT_KEY_LENGTH));
+  }
+
+  async function passwordMatches(password: string, stored: string, from: string) {
+    const [, saltText, keyText] = stored.split('$');
+    if (!saltText || !keyText) return false;
+    const expected = Buffer.from(keyText, 'base64');
+    const salt = Buffer.from(saltText, 'base64');
+    return timingSafeEqual(await scryptInTurn(from, password, salt, expected.length), expected);
+  }
   addLastUseColumn(store);
   const findSession = db.prepare<[string], { uid: string; email: string; last_used_at: number }>(
     'SELECT a.uid, a.email, s.last_used_at FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
@@ -237,11 +247,12 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
   }
 
   return {
-    async signUp(email: unknown, password: unknown): Promise<Session> {
+    /** A sign-up from the client's address (none for the server's own callers). */
+    async signUp(email: unknown, password: unknown, clientAddress = ''): Promise<Session> {
       const address = normaliseEmail(email);
       checkNewPassword(password);
       if (findByEmail.get(address)) throw authError('emailInUse');
-      const uid = storeAccount(address, await hashPassword(password));
+      const uid = storeAccount(address, await hashPassword(password, clientAddress));
       return openSession({ uid, email: address });
     },
 
@@ -263,7 +274,7 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
           found !== undefined &&
           typeof password === 'string' &&
           password.length <= MAX_PASSWORD_LENGTH &&
-          (await passwordMatches(password, found.password_hash))
+          (await passwordMatches(password, found.password_hash, clientAddress))
         );
       });
       if (outcome === 'refused') throw authError('tooManyRequests', 429);
@@ -338,7 +349,8 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
 
     /** Replaces the password, forgets failed sign-ins and signs the account out everywhere. */
     async setPassword(uid: string, password: string): Promise<void> {
-      const hash = await hashPassword(password);
+      // Only the holder of a mailed link gets here; the link's account takes its turn as its own key.
+      const hash = await hashPassword(password, `reset ${uid}`);
       db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, uid);
       const account = db
         .prepare<[string], { email: string }>('SELECT email FROM accounts WHERE uid = ?')

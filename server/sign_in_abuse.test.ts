@@ -1,8 +1,11 @@
 // Signed-out clients that guess in bulk: memory stays bounded whatever keys
-// they send, and the owner and other clients are still served.
+// they send, a guesser's parallel attempts are answered no faster than one
+// after another, and the owner and other clients are still served.
 
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './app';
+import { createAuth } from './auth';
+import { openStore } from './store';
 import { call, expectStillServes, signUp } from './test_http';
 import { heapInUse } from './test_memory';
 
@@ -97,6 +100,97 @@ describe('sign-ins for unknown e-mails', () => {
     const grown = heapInUse() - before;
     expect(statuses.get(400)).toBe(20_000);
     expect(grown).toBeLessThan(4 * MiB);
+    await expectStillServes(running);
+  });
+});
+
+describe('parallel guesses', () => {
+  it("answers one pair's attempts one after another, each after its delay, the right one too", async () => {
+    const store = openStore({ memory: true });
+    let pending: (() => void)[] = [];
+    const pauses: number[] = [];
+    let paused = () => {};
+    const nextPause = () =>
+      pending.length > 0
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => {
+            paused = resolve;
+          });
+    const auth = createAuth(store, () => new Date(), {
+      signInLimits: {
+        freeFailures: 3,
+        firstDelayMs: 1000,
+        maxDelayMs: 30_000,
+        windowSeconds: 900,
+        attemptsPerAddress: 300,
+      },
+      pause: (ms) =>
+        new Promise((resolve) => {
+          pauses.push(ms);
+          pending.push(resolve);
+          paused();
+        }),
+    });
+    auth.createAccount('w@example.com', 'secret-1');
+    const x = '198.51.100.7';
+    for (let i = 0; i < 3; i += 1)
+      await expect(auth.signIn('w@example.com', 'wrong-1', x)).rejects.toThrow();
+
+    const guesses = Array.from({ length: 20 }, () =>
+      auth.signIn('w@example.com', 'wrong-1', x).then(
+        () => 'signed in',
+        (error: { code: string }) => error.code,
+      ),
+    );
+    const right = auth.signIn('w@example.com', 'secret-1', x);
+    const turns = () => new Promise<void>((resolve) => setImmediate(resolve));
+    const waits: number[] = [];
+    for (let answered = 0; answered < 21; answered += 1) {
+      await nextPause();
+      await turns();
+      await turns();
+      // However many are sent at once, only the pair's next attempt waits out its delay.
+      waits.push(pending.length);
+      pending.shift()?.();
+    }
+    expect(waits).toEqual(Array.from({ length: 21 }, () => 1));
+    expect(await Promise.all(guesses)).toEqual(
+      Array.from({ length: 20 }, () => 'auth/wrong-password'),
+    );
+    expect((await right).user.email).toBe('w@example.com');
+    expect(pauses.slice(0, 6)).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000]);
+    expect(pauses).toHaveLength(21);
+    // Another address is not slowed.
+    pending = [];
+    await auth.signIn('w@example.com', 'secret-1', '203.0.113.9');
+    expect(pauses).toHaveLength(21);
+    store.close();
+  });
+
+  it('hashes a few at a time, taking each waiting address in turn', async () => {
+    server = await startServer({ memory: true, trustedProxy: '127.0.0.1' });
+    const running = server;
+    await signUp(running, 'bystander@example.com');
+    const done: string[] = [];
+    const crowd = Array.from({ length: 40 }, (_, i) =>
+      postFrom(running, '/auth/sign-up', '198.51.100.7', {
+        email: `crowd-${i}@example.com`,
+        password: 'secret-1',
+      }).then((reply) => {
+        expect(reply.status).toBe(200);
+        done.push('crowd');
+      }),
+    );
+    const bystander = postFrom(running, '/auth/sign-in', '203.0.113.9', {
+      email: 'bystander@example.com',
+      password: 'secret-1',
+    }).then((reply) => {
+      expect(reply.status).toBe(200);
+      done.push('bystander');
+    });
+    await Promise.all([...crowd, bystander]);
+    // The crowd's hashes were all asked for first; the bystander's still came within a round.
+    expect(done.indexOf('bystander')).toBeLessThan(10);
     await expectStillServes(running);
   });
 });

@@ -1,8 +1,10 @@
 // Failed sign-ins slow the guesser without locking out the owner: failures are
 // counted per account and client address together, and past a few, each
 // further attempt from that pair waits a growing delay (capped) before it is
-// answered, the right password included. Another address, or another account
-// from the same address, is not slowed; a success or a completed password reset forgets the account's
+// answered, the right password included. The attempts of one pair take turns,
+// so however many are sent at once, the delay bounds how fast they are
+// answered. Another address, or another account from the same address, is not
+// slowed; a success or a completed password reset forgets the account's
 // failures. Apart from that, one address has a budget of attempts that have
 // not succeeded, whatever accounts they name, so that it cannot fill memory or
 // the hashing with guesses at many accounts; past it, attempts are refused.
@@ -55,6 +57,29 @@ export function signInDelayMs(limits: SignInLimits, failures: number): number {
   return Math.min(limits.maxDelayMs, limits.firstDelayMs * 2 ** doublings);
 }
 
+/** One key's tasks one after another, each after the one before has ended; nothing kept for an idle key. */
+function createLines() {
+  const tails = new Map<string, Promise<void>>();
+  return {
+    async inTurn<T>(key: string, task: () => Promise<T>): Promise<T> {
+      const before = tails.get(key) ?? Promise.resolve();
+      let end = () => {};
+      const ended = new Promise<void>((resolve) => {
+        end = resolve;
+      });
+      const tail = before.then(() => ended);
+      tails.set(key, tail);
+      await before;
+      try {
+        return await task();
+      } finally {
+        end();
+        if (tails.get(key) === tail) tails.delete(key);
+      }
+    },
+  };
+}
+
 export type AttemptOutcome = 'refused' | 'succeeded' | 'failed';
 
 export function createSignInGuard(
@@ -68,6 +93,7 @@ export function createSignInGuard(
   // A completed reset starts the account's pairs afresh under a new generation;
   // a generation outlives its account's older pairs by being kept as long.
   const generations = createKeyedCounts({ maxKeys, windowMs, renewed: true });
+  const lines = createLines();
   function pairKey(account: string, address: string): string {
     const generation = generations.get(account);
     // Attempts keep a generation as long as they keep its pairs' failures.
@@ -78,7 +104,7 @@ export function createSignInGuard(
   return {
     /**
      * Runs `check` (true: the password is right) for an attempt on the account
-     * from the address, after the pair's delay; refused
+     * from the address, in the pair's turn and after the pair's delay; refused
      * without a check when the address has used up its attempts.
      */
     async attempt(
@@ -88,12 +114,14 @@ export function createSignInGuard(
     ): Promise<AttemptOutcome> {
       if (!byAddress.take(address, limits.attemptsPerAddress)) return 'refused';
       const key = pairKey(account, address);
-      const delay = signInDelayMs(limits, failures.add(key) - 1);
-      if (delay > 0) await pause(delay);
-      if (!(await check())) return 'failed';
-      failures.delete(key);
-      byAddress.giveBack(address);
-      return 'succeeded';
+      return lines.inTurn(key, async () => {
+        const delay = signInDelayMs(limits, failures.add(key) - 1);
+        if (delay > 0) await pause(delay);
+        if (!(await check())) return 'failed';
+        failures.delete(key);
+        byAddress.giveBack(address);
+        return 'succeeded';
+      });
     },
 
     /** Forgets every failure of the account, from every address. */
