@@ -76,7 +76,7 @@ export interface ServerOptions {
   signInLimits?: Partial<SignInLimits>;
   /** How a slowed sign-in waits (a timer unless told). */
   signInPause?: Pause;
-  /** Password-reset mails allowed per account and per client address within a window. */
+  /** Password-reset mails allowed per account and address, per account and per address within a window. */
   resetMailLimits?: Partial<ResetMailLimits>;
   /** Keys (addresses, accounts, pairs) that each per-key count keeps at most. */
   limiterKeys?: number;
@@ -287,9 +287,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (method === 'POST') {
       switch (path) {
         case '/auth/sign-up': {
-          await limits.signUp(addressOf(req));
           const body = await readJson(req);
-          sendJson(res, 200, await auth.signUp(body.email, body.password, addressOf(req)));
+          const from = addressOf(req);
+          sendJson(
+            res,
+            200,
+            await auth.signUp(body.email, body.password, from, () => limits.signUp(from)),
+          );
           return;
         }
         case '/auth/sign-in': {

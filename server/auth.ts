@@ -247,10 +247,20 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
   }
 
   return {
-    /** A sign-up from the client's address (none for the server's own callers). */
-    async signUp(email: unknown, password: unknown, clientAddress = ''): Promise<Session> {
+    /**
+     * A sign-up from the client's address (none for the server's own callers);
+     * `admit` runs once the input is found well formed, so that refused input
+     * costs no allowance, and throws to refuse the sign-up.
+     */
+    async signUp(
+      email: unknown,
+      password: unknown,
+      clientAddress = '',
+      admit: () => Promise<void> = async () => {},
+    ): Promise<Session> {
       const address = normaliseEmail(email);
       checkNewPassword(password);
+      await admit();
       if (findByEmail.get(address)) throw authError('emailInUse');
       const uid = storeAccount(address, await hashPassword(password, clientAddress));
       return openSession({ uid, email: address });

@@ -1,8 +1,9 @@
 // Requests that anyone may make, and writes that one account may make, are
 // limited by rate: sign-ups and staff-records lookups per client address (a
 // lookup answers personal data, so its rate is what protects it), document
-// writes per account. A refusal comes before any work is done for the request.
-// Each count lasts its window from the key's first request in it.
+// writes per account. A refusal comes before any work is done for the request;
+// a sign-up is counted once its input is found well formed. Each count lasts
+// its window from the key's first request in it.
 
 import { AUTH_ERRORS } from './auth';
 import { BadRequest } from './http_errors';

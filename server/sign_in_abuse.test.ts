@@ -1,8 +1,10 @@
-// Signed-out clients that guess in bulk: memory stays bounded whatever keys
-// they send, a guesser's parallel attempts are answered no faster than one
-// after another, and the owner and other clients are still served.
+// Signed-out clients that guess, ask for resets and sign up in bulk: memory
+// stays bounded whatever keys they send, a guesser's parallel attempts are
+// answered no faster than one after another, and the owner and other clients
+// are still served.
 
 import { afterEach, describe, expect, it } from 'vitest';
+import { AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
 import { createAuth } from './auth';
 import { openStore } from './store';
@@ -191,6 +193,54 @@ describe('parallel guesses', () => {
     await Promise.all([...crowd, bystander]);
     // The crowd's hashes were all asked for first; the bystander's still came within a round.
     expect(done.indexOf('bystander')).toBeLessThan(10);
+    await expectStillServes(running);
+  });
+});
+
+describe('reset mails and sign-ups', () => {
+  it("sends the owner's reset from an address that has not asked, whatever a stranger asked from others", async () => {
+    server = await startServer({ memory: true, trustedProxy: '127.0.0.1' });
+    const running = server;
+    const admin = new AdminClient(running.url, running.adminToken);
+    await signUp(running, 'owner@example.com');
+    const reset = (address: string) =>
+      postFrom(running, '/auth/password-reset', address, { email: 'owner@example.com' });
+    const strangers = ['192.0.2.1', '192.0.2.2', '192.0.2.3', '192.0.2.4', '192.0.2.5'];
+    const statuses: number[] = [];
+    for (const address of strangers)
+      for (let i = 0; i < 6; i += 1) statuses.push((await reset(address)).status);
+    expect(statuses).toEqual(strangers.flatMap(() => [200, 200, 200, 200, 200, 429]));
+    const refused = await reset('192.0.2.1');
+    expect(refused.body.error?.code).toBe('auth/too-many-requests');
+
+    expect((await reset('203.0.113.9')).status).toBe(200);
+    const mails = await admin.resetMails();
+    expect(mails).toHaveLength(26);
+    expect(mails.at(-1)?.link).toMatch(/^http:/);
+    await expectStillServes(running);
+  });
+
+  it('counts no sign-up against the address for refused input', async () => {
+    server = await startServer({ memory: true, trustedProxy: '127.0.0.1' });
+    const running = server;
+    const address = '198.51.100.7';
+    const malformed: unknown[] = [
+      'not json',
+      { email: 'not an address', password: 'secret-1' },
+      { email: 'w@example.com', password: 'short' },
+      { email: 'w@example.com', password: 'p'.repeat(4097) },
+      { email: 42 },
+    ];
+    const statuses = await flood(150, 8, (i) =>
+      postFrom(running, '/auth/sign-up', address, malformed[i % malformed.length]),
+    );
+    expect([...statuses]).toEqual([[400, 150]]);
+    const admitted = await postFrom(running, '/auth/sign-up', address, {
+      email: 'w@example.com',
+      password: 'secret-1',
+    });
+    expect(admitted.status).toBe(200);
+    expect((await new AdminClient(running.url, running.adminToken).resetMails()).length).toBe(0);
     await expectStillServes(running);
   });
 });

@@ -9,7 +9,7 @@
 // not succeeded, whatever accounts they name, so that it cannot fill memory or
 // the hashing with guesses at many accounts; past it, attempts are refused.
 // Password-reset mails, which anyone may ask for, are limited per account and
-// per address.
+// address together, per account and per address.
 
 import { createKeyedCounts, DEFAULT_MAX_KEYS } from './keyed_counts';
 
@@ -34,13 +34,18 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 };
 
 export interface ResetMailLimits {
+  /** Mails to one account asked for from one address. */
+  readonly perAccountAndAddress: number;
+  /** Mails to one account, from all addresses. */
   readonly perAccount: number;
+  /** Mails asked for from one address, to all accounts. */
   readonly perAddress: number;
   readonly windowSeconds: number;
 }
 
 export const DEFAULT_RESET_MAIL_LIMITS: ResetMailLimits = {
-  perAccount: 5,
+  perAccountAndAddress: 5,
+  perAccount: 50,
   perAddress: 50,
   windowSeconds: 60 * 60,
 };
@@ -136,17 +141,21 @@ export type ResetMailGuard = ReturnType<typeof createResetMailGuard>;
 export function createResetMailGuard(limits: ResetMailLimits, maxKeys: number = DEFAULT_MAX_KEYS) {
   const counts = () =>
     createKeyedCounts({ maxKeys, windowMs: limits.windowSeconds * 1000, renewed: false });
+  const byPair = counts();
   const byAccount = counts();
   const byAddress = counts();
 
   return {
     /** True when a mail to the account may go, asked from the address; a refusal counts nothing. */
     allows(account: string, address: string): boolean {
+      const pair = JSON.stringify([account, address]);
       if (
+        byPair.get(pair) >= limits.perAccountAndAddress ||
         byAccount.get(account) >= limits.perAccount ||
         byAddress.get(address) >= limits.perAddress
       )
         return false;
+      byPair.add(pair);
       byAccount.add(account);
       byAddress.add(address);
       return true;
