@@ -15,6 +15,7 @@ import {
 import { promisify } from 'node:util';
 import type { WireUser } from '../src/platform/backend/local/protocol';
 import { BadRequest } from './http_errors';
+import { RESET_LINK_LIFETIME_MS } from './password_reset';
 import { setTimeout as wait } from 'node:timers/promises';
 import { createFairTurns } from './fair_turns';
 import { DEFAULT_MAX_KEYS } from './keyed_counts';
@@ -218,7 +219,17 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
   const findByEmail = db.prepare<[string], { uid: string; email: string; password_hash: string }>(
     'SELECT uid, email, password_hash FROM accounts WHERE email = ?',
   );
-  const mailLinks = new Map<number, string>();
+  // The links of the mails sent within a link's lifetime (an older one no longer
+  // works), at most maxKeys of them, in the order they were sent.
+  const mailLinks = new Map<number, { readonly link: string; readonly sentAt: number }>();
+
+  function keepLink(seq: number, link: string, sentAt: number): void {
+    for (const [key, kept] of mailLinks) {
+      if (kept.sentAt > sentAt - RESET_LINK_LIFETIME_MS && mailLinks.size < maxKeys) break;
+      mailLinks.delete(key);
+    }
+    mailLinks.set(seq, { link, sentAt });
+  }
 
   const insertAccount = db.prepare<[string, string, string, number]>(
     'INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
@@ -326,7 +337,7 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
     /**
      * There is no mail server here: the mail goes to the outbox that the admin
      * API lists. Its link (from `linkFor`) is kept in memory only, so the data
-     * directory never holds a usable link.
+     * directory never holds a usable link, and only while it works.
      */
     async sendPasswordReset(
       email: unknown,
@@ -337,10 +348,11 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
       if (!resetMailGuard.allows(address, clientAddress)) throw authError('tooManyRequests', 429);
       const account = findByEmail.get(address);
       if (!account) throw authError('userNotFound');
+      const sentAt = now().getTime();
       const { lastInsertRowid } = db
         .prepare('INSERT INTO reset_mails (email, uid, sent_at) VALUES (?, ?, ?)')
-        .run(address, account.uid, now().getTime());
-      mailLinks.set(Number(lastInsertRowid), linkFor(account.uid));
+        .run(address, account.uid, sentAt);
+      keepLink(Number(lastInsertRowid), linkFor(account.uid), sentAt);
     },
 
     resetMails(): { email: string; uid: string; sentAt: string; link: string | null }[] {
@@ -353,7 +365,7 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
           email: row.email,
           uid: row.uid,
           sentAt: new Date(row.sent_at).toISOString(),
-          link: mailLinks.get(row.seq) ?? null,
+          link: mailLinks.get(row.seq)?.link ?? null,
         }));
     },
 

@@ -3,7 +3,7 @@
 // answered no faster than one after another, and the owner and other clients
 // are still served.
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
 import { createAuth } from './auth';
@@ -15,6 +15,7 @@ const MiB = 1024 * 1024;
 
 let server: RunningServer | null = null;
 afterEach(async () => {
+  vi.useRealTimers();
   await server?.close();
   server = null;
 });
@@ -242,5 +243,45 @@ describe('reset mails and sign-ups', () => {
     expect(admitted.status).toBe(200);
     expect((await new AdminClient(running.url, running.adminToken).resetMails()).length).toBe(0);
     await expectStillServes(running);
+  });
+
+  it("keeps the links of no more mails than the bound, the newest mail's link among them", async () => {
+    const store = openStore({ memory: true });
+    const limit = 30_000;
+    const auth = createAuth(store, () => new Date(), {
+      maxKeys: 1000,
+      resetMailLimits: {
+        perAccountAndAddress: limit,
+        perAccount: limit,
+        perAddress: limit,
+        windowSeconds: 3600,
+      },
+    });
+    auth.createAccount('owner@example.com', 'secret-1');
+    const link = (i: number) => `http://127.0.0.1/auth/reset-password?token=${'t'.repeat(66)}${i}`;
+    let sent = 0;
+    const send = () => auth.sendPasswordReset('owner@example.com', '192.0.2.1', () => link(sent++));
+    for (let i = 0; i < 100; i += 1) await send();
+    const before = heapInUse();
+    for (let i = 0; i < 20_000; i += 1) await send();
+    const grown = heapInUse() - before;
+    expect(grown).toBeLessThan(MiB);
+    const mails = auth.resetMails();
+    expect(mails).toHaveLength(20_100);
+    expect(mails.filter((mail) => mail.link !== null)).toHaveLength(1000);
+    expect(mails.at(-1)?.link).toBe(link(20_099));
+    store.close();
+  });
+
+  it('keeps a link only while it works', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const store = openStore({ memory: true });
+    const auth = createAuth(store, () => new Date());
+    auth.createAccount('owner@example.com', 'secret-1');
+    await auth.sendPasswordReset('owner@example.com', '192.0.2.1', () => 'http://x/first');
+    vi.setSystemTime(Date.now() + 60 * 60 * 1000 + 1);
+    await auth.sendPasswordReset('owner@example.com', '192.0.2.1', () => 'http://x/second');
+    expect(auth.resetMails().map((mail) => mail.link)).toEqual([null, 'http://x/second']);
+    store.close();
   });
 });
