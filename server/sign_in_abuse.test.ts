@@ -170,6 +170,38 @@ describe('parallel guesses', () => {
     store.close();
   });
 
+  it("forgets a pair's failures 15 minutes after its last one, not its first", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const pauses: number[] = [];
+    server = await startServer({
+      memory: true,
+      signInLimits: { freeFailures: 3 },
+      signInPause: async (ms) => {
+        pauses.push(ms);
+      },
+    });
+    const running = server;
+    await signUp(running, 'w@example.com');
+    const signIn = (password: string) =>
+      call(running, '/auth/sign-in', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'w@example.com', password }),
+      });
+    const minutes = (count: number) => vi.setSystemTime(Date.now() + count * 60_000);
+    for (let i = 0; i < 3; i += 1) await signIn('wrong-1');
+    minutes(10);
+    expect((await signIn('wrong-1')).status).toBe(400);
+    minutes(10);
+    expect((await signIn('secret-1')).status).toBe(200);
+    expect(pauses).toEqual([1000, 2000]);
+    for (let i = 0; i < 4; i += 1) await signIn('wrong-1');
+    minutes(15);
+    vi.setSystemTime(Date.now() + 1);
+    expect((await signIn('secret-1')).status).toBe(200);
+    expect(pauses).toEqual([1000, 2000, 1000]);
+  });
+
   it('hashes a few at a time, taking each waiting address in turn', async () => {
     server = await startServer({ memory: true, trustedProxy: '127.0.0.1' });
     const running = server;
