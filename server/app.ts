@@ -77,8 +77,12 @@ export interface ServerOptions {
   signInLimits?: Partial<SignInLimits>;
   /** How a slowed sign-in waits (a timer unless told). */
   signInPause?: Pause;
-  /** Password-reset mails allowed per account and per client address within a window. */
+  /** Password-reset mails allowed per account and address, per account and per address within a window. */
   resetMailLimits?: Partial<ResetMailLimits>;
+  /** Keys (addresses, accounts, pairs) that each per-key count keeps at most. */
+  limiterKeys?: number;
+  /** Password hashes run at once. */
+  hashConcurrency?: number;
   /** Sign-ups and staff-records lookups per address, document writes per account. */
   requestLimits?: Partial<RequestLimits>;
   /** Upload bytes per worker per day and in all. */
@@ -151,8 +155,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
     resetMailLimits: { ...DEFAULT_RESET_MAIL_LIMITS, ...options.resetMailLimits },
     pause: options.signInPause,
+    maxKeys: options.limiterKeys,
+    hashConcurrency: options.hashConcurrency,
   });
-  const limits = createRequestLimits({ ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits });
+  const limits = createRequestLimits(
+    { ...DEFAULT_REQUEST_LIMITS, ...options.requestLimits },
+    options.limiterKeys,
+  );
   const socketCounts = createSocketCounts({ ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits });
   const addressOf = (req: IncomingMessage) => clientAddress(req, options.trustedProxy);
   const claims = createTakeOverClaims(store, now);
@@ -280,9 +289,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (method === 'POST') {
       switch (path) {
         case '/auth/sign-up': {
-          await limits.signUp(addressOf(req));
           const body = await readJson(req);
-          sendJson(res, 200, await auth.signUp(body.email, body.password));
+          const from = addressOf(req);
+          sendJson(
+            res,
+            200,
+            await auth.signUp(body.email, body.password, from, () => limits.signUp(from)),
+          );
           return;
         }
         case '/auth/sign-in': {

@@ -1,7 +1,8 @@
 // Accounts and sessions: scrypt-hashed passwords, random session tokens kept
 // only as their sha256, revoked by sign-out or after a lifetime without use.
 // Refusals carry the codes and messages of the hosted authentication service.
-// Passwords are hashed off the event loop, and failed sign-ins are limited.
+// Passwords are hashed off the event loop, a few at a time with each client
+// address served in turn, and failed sign-ins are limited.
 
 import {
   createHash,
@@ -14,7 +15,10 @@ import {
 import { promisify } from 'node:util';
 import type { WireUser } from '../src/platform/backend/local/protocol';
 import { BadRequest } from './http_errors';
+import { RESET_LINK_LIFETIME_MS } from './password_reset';
 import { setTimeout as wait } from 'node:timers/promises';
+import { createFairTurns } from './fair_turns';
+import { DEFAULT_MAX_KEYS } from './keyed_counts';
 import {
   createResetMailGuard,
   createSignInGuard,
@@ -90,23 +94,13 @@ const scryptAsync = promisify(scrypt) as (
 const hashText = (salt: Buffer, key: Buffer) =>
   `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
 
-async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return hashText(salt, await scryptAsync(password, salt, SCRYPT_KEY_LENGTH));
-}
+/** Hashes that run at once unless told: fewer than the thread pool's four, so files are still read meanwhile. */
+export const DEFAULT_HASH_CONCURRENCY = 2;
 
 /** Only for the demo account made once at start, before anyone is served. */
 function hashPasswordAtStart(password: string): string {
   const salt = randomBytes(16);
   return hashText(salt, scryptSync(password, salt, SCRYPT_KEY_LENGTH));
-}
-
-async function passwordMatches(password: string, stored: string): Promise<boolean> {
-  const [, saltText, keyText] = stored.split('$');
-  if (!saltText || !keyText) return false;
-  const expected = Buffer.from(keyText, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), expected.length);
-  return timingSafeEqual(actual, expected);
 }
 
 function hashToken(token: string): string {
@@ -144,6 +138,10 @@ export interface AuthOptions {
   readonly resetMailLimits?: ResetMailLimits;
   /** How a slowed sign-in waits (a timer unless told). */
   readonly pause?: Pause;
+  /** Password hashes run at once, the client addresses that wait served in turn. */
+  readonly hashConcurrency?: number;
+  /** Keys that each per-key count keeps at most. */
+  readonly maxKeys?: number;
 }
 
 export type Auth = ReturnType<typeof createAuth>;
@@ -161,11 +159,32 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
   const db = store.db;
   const lifetimeMs = options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS;
   const endedListeners = new Set<(key: string) => void>();
+  const maxKeys = options.maxKeys ?? DEFAULT_MAX_KEYS;
   const signInGuard = createSignInGuard(
     options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
     options.pause ?? ((ms) => wait(ms)),
+    maxKeys,
   );
-  const resetMailGuard = createResetMailGuard(options.resetMailLimits ?? DEFAULT_RESET_MAIL_LIMITS);
+  const resetMailGuard = createResetMailGuard(
+    options.resetMailLimits ?? DEFAULT_RESET_MAIL_LIMITS,
+    maxKeys,
+  );
+  const hashing = createFairTurns(options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY);
+  const scryptInTurn = (from: string, password: string, salt: Buffer, length: number) =>
+    hashing.run(from, () => scryptAsync(password, salt, length));
+
+  async function hashPassword(password: string, from: string): Promise<string> {
+    const salt = randomBytes(16);
+    return hashText(salt, await scryptInTurn(from, password, salt, SCRYPT_KEY_LENGTH));
+  }
+
+  async function passwordMatches(password: string, stored: string, from: string) {
+    const [, saltText, keyText] = stored.split('$');
+    if (!saltText || !keyText) return false;
+    const expected = Buffer.from(keyText, 'base64');
+    const salt = Buffer.from(saltText, 'base64');
+    return timingSafeEqual(await scryptInTurn(from, password, salt, expected.length), expected);
+  }
   addLastUseColumn(store);
   const findSession = db.prepare<[string], { uid: string; email: string; last_used_at: number }>(
     'SELECT a.uid, a.email, s.last_used_at FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
@@ -200,7 +219,17 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
   const findByEmail = db.prepare<[string], { uid: string; email: string; password_hash: string }>(
     'SELECT uid, email, password_hash FROM accounts WHERE email = ?',
   );
-  const mailLinks = new Map<number, string>();
+  // The links of the mails sent within a link's lifetime (an older one no longer
+  // works), at most maxKeys of them, in the order they were sent.
+  const mailLinks = new Map<number, { readonly link: string; readonly sentAt: number }>();
+
+  function keepLink(seq: number, link: string, sentAt: number): void {
+    for (const [key, kept] of mailLinks) {
+      if (kept.sentAt > sentAt - RESET_LINK_LIFETIME_MS && mailLinks.size < maxKeys) break;
+      mailLinks.delete(key);
+    }
+    mailLinks.set(seq, { link, sentAt });
+  }
 
   const insertAccount = db.prepare<[string, string, string, number]>(
     'INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
@@ -229,11 +258,22 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
   }
 
   return {
-    async signUp(email: unknown, password: unknown): Promise<Session> {
+    /**
+     * A sign-up from the client's address (none for the server's own callers);
+     * `admit` runs once the input is found well formed, so that refused input
+     * costs no allowance, and throws to refuse the sign-up.
+     */
+    async signUp(
+      email: unknown,
+      password: unknown,
+      clientAddress = '',
+      admit: () => Promise<void> = async () => {},
+    ): Promise<Session> {
       const address = normaliseEmail(email);
       checkNewPassword(password);
+      await admit();
       if (findByEmail.get(address)) throw authError('emailInUse');
-      const uid = storeAccount(address, await hashPassword(password));
+      const uid = storeAccount(address, await hashPassword(password, clientAddress));
       return openSession({ uid, email: address });
     },
 
@@ -247,17 +287,20 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
     /** Every attempt counts against the account from the client's address until it succeeds. */
     async signIn(email: unknown, password: unknown, clientAddress: string): Promise<Session> {
       const address = normaliseEmail(email);
-      const attempt = await signInGuard.begin(address, clientAddress);
-      const account = findByEmail.get(address);
+      let account: { uid: string; email: string } | undefined;
+      const outcome = await signInGuard.attempt(address, clientAddress, async () => {
+        const found = findByEmail.get(address);
+        account = found;
+        return (
+          found !== undefined &&
+          typeof password === 'string' &&
+          password.length <= MAX_PASSWORD_LENGTH &&
+          (await passwordMatches(password, found.password_hash, clientAddress))
+        );
+      });
+      if (outcome === 'refused') throw authError('tooManyRequests', 429);
       if (!account) throw authError('userNotFound');
-      if (
-        typeof password !== 'string' ||
-        password.length > MAX_PASSWORD_LENGTH ||
-        !(await passwordMatches(password, account.password_hash))
-      ) {
-        throw authError('wrongPassword');
-      }
-      await attempt.succeeded();
+      if (outcome === 'failed') throw authError('wrongPassword');
       return openSession({ uid: account.uid, email: account.email });
     },
 
@@ -294,7 +337,7 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
     /**
      * There is no mail server here: the mail goes to the outbox that the admin
      * API lists. Its link (from `linkFor`) is kept in memory only, so the data
-     * directory never holds a usable link.
+     * directory never holds a usable link, and only while it works.
      */
     async sendPasswordReset(
       email: unknown,
@@ -302,14 +345,14 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
       linkFor: (uid: string) => string,
     ): Promise<void> {
       const address = normaliseEmail(email);
-      if (!(await resetMailGuard.allows(address, clientAddress)))
-        throw authError('tooManyRequests', 429);
+      if (!resetMailGuard.allows(address, clientAddress)) throw authError('tooManyRequests', 429);
       const account = findByEmail.get(address);
       if (!account) throw authError('userNotFound');
+      const sentAt = now().getTime();
       const { lastInsertRowid } = db
         .prepare('INSERT INTO reset_mails (email, uid, sent_at) VALUES (?, ?, ?)')
-        .run(address, account.uid, now().getTime());
-      mailLinks.set(Number(lastInsertRowid), linkFor(account.uid));
+        .run(address, account.uid, sentAt);
+      keepLink(Number(lastInsertRowid), linkFor(account.uid), sentAt);
     },
 
     resetMails(): { email: string; uid: string; sentAt: string; link: string | null }[] {
@@ -322,13 +365,14 @@ export function createAuth(store: Store, now: () => Date, options: AuthOptions =
           email: row.email,
           uid: row.uid,
           sentAt: new Date(row.sent_at).toISOString(),
-          link: mailLinks.get(row.seq) ?? null,
+          link: mailLinks.get(row.seq)?.link ?? null,
         }));
     },
 
     /** Replaces the password, forgets failed sign-ins and signs the account out everywhere. */
     async setPassword(uid: string, password: string): Promise<void> {
-      const hash = await hashPassword(password);
+      // Only the holder of a mailed link gets here; the link's account takes its turn as its own key.
+      const hash = await hashPassword(password, `reset ${uid}`);
       db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, uid);
       const account = db
         .prepare<[string], { email: string }>('SELECT email FROM accounts WHERE uid = ?')
