@@ -5,6 +5,7 @@
 import type { DocumentData, QuerySpec } from '../src/platform/backend/port';
 import type { WireDocument } from '../src/platform/backend/local/protocol';
 import { encodeData } from '../src/platform/backend/local/wire';
+import { companyClock, type CompanyClock } from './company_time';
 import { randomId } from './auth';
 import { checkDocument, checkId, checkUpdateKeys } from './document_limits';
 import { BadRequest, permissionDenied } from './http_errors';
@@ -78,6 +79,7 @@ export function createDocuments(
   onChange: (change: DocumentChange) => void,
   now: () => Date = () => new Date(),
   maxOwnedDocuments = DEFAULT_MAX_OWNED_DOCUMENTS,
+  clock: CompanyClock = companyClock(),
 ) {
   /** Refuses new documents of a worker's that would take it over its bound in a collection. */
   function checkOwnedRoom(uid: string | null, created: readonly string[]): void {
@@ -104,6 +106,7 @@ export function createDocuments(
       getDocument: (collection, id) => store.getDocument(collection, id),
       takeOverClaim: (code, tell) => claims.find(code, tell),
       now: () => now().getTime(),
+      clock,
     };
   }
 
