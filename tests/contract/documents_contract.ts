@@ -324,17 +324,46 @@ export function defineDocumentsContract(
         before: Timestamp.fromMicros(-1),
         nested: [new Timestamp(1, 1_000)],
       };
+      // Written where a worker writes times: its record and a work day it requests.
+      const dayId = unique('day');
+      const written = {
+        micro: ['staffs', uid, 'created_at'],
+        last: ['staffs', uid, 'updated_at'],
+        epoch: ['schedules', dayId, 'created_at'],
+        before: ['schedules', dayId, 'date'],
+        nested: ['schedules', dayId, 'updated_at'],
+      } as const;
       const live = watchDoc('staffs', uid);
       await live.next();
-      await subject.documents.setDocument('staffs', uid, { id: uid, status: 0, ...values });
-      const reads = [await subject.documents.getDocument('staffs', uid), await live.next()];
-      for (const read of reads) {
-        for (const key of ['micro', 'last', 'epoch', 'before'] as const) {
-          const value = read.get(key);
+      await subject.documents.setDocument('staffs', uid, {
+        id: uid,
+        status: 1,
+        created_at: values.micro,
+        updated_at: values.last,
+      });
+      await subject.documents.setDocument('schedules', dayId, {
+        id: dayId,
+        staff: uid,
+        is_assign: 1,
+        date: values.before,
+        created_at: values.epoch,
+        updated_at: values.nested,
+      });
+      const liveDay = watchDoc('schedules', dayId);
+      const reads = {
+        staffs: [await subject.documents.getDocument('staffs', uid), await live.next()],
+        schedules: [await subject.documents.getDocument('schedules', dayId), await liveDay.next()],
+      };
+      for (const key of ['micro', 'last', 'epoch', 'before'] as const) {
+        const [collection, , field] = written[key];
+        for (const read of reads[collection]) {
+          const value = read.get(field);
           expect(value, key).toBeInstanceOf(Timestamp);
           expect((value as Timestamp).isEqual(values[key]), key).toBe(true);
         }
-        const nested = read.get('nested') as Timestamp[];
+      }
+      for (const read of reads.schedules) {
+        const nested = read.get(written.nested[2]) as Timestamp[];
         expect(nested[0]?.isEqual(values.nested[0] as Timestamp)).toBe(true);
       }
     });
@@ -342,7 +371,7 @@ export function defineDocumentsContract(
     it('fails updates of a missing document', async () => {
       const uid = await subject.signUp(email(), 'secret-1');
       await expect(
-        subject.documents.updateDocument('staffs', uid, { status: 1 }),
+        subject.documents.updateDocument('staffs', uid, { id: uid, status: 1 }),
       ).rejects.toMatchObject({
         code: 'not-found',
       });
@@ -354,16 +383,16 @@ export function defineDocumentsContract(
       const docs = subject.documents;
       await expect(
         docs.commitBatch([
-          { op: 'set', collection: 'staffs', id: uid, data: { id: uid, status: 0 } },
+          { op: 'set', collection: 'staffs', id: uid, data: { id: uid, status: 1 } },
           { op: 'set', collection: 'staffs', id: other, data: { id: other, status: 4 } },
         ]),
       ).rejects.toMatchObject({ code: 'permission-denied' });
       expect((await docs.getDocument('staffs', uid)).exists).toBe(false);
 
       await docs.commitBatch([
-        { op: 'set', collection: 'staffs', id: uid, data: { id: uid, status: 0 } },
+        { op: 'set', collection: 'staffs', id: uid, data: { id: uid, status: 1 } },
       ]);
-      expect((await docs.getDocument('staffs', uid)).get('status')).toBe(0);
+      expect((await docs.getDocument('staffs', uid)).get('status')).toBe(1);
     });
 
     it("refuses another worker's record", async () => {
@@ -371,16 +400,16 @@ export function defineDocumentsContract(
       await subject.documents.setDocument('staffs', other, { id: other, status: 1 });
       await subject.signUp(email(), 'secret-2');
       const docs = subject.documents;
-      const refusals = [
-        docs.getDocument('staffs', other),
-        docs.setDocument('staffs', other, { id: other, status: 4 }),
+      // Each refusal is awaited where it starts, so none is left unhandled meanwhile.
+      const refused = (error: unknown) =>
+        error instanceof BackendError && error.code === 'permission-denied';
+      await expect(docs.getDocument('staffs', other)).rejects.toSatisfy(refused);
+      await expect(docs.setDocument('staffs', other, { id: other, status: 4 })).rejects.toSatisfy(
+        refused,
+      );
+      await expect(
         docs.updateDocument('staffs', other, { push_token: 'stolen' }),
-      ];
-      for (const refusal of refusals) {
-        await expect(refusal).rejects.toSatisfy(
-          (error: unknown) => error instanceof BackendError && error.code === 'permission-denied',
-        );
-      }
+      ).rejects.toSatisfy(refused);
       const live = watchDoc('staffs', other);
       await expect(live.next()).rejects.toMatchObject({ code: 'permission-denied' });
     });
