@@ -11,6 +11,8 @@ import {
   type DocumentsPort,
   type QuerySpec,
 } from '../../src/platform/backend/port';
+import { Staff } from '../../src/data/models/staff';
+import { DatabaseRepository } from '../../src/data/repositories/database/database_repository';
 
 export interface DocumentsContractSubject {
   readonly documents: DocumentsPort;
@@ -366,6 +368,40 @@ export function defineDocumentsContract(
         const nested = read.get(written.nested[2]) as Timestamp[];
         expect(nested[0]?.isEqual(values.nested[0] as Timestamp)).toBe(true);
       }
+    });
+
+    it("keeps the company's keys of a worker record under the app's later write of its older copy", async () => {
+      const uid = await subject.signUp(email(), 'secret-1');
+      const repository = new DatabaseRepository(subject.documents);
+      const made = Timestamp.fromMillis(Date.UTC(2029, 5, 1));
+      const registered = new Staff({
+        id: uid,
+        user_id: uid,
+        status: 1,
+        work_status: 0,
+        photo_url_2: '',
+        file_url_1: '',
+        file_url_2: '',
+        push_token: '',
+        created_at: made,
+        updated_at: made,
+      });
+      await repository.updateStaff(registered);
+      // The company's side sets two of its keys; the app still holds the registered copy.
+      const deletedAt = Timestamp.fromMillis(Date.UTC(2029, 6, 1));
+      const stored = (await subject.documents.getDocument('staffs', uid)).data() ?? {};
+      await subject.admin.setDocument('staffs', uid, {
+        ...stored,
+        work_status: 2,
+        deleted_at: deletedAt,
+      });
+
+      await repository.updateStaff(registered.copyWith({ push_token: 'token-1' }));
+      const record = await subject.documents.getDocument('staffs', uid);
+      expect(record.get('push_token')).toBe('token-1');
+      expect(record.get('work_status')).toBe(2);
+      expect((record.get('deleted_at') as Timestamp).isEqual(deletedAt)).toBe(true);
+      expect((record.get('created_at') as Timestamp).isEqual(made)).toBe(true);
     });
 
     it('fails updates of a missing document', async () => {
