@@ -13,6 +13,7 @@ import { runQuery, indexedMatch } from './query';
 import {
   canReadDocument,
   canRunQuery,
+  canUpdateMissing,
   decideBatch,
   decideWrite,
   type BatchItem,
@@ -167,10 +168,7 @@ export function createDocuments(
         const before = store.getDocument(collection, id);
         if (before === undefined) {
           // A caller the rules would refuse learns nothing of whether the document exists.
-          if (
-            !caller.admin &&
-            !decideWrite(ruleContext(caller.uid), { collection, id, before, after: data }).allowed
-          )
+          if (!caller.admin && !canUpdateMissing(ruleContext(caller.uid), collection, id, data))
             throw permissionDenied();
           throw new BadRequest('not-found', `No document to update: ${collection}/${id}`, 404);
         }

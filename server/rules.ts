@@ -191,39 +191,6 @@ function unchangedExcept(
   return true;
 }
 
-/** The keys of a worker record. */
-const STAFF_KEYS: readonly string[] = [
-  'id',
-  'user_id',
-  'first_name',
-  'last_name',
-  'first_name_kana',
-  'last_name_kana',
-  'area',
-  'gender',
-  'birthday',
-  'tell',
-  'email',
-  'postal',
-  'address_1',
-  'address_2',
-  'address_changed',
-  'nationality',
-  'type',
-  'id_url_1',
-  'id_url_2',
-  'photo_url_1',
-  'photo_url_2',
-  'file_url_1',
-  'file_url_2',
-  'status',
-  'work_status',
-  'push_token',
-  'created_at',
-  'updated_at',
-  'deleted_at',
-];
-
 /** What the app writes only when it makes the record; after that the company's to set. */
 const COMPANY_STAFF_KEYS: readonly string[] = [
   'id',
@@ -240,8 +207,7 @@ const COMPANY_STAFF_KEYS: readonly string[] = [
 /** The registration makes the record at status 1, under the worker's own id. */
 function isOwnRecordMade(uid: string, data: DocumentData): boolean {
   return (
-    Object.keys(data).every((key) => STAFF_KEYS.includes(key)) &&
-    field(data, 'id') === uid &&
+    (field(data, 'id') ?? uid) === uid &&
     [uid, null].includes((field(data, 'user_id') ?? uid) as string | null) &&
     field(data, 'status') === 1 &&
     [0, null].includes((field(data, 'work_status') ?? 0) as number | null) &&
@@ -285,7 +251,6 @@ function isOwnRecordChange(
 ) {
   return (
     isOwnStatusStep(ctx, uid, statusOf(before), statusOf(after)) &&
-    Object.keys(after).every((key) => STAFF_KEYS.includes(key) || key in before) &&
     COMPANY_STAFF_KEYS.every((key) =>
       valuesEqual(field(before, key) ?? null, field(after, key) ?? null),
     )
@@ -534,6 +499,20 @@ export function decideWrite(
     default:
       return DENY;
   }
+}
+
+/**
+ * Whether an update of a missing document may learn that it is missing: as its
+ * creation would be judged, but the worker's own record, whose update writes nothing.
+ */
+export function canUpdateMissing(
+  ctx: RuleContext,
+  collection: string,
+  id: string,
+  data: DocumentData,
+): boolean {
+  if (collection === 'staffs' && ctx.uid !== null) return id === ctx.uid;
+  return decideWrite(ctx, { collection, id, before: undefined, after: data }).allowed;
 }
 
 /** One item of a batch as the rules see it: a whole-document write, or a deletion. */

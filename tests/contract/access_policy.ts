@@ -259,7 +259,6 @@ export const POLICY: readonly PolicyRow[] = [
       ['with another account as its user', () => ({ user_id: 'someone' })],
       ['with a work status', () => ({ work_status: 1 })],
       ['already deleted', () => ({ deleted_at: AT })],
-      ['with a key the record lacks', () => ({ note: 'x' })],
     ] as const
   ).map(([name, change]): PolicyRow => ({
     name: `creating my record ${name}`,
@@ -365,13 +364,6 @@ export const POLICY: readonly PolicyRow[] = [
       set: ['staffs', worker, { ...registered(worker), work_status: 5, push_token: 't' }],
     }),
     allowed: true,
-  },
-  {
-    name: 'my record with a key it lacks',
-    who: 'worker',
-    given: ({ worker }) => [given('staffs', worker, registered(worker))],
-    act: ({ worker }) => ({ update: ['staffs', worker, { note: 'x' }] }),
-    allowed: false,
   },
   {
     name: 'another key of my record, the status kept',
