@@ -15,6 +15,7 @@ import {
   type AuthPort,
   type DocumentsPort,
   type QuerySpec,
+  type StoragePort,
 } from '../../src/platform/backend/port';
 import { createStaffRecords, recordFromReply } from '../../server/stand_ins';
 
@@ -40,6 +41,8 @@ export interface PolicySubject {
   now(): number;
   /** Which rule set this is: rows whose rule sets cannot agree name the local one. */
   readonly local: boolean;
+  /** File storage per identity, where the rule set's upload checks can run here. */
+  readonly storage?: Readonly<Record<Who, StoragePort>>;
   close(): Promise<void>;
 }
 
@@ -58,7 +61,8 @@ type Operation =
   | { readonly set: readonly [string, string, DocumentData] }
   | { readonly update: readonly [string, string, DocumentData] }
   | { readonly add: readonly [string, DocumentData] }
-  | { readonly batch: readonly BatchWrite[] };
+  | { readonly batch: readonly BatchWrite[] }
+  | { readonly upload: string };
 
 interface Given {
   readonly collection: string;
@@ -1292,6 +1296,29 @@ export const POLICY: readonly PolicyRow[] = [
     allowed: false,
   },
 
+  // ---------------------------------------------------------------- uploads
+  // Only where the rule set's upload checks run here: no Storage rules runtime
+  // is installed on this machine, and storage.rules mirrors the local checks.
+  ...(
+    [
+      ['to my folder', 'worker', (w: string) => `users/${w}/uploads/photo.png`, true],
+      ["to another's folder", 'other', (w: string) => `users/${w}/uploads/photo.png`, false],
+      [
+        'to my folder signed out',
+        'signed out',
+        (w: string) => `users/${w}/uploads/photo.png`,
+        false,
+      ],
+      ['a level deeper', 'worker', (w: string) => `users/${w}/uploads/a/photo.png`, false],
+      ['beside my uploads', 'worker', (w: string) => `users/${w}/photo.png`, false],
+    ] as const
+  ).map(([name, who, path, allowed]): PolicyRow => ({
+    name: `uploading ${name}`,
+    who,
+    act: ({ worker }) => ({ upload: path(worker) }),
+    allowed,
+  })),
+
   // ---------------------------------------------------------------- anything else
   {
     name: 'a collection the rules do not name',
@@ -1301,7 +1328,21 @@ export const POLICY: readonly PolicyRow[] = [
   },
 ];
 
-function run(docs: DocumentsPort, operation: Operation): Promise<unknown> {
+/** The bytes of a 1 × 1 PNG, enough for its type to be read from them. */
+const PNG = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1,
+  0, 0, 0, 1, 8, 6, 0, 0, 0, 0x1f, 0x15, 0xc4, 0x89,
+]);
+
+function run(
+  docs: DocumentsPort,
+  storage: StoragePort | undefined,
+  operation: Operation,
+): Promise<unknown> {
+  if ('upload' in operation) {
+    if (!storage) throw new Error('No file storage for an upload row');
+    return storage.putFile(operation.upload, new Blob([PNG], { type: 'image/png' }));
+  }
   if ('get' in operation) return docs.getDocument(...operation.get);
   if ('query' in operation) return docs.query(operation.query);
   if ('set' in operation) return docs.setDocument(...operation.set);
@@ -1320,6 +1361,9 @@ function written(operation: Operation): (readonly [string, string])[] {
 
 let rows = 0;
 
+/** Ids to tell a row's kind of operation by, before the rule set is up. */
+const EXAMPLE_IDS: Ids = { worker: 'w', other: 'o', tag: 't', now: 0 };
+
 export function defineAccessPolicy(name: string, make: () => Promise<PolicySubject>): void {
   describe(`access policy: ${name}`, () => {
     let subject: PolicySubject;
@@ -1333,7 +1377,9 @@ export function defineAccessPolicy(name: string, make: () => Promise<PolicySubje
       await subject.close();
     });
 
-    it.each(POLICY.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    it.for(POLICY.map((row) => [row.name, row] as const))('%s', async ([, row], test) => {
+      // Shown as skipped where the rule set's upload checks cannot run.
+      if ('upload' in row.act(EXAMPLE_IDS) && !subject.storage) test.skip();
       rows += 1;
       const ids: Ids = {
         ...subject.uids,
@@ -1349,13 +1395,18 @@ export function defineAccessPolicy(name: string, make: () => Promise<PolicySubje
       const before = await Promise.all(targets.map(([c, id]) => subject.admin.stored(c, id)));
 
       const allowed = row.allowed && !(subject.local && row.refusedLocally !== undefined);
-      const outcome = run(subject.clients[row.who], operation);
+      const outcome = run(subject.clients[row.who], subject.storage?.[row.who], operation);
       if (allowed) {
         await outcome;
         return;
       }
+      // Storage answers a signed-out upload as unauthenticated, as Firebase Storage does.
+      const refusals =
+        'upload' in operation
+          ? ['storage/unauthorized', 'storage/unauthenticated']
+          : ['permission-denied'];
       await expect(outcome).rejects.toSatisfy(
-        (error: unknown) => error instanceof BackendError && error.code === 'permission-denied',
+        (error: unknown) => error instanceof BackendError && refusals.includes(error.code),
       );
       // A refusal stores nothing, and the backend goes on serving.
       expect(await Promise.all(targets.map(([c, id]) => subject.admin.stored(c, id)))).toEqual(

@@ -82,6 +82,7 @@ defineAccessPolicy('local rules', async () => {
     },
     now: () => now().getTime(),
     local: true,
+    storage: { 'signed out': signedOut.storage, worker: worker.storage, other: other.storage },
     async close() {
       worker.close();
       other.close();
