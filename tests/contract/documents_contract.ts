@@ -509,6 +509,38 @@ export function defineDocumentsContract(
         expect(await staffOf(`${tag}-new`)).toBe(uid);
       });
 
+      it('rebooks after a missed interview: the marked slot, over, given back, the new one held', async () => {
+        const uid = await subject.signUp(email(), 'secret-1');
+        const tag = unique('missed');
+        const over = {
+          staff: uid,
+          status: 1,
+          timestamp: Timestamp.fromMillis(Date.UTC(2020, 0, 7)),
+        };
+        await subject.admin.setDocument('interviews', `${tag}-old`, slot(tag, 7, over));
+        await subject.admin.setDocument('interviews', `${tag}-new`, slot(tag, 8));
+        await docs().claimSlot({ staffId: uid, slotId: `${tag}-new`, releaseSlotId: `${tag}-old` });
+        expect(await staffOf(`${tag}-new`)).toBe(uid);
+        // Given back and neither open nor the worker's, the old slot is out of the worker's sight.
+        await expect(staffOf(`${tag}-old`)).rejects.toMatchObject({ code: 'permission-denied' });
+      });
+
+      it('refuses to give back a marked slot before it begins, and changes neither slot', async () => {
+        const uid = await subject.signUp(email(), 'secret-1');
+        const tag = unique('early');
+        await subject.admin.setDocument(
+          'interviews',
+          `${tag}-old`,
+          slot(tag, 7, { staff: uid, status: 1 }),
+        );
+        await subject.admin.setDocument('interviews', `${tag}-new`, slot(tag, 8));
+        await expect(
+          docs().claimSlot({ staffId: uid, slotId: `${tag}-new`, releaseSlotId: `${tag}-old` }),
+        ).rejects.toMatchObject({ code: 'permission-denied' });
+        expect(await staffOf(`${tag}-old`)).toBe(uid);
+        expect(await staffOf(`${tag}-new`)).toBe('');
+      });
+
       it('refuses a slot that is taken or not open, and changes neither slot', async () => {
         const holder = await subject.signUp(email(), 'secret-1');
         const tag = unique('refused');
