@@ -279,6 +279,12 @@ export const POLICY: readonly PolicyRow[] = [
     allowed: false,
   },
   {
+    name: "creating another's record with my own keys",
+    who: 'worker',
+    act: ({ worker, other }) => ({ set: ['staffs', other, registered(worker)] }),
+    allowed: false,
+  },
+  {
     name: 'creating my record at registration, status 1',
     who: 'worker',
     act: ({ worker }) => ({ set: ['staffs', worker, registered(worker)] }),
@@ -307,6 +313,7 @@ export const POLICY: readonly PolicyRow[] = [
   ...(
     [
       ['registering, 0 to 1', 0, 1, null, true],
+      ['skipping the registration, 0 to 2', 0, 2, 0, false],
       ['booking, 1 to 2', 1, 2, 0, true],
       ['booking with no slot held, 1 to 2', 1, 2, null, false],
       ['booking with my hold on a slot another holds, 1 to 2', 1, 2, 'another’s', false],
@@ -380,6 +387,13 @@ export const POLICY: readonly PolicyRow[] = [
     name: "writing another's record",
     who: 'other',
     act: ({ worker }) => ({ update: ['staffs', worker, { push_token: 't' }] }),
+    allowed: false,
+  },
+  {
+    // Refused as any other write of it, so the worker learns nothing of whether it exists.
+    name: 'updating a missing record under another id',
+    who: 'worker',
+    act: ({ tag }) => ({ update: ['staffs', `${tag}-nobody`, { push_token: 't' }] }),
     allowed: false,
   },
 
