@@ -24,7 +24,7 @@ async function start(options: ServerOptions): Promise<AdminClient> {
 const workDay = (uid: string, id: string) => ({
   collection: 'schedules',
   id,
-  data: encodeData({ id, staff: uid, is_assign: 1, day: id }),
+  data: encodeData({ id, staff: uid, is_assign: 1, is_contact: 1 }),
 });
 
 describe('writes per account', () => {

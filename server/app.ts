@@ -184,6 +184,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     (change) => live.changed(change),
     now,
     options.maxOwnedDocuments,
+    clock,
   );
   const slotClaims = createSlotClaims(
     store,

@@ -5,6 +5,7 @@
 import type { DocumentData, QuerySpec } from '../src/platform/backend/port';
 import type { WireDocument } from '../src/platform/backend/local/protocol';
 import { encodeData } from '../src/platform/backend/local/wire';
+import { companyClock, type CompanyClock } from './company_time';
 import { randomId } from './auth';
 import { checkDocument, checkId, checkUpdateKeys } from './document_limits';
 import { BadRequest, permissionDenied } from './http_errors';
@@ -12,6 +13,7 @@ import { runQuery, indexedMatch } from './query';
 import {
   canReadDocument,
   canRunQuery,
+  canUpdateMissing,
   decideBatch,
   decideWrite,
   type BatchItem,
@@ -78,6 +80,7 @@ export function createDocuments(
   onChange: (change: DocumentChange) => void,
   now: () => Date = () => new Date(),
   maxOwnedDocuments = DEFAULT_MAX_OWNED_DOCUMENTS,
+  clock: CompanyClock = companyClock(),
 ) {
   /** Refuses new documents of a worker's that would take it over its bound in a collection. */
   function checkOwnedRoom(uid: string | null, created: readonly string[]): void {
@@ -104,6 +107,7 @@ export function createDocuments(
       getDocument: (collection, id) => store.getDocument(collection, id),
       takeOverClaim: (code, tell) => claims.find(code, tell),
       now: () => now().getTime(),
+      clock,
     };
   }
 
@@ -164,10 +168,7 @@ export function createDocuments(
         const before = store.getDocument(collection, id);
         if (before === undefined) {
           // A caller the rules would refuse learns nothing of whether the document exists.
-          if (
-            !caller.admin &&
-            !decideWrite(ruleContext(caller.uid), { collection, id, before, after: data }).allowed
-          )
+          if (!caller.admin && !canUpdateMissing(ruleContext(caller.uid), collection, id, data))
             throw permissionDenied();
           throw new BadRequest('not-found', `No document to update: ${collection}/${id}`, 404);
         }

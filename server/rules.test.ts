@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData, type QuerySpec } from '../src/platform/backend/port';
 import { AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
+import { companyClock } from './company_time';
 import {
   afterWrites,
   canReadDocument,
@@ -19,8 +20,13 @@ const OTHER = 'workerBBBBBBBBBBBBBBBBBBBBBBB';
 const CHAT = 'chat-1';
 const NOW = Timestamp.fromMillis(Date.UTC(2030, 0, 1));
 
-function context(uid: string | null, claims: Record<string, DocumentData> = {}): RuleContext {
+function context(
+  uid: string | null,
+  claims: Record<string, DocumentData> = {},
+  extra: Record<string, DocumentData> = {},
+): RuleContext {
   const docs: Record<string, DocumentData> = {
+    ...extra,
     [`chats/${CHAT}`]: { id: CHAT, users: [ME] },
     'chats/closed': { id: 'closed', users: [ME], closed_at: NOW },
     'chats/foreign': { id: 'foreign', users: [OTHER] },
@@ -31,6 +37,7 @@ function context(uid: string | null, claims: Record<string, DocumentData> = {}):
     getDocument: (collection, id) => docs[`${collection}/${id}`],
     takeOverClaim: (code, tell) => claims[`${code}|${tell}`],
     now: () => NOW.toMillis(),
+    clock: companyClock(),
   };
 }
 
@@ -170,8 +177,10 @@ describe('worker record writes', () => {
     ['step back 2 to 1', staff(2), staff(1), false],
     ['status as a text', staff(1), staff('2' as never), false],
   ];
+  // The hold names a slot of mine whose briefing was watched: the ground of both steps.
+  const watched = context(ME, {}, { 'interviews/s1': { staff: ME, status: 2 } });
   it.each(cases)('%s', (_label, before, after, allowed) => {
-    expect(decideWrite(context(ME), { collection: 'staffs', id: ME, before, after }).allowed).toBe(
+    expect(decideWrite(watched, { collection: 'staffs', id: ME, before, after }).allowed).toBe(
       allowed,
     );
   });
@@ -278,10 +287,10 @@ describe('the take-over batch: the record written and its claim deleted together
     [
       "a signed-in worker's own record with a claim deleted",
       'u1',
-      [create('u1', { status: 0 }), deleteClaim(`K1:${tell}`)],
+      [create('u1', { id: 'u1', status: 1 }), deleteClaim(`K1:${tell}`)],
       false,
     ],
-    ["a signed-in worker's own record alone", 'u1', [create('u1', { status: 0 })], true],
+    ["a signed-in worker's own record alone", 'u1', [create('u1', { id: 'u1', status: 1 })], true],
   ];
   it.each(cases)('%s', (_label, uid, items, allowed) => {
     expect(decideBatch(context(uid, claims), items)).toBe(allowed);
@@ -309,7 +318,14 @@ describe('slot updates', () => {
   const cases: [string, DocumentData | undefined, DocumentData, boolean][] = [
     ['booking a free slot', slot(''), slot(ME), true],
     ['freeing my slot on rebooking', slot(ME), slot(''), true],
-    ['briefing started on my slot', slot(ME), slot(ME, 1), true],
+    // NOW is 09:00 in Japan on the slot's day: a slot at 09:00 has begun, one at 10:00 not yet.
+    [
+      'briefing started on my slot begun',
+      slot(ME, 0, { start_time: '09:00' }),
+      slot(ME, 1, { start_time: '09:00' }),
+      true,
+    ],
+    ['briefing started on my slot before it begins', slot(ME), slot(ME, 1), false],
     [
       'the whole map with deleted_at added as null',
       slot(''),
@@ -328,10 +344,27 @@ describe('slot updates', () => {
     ['closing a free slot', slot(''), slot('', 3), false],
     ['booking a free slot with another status', slot(''), slot(ME, 1), false],
     ['giving my slot back with another status', slot(ME, 1), slot('', 0), false],
-    ['giving my slot back as it is', slot(ME, 1), slot('', 1), true],
+    [
+      'giving my marked slot back once begun',
+      slot(ME, 1, { start_time: '09:00' }),
+      slot('', 1, { start_time: '09:00' }),
+      true,
+    ],
+    ['giving my marked slot back before it begins', slot(ME, 1), slot('', 1), false],
+    [
+      'giving my completed slot back',
+      slot(ME, 3, { start_time: '09:00' }),
+      slot('', 3, { start_time: '09:00' }),
+      false,
+    ],
     ['creating a slot', undefined, slot(ME), false],
     ['lowering the status of my slot', slot(ME, 2), slot(ME, 1), false],
-    ['raising it past a step', slot(ME, 1), slot(ME, 3), true],
+    [
+      'raising it past a step',
+      slot(ME, 1, { start_time: '09:00' }),
+      slot(ME, 3, { start_time: '09:00' }),
+      true,
+    ],
     ['raising it from no number', slot(ME, 0, { status: null }), slot(ME, 1), false],
     ['raising it from no whole number', slot(ME, 0, { status: 0.5 }), slot(ME, 1), false],
     [

@@ -11,6 +11,8 @@ import {
 } from '../src/platform/backend/port';
 import { SLOT_HOLDS } from '../src/platform/backend/slot_hold';
 import { TAKE_OVER_CLAIMS, takeOverClaimId } from '../src/platform/backend/take_over_claim';
+import type { CompanyClock } from './company_time';
+import { slotStartMillis } from './slot_start';
 import { valuesEqual } from './values';
 
 export interface RuleContext {
@@ -21,6 +23,8 @@ export interface RuleContext {
   takeOverClaim(code: string, tell: string): DocumentData | undefined;
   /** The time of the request, in milliseconds since the epoch. */
   now(): number;
+  /** The company's calendar, on which slots' days and times are read. */
+  readonly clock: CompanyClock;
 }
 
 /** The database as it will be once the writes judged together are applied. */
@@ -65,6 +69,10 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 function field(data: DocumentData | undefined, key: string): DocumentValue | undefined {
   return data && Object.prototype.hasOwnProperty.call(data, key) ? data[key] : undefined;
+}
+
+function hasOnlyKeys(data: DocumentData, keys: readonly string[]): boolean {
+  return Object.keys(data).every((key) => keys.includes(key));
 }
 
 function hasEquality(querySpec: QuerySpec, key: string, value: DocumentValue): boolean {
@@ -158,12 +166,6 @@ function statusOf(data: DocumentData | undefined): DocumentValue {
   return status === undefined || status === null ? 0 : status;
 }
 
-/** The worker's own steps: none/0→1 registration, 1→2 booking, 2→3 first work days. */
-function isOwnStatusStep(before: DocumentValue, after: DocumentValue): boolean {
-  if (after === before) return true;
-  return typeof before === 'number' && before <= 2 && after === before + 1;
-}
-
 /**
  * True when every key but the changeable ones is left as it was: absent from
  * both, or present in both with the same value. For the lenient keys a missing
@@ -189,10 +191,80 @@ function unchangedExcept(
   return true;
 }
 
+/** What the app writes only when it makes the record; after that the company's to set. */
+const COMPANY_STAFF_KEYS: readonly string[] = [
+  'id',
+  'user_id',
+  'created_at',
+  'updated_at',
+  'deleted_at',
+  'work_status',
+  'photo_url_2',
+  'file_url_1',
+  'file_url_2',
+];
+
+/** The registration makes the record at status 1, under the worker's own id. */
+function isOwnRecordMade(uid: string, data: DocumentData): boolean {
+  return (
+    (field(data, 'id') ?? uid) === uid &&
+    [uid, null].includes((field(data, 'user_id') ?? uid) as string | null) &&
+    field(data, 'status') === 1 &&
+    [0, null].includes((field(data, 'work_status') ?? 0) as number | null) &&
+    (field(data, 'deleted_at') ?? null) === null
+  );
+}
+
+/** The status of the slot that the worker's hold names while still the worker's; -1 when none. */
+function heldStatus(ctx: RuleContext, uid: string): number {
+  const slotId = field(ctx.getDocument(SLOT_HOLDS, uid), 'slot');
+  if (typeof slotId !== 'string' || slotId === '' || slotId.includes('/')) return -1;
+  const slot = ctx.getDocument('interviews', slotId);
+  if (field(slot, 'staff') !== uid || (field(slot, 'deleted_at') ?? null) !== null) return -1;
+  const status = field(slot, 'status') ?? 0;
+  return typeof status === 'number' ? status : -1;
+}
+
+/**
+ * The worker's own steps, each on its ground: booked (1 to 2) while the hold
+ * names a slot the worker holds; awaiting the result (2 to 3) once that slot's
+ * briefing is watched. 4 is the company's; no step goes down.
+ */
+function isOwnStatusStep(
+  ctx: RuleContext,
+  uid: string,
+  before: DocumentValue,
+  after: DocumentValue,
+) {
+  if (after === before) return true;
+  if (before === 0) return after === 1;
+  if (before === 1) return after === 2 && heldStatus(ctx, uid) >= 0;
+  if (before === 2) return after === 3 && heldStatus(ctx, uid) >= 2;
+  return false;
+}
+
+function isOwnRecordChange(
+  ctx: RuleContext,
+  uid: string,
+  before: DocumentData,
+  after: DocumentData,
+) {
+  return (
+    isOwnStatusStep(ctx, uid, statusOf(before), statusOf(after)) &&
+    COMPANY_STAFF_KEYS.every((key) =>
+      valuesEqual(field(before, key) ?? null, field(after, key) ?? null),
+    )
+  );
+}
+
 function staffWrite(ctx: RuleContext, write: Write): WriteDecision {
   if (ctx.uid !== null) {
     if (write.id !== ctx.uid) return DENY;
-    return isOwnStatusStep(statusOf(write.before), statusOf(write.after)) ? ALLOW : DENY;
+    const allowed =
+      write.before === undefined
+        ? isOwnRecordMade(ctx.uid, write.after)
+        : isOwnRecordChange(ctx, ctx.uid, write.before, write.after);
+    return allowed ? ALLOW : DENY;
   }
   return takeOverWrite(ctx, write);
 }
@@ -219,25 +291,6 @@ function takeOverWrite(ctx: RuleContext, write: Write): WriteDecision {
   return { allowed: true, usesClaim: { code: write.id, tell } };
 }
 
-const DAY_MS = 86_400_000;
-/** Slots' days are Japan's (UTC+9, no summer time), as firestore.rules counts them. */
-const SLOT_ZONE_OFFSET_MS = 9 * 3_600_000;
-
-/**
- * The slot's start in milliseconds: its day at its "start_time"; hours or
- * minutes past their range roll over. Null when either key cannot be read.
- */
-function startMillis(slot: DocumentData): number | null {
-  const day = field(slot, 'timestamp');
-  const start = field(slot, 'start_time');
-  if (!(day instanceof Timestamp) || typeof start !== 'string') return null;
-  const parts = /^(\d+):(\d+)$/.exec(start);
-  if (parts === null) return null;
-  const midnight =
-    Math.floor((day.toMillis() + SLOT_ZONE_OFFSET_MS) / DAY_MS) * DAY_MS - SLOT_ZONE_OFFSET_MS;
-  return midnight + (Number(parts[1]) * 60 + Number(parts[2])) * 60_000;
-}
-
 /** Whether the worker holds this slot after the writes; a deleted slot no longer counts. */
 function holdsSlotAfter(uid: string, after: AfterWrites, slotId: DocumentValue | undefined) {
   if (typeof slotId !== 'string' || slotId === '' || slotId.includes('/')) return false;
@@ -248,7 +301,7 @@ function holdsSlotAfter(uid: string, after: AfterWrites, slotId: DocumentValue |
 /** A free slot is taken while open, not deleted, not begun, and with the hold pointed at it. */
 function isTakeable(ctx: RuleContext, uid: string, write: Write, after: AfterWrites): boolean {
   const before = write.before as DocumentData;
-  const start = startMillis(before);
+  const start = slotStartMillis(before, ctx.clock);
   return (
     field(before, 'status') === 0 &&
     (field(before, 'deleted_at') ?? null) === null &&
@@ -256,6 +309,12 @@ function isTakeable(ctx: RuleContext, uid: string, write: Write, after: AfterWri
     start > ctx.now() &&
     field(after.getDocument(SLOT_HOLDS, uid), 'slot') === write.id
   );
+}
+
+/** Whether the slot's start has passed on the company's calendar. */
+function hasStarted(ctx: RuleContext, slot: DocumentData): boolean {
+  const start = slotStartMillis(slot, ctx.clock);
+  return start !== null && start <= ctx.now();
 }
 
 function interviewWrite(ctx: RuleContext, uid: string, write: Write, after: AfterWrites): boolean {
@@ -272,9 +331,18 @@ function interviewWrite(ctx: RuleContext, uid: string, write: Write, after: Afte
     Number.isInteger(status) &&
     status >= 0 &&
     status <= 3 &&
-    // The status only rises, and only on a slot the worker holds before and after.
+    // The marks only rise, only on a slot the worker holds before and after, once it has begun.
     (status === was ||
-      (holder === uid && newHolder === uid && Number.isInteger(was) && status > (was as number))) &&
+      (holder === uid &&
+        newHolder === uid &&
+        Number.isInteger(was) &&
+        status > (was as number) &&
+        hasStarted(ctx, write.before))) &&
+    // A completed slot is not given back, a marked one only once its time has come.
+    (holder !== uid ||
+      newHolder !== '' ||
+      was === 0 ||
+      ((was === 1 || was === 2) && hasStarted(ctx, write.before))) &&
     unchangedExcept(write.before, write.after, ['staff', 'status'], ['deleted_at'])
   );
 }
@@ -292,20 +360,47 @@ function holdWrite(uid: string, write: Write, after: AfterWrites): boolean {
   );
 }
 
+/** The keys of a work day's record. */
+const SCHEDULE_KEYS: readonly string[] = [
+  'id',
+  'staff',
+  'status',
+  'is_assign',
+  'is_contact',
+  'date',
+  'created_at',
+  'updated_at',
+  'deleted_at',
+];
+
+/** A work day is requested with the keys of the app's record, never assigned or deleted. */
 function scheduleWrite(uid: string, write: Write): boolean {
   return (
     write.before === undefined &&
+    hasOnlyKeys(write.after, SCHEDULE_KEYS) &&
+    (field(write.after, 'deleted_at') ?? null) === null &&
     field(write.after, 'id') === write.id &&
     field(write.after, 'staff') === uid &&
     field(write.after, 'is_assign') === 1
   );
 }
 
-/** A chat is created open; workers never change or delete one. */
+const CHAT_KEYS: readonly string[] = [
+  'id',
+  'users',
+  'created_at',
+  'updated_at',
+  'deleted_at',
+  'closed_at',
+];
+
+/** A chat is created open with the keys of the app's record; workers never change or delete one. */
 function chatWrite(uid: string, write: Write): boolean {
   const users = field(write.after, 'users');
   return (
     write.before === undefined &&
+    hasOnlyKeys(write.after, CHAT_KEYS) &&
+    (field(write.after, 'deleted_at') ?? null) === null &&
     UUID_V4.test(write.id) &&
     field(write.after, 'id') === write.id &&
     Array.isArray(users) &&
@@ -334,23 +429,35 @@ const NORMALISED_KEYS: readonly (readonly [string, DocumentValue])[] = [
   ['type', 0],
 ];
 
+const MESSAGE_KEYS: readonly string[] = [
+  'id',
+  'type',
+  'chat_id',
+  'data',
+  'user_id',
+  'opened_at',
+  'created_at',
+  'updated_at',
+];
+
 function messageWrite(ctx: RuleContext, uid: string, write: Write): boolean {
   if (write.before === undefined) {
+    // A new message carries the keys of the app's record and is unread.
     return (
+      hasOnlyKeys(write.after, MESSAGE_KEYS) &&
+      (field(write.after, 'opened_at') ?? null) === null &&
       field(write.after, 'user_id') === uid &&
       SENDABLE_TYPES.includes(field(write.after, 'type') ?? null) &&
       isOpenChatOf(ctx, field(write.after, 'chat_id'))
     );
   }
-  // Someone else's message: only the read mark, plus the reader's rewrite of nulls.
+  // Someone else's message: only the read mark, set once, plus the reader's rewrite of nulls.
   const before = write.before;
   if (field(before, 'user_id') === uid || !isChatMember(ctx, field(before, 'chat_id')))
     return false;
-  const openedAt = field(write.after, 'opened_at');
-  if (
-    !(openedAt instanceof Timestamp) &&
-    !valuesEqual(openedAt ?? null, field(before, 'opened_at') ?? null)
-  )
+  const wasOpened = field(before, 'opened_at') ?? null;
+  const openedAt = field(write.after, 'opened_at') ?? null;
+  if (!(wasOpened === null && openedAt instanceof Timestamp) && !valuesEqual(openedAt, wasOpened))
     return false;
   for (const [key, empty] of NORMALISED_KEYS) {
     const was = field(before, key) ?? null;
@@ -392,6 +499,20 @@ export function decideWrite(
     default:
       return DENY;
   }
+}
+
+/**
+ * Whether an update of a missing document may learn that it is missing: as its
+ * creation would be judged, but the worker's own record, whose update writes nothing.
+ */
+export function canUpdateMissing(
+  ctx: RuleContext,
+  collection: string,
+  id: string,
+  data: DocumentData,
+): boolean {
+  if (collection === 'staffs' && ctx.uid !== null) return id === ctx.uid;
+  return decideWrite(ctx, { collection, id, before: undefined, after: data }).allowed;
 }
 
 /** One item of a batch as the rules see it: a whole-document write, or a deletion. */

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../src/platform/backend/port';
 import { AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
-import { post, signUp } from './test_http';
+import { encodeData } from '../src/platform/backend/local/wire';
+import { expectStillServes, post, signUp } from './test_http';
 
 let server: RunningServer;
 let admin: AdminClient;
@@ -232,4 +233,66 @@ describe('what a worker may claim', () => {
     expect(again.status).toBe(200);
     expect(await staffOf(id)).toBe(me.uid);
   });
+});
+
+describe('the company calendar in another zone', () => {
+  // 09:30 on the slot's day in UTC, the zone the company's calendar is read in here.
+  const UTC_NOW = new Date('2030-01-07T09:30:00Z');
+  let utcServer: RunningServer;
+  let utcAdmin: AdminClient;
+  beforeEach(async () => {
+    utcServer = await startServer({ memory: true, now: () => UTC_NOW, timeZone: 'UTC' });
+    utcAdmin = new AdminClient(utcServer.url, utcServer.adminToken);
+  });
+  afterEach(async () => {
+    await utcServer.close();
+  });
+
+  const slotAt = (start_time: string) =>
+    utcAdmin.publishSlot({ date: '2030-01-07', start_time, end_time: '23:00' });
+
+  it.each([
+    ['10:00', 200],
+    ['09:00', 409],
+  ])(
+    'answers the claim of a slot at %s as the rules do, on one calendar',
+    async (start, status) => {
+      const { id } = await slotAt(start);
+      const w = await signUp(utcServer, 'w@example.com');
+      const reply = await post(
+        utcServer,
+        '/documents/claim-slot',
+        { staffId: w.uid, slotId: id, releaseSlotId: null },
+        w.token,
+      );
+      expect(reply.status).toBe(status);
+      expect((await utcAdmin.getDocument('interviews', id)).data?.staff).toBe(
+        status === 200 ? w.uid : '',
+      );
+      await expectStillServes(utcServer);
+    },
+  );
+
+  it.each([
+    ['09:00', 200],
+    ['10:00', 403],
+  ])(
+    'lets the worker mark a held slot at %s only once it has begun there',
+    async (start, status) => {
+      const { id } = await slotAt(start);
+      const w = await signUp(utcServer, 'w@example.com');
+      const stored = (await utcAdmin.getDocument('interviews', id)).data ?? {};
+      await utcAdmin.setDocument('interviews', id, { ...stored, staff: w.uid });
+      const reply = await post(
+        utcServer,
+        '/documents/update',
+        { collection: 'interviews', id, data: encodeData({ status: 1 }) },
+        w.token,
+      );
+      expect(reply.status).toBe(status);
+      expect((await utcAdmin.getDocument('interviews', id)).data?.status).toBe(
+        status === 200 ? 1 : 0,
+      );
+    },
+  );
 });

@@ -7,7 +7,7 @@
 // opens the worker's chat. Every write also passes the workers' rules, judged
 // together.
 
-import { SLOT_UNAVAILABLE, Timestamp, type DocumentData } from '../src/platform/backend/port';
+import { SLOT_UNAVAILABLE, type DocumentData } from '../src/platform/backend/port';
 import type { WireDocument } from '../src/platform/backend/local/protocol';
 import { SLOT_HOLDS } from '../src/platform/backend/slot_hold';
 import { toWire, type Caller, type DocumentChange } from './documents';
@@ -15,7 +15,8 @@ import { BadRequest, permissionDenied } from './http_errors';
 import { checkId } from './document_limits';
 import { afterWrites, canReadDocument, decideWrite, type RuleContext } from './rules';
 import type { Store } from './store';
-import { minutesOfTime, type CompanyClock } from './company_time';
+import type { CompanyClock } from './company_time';
+import { slotStartMillis } from './slot_start';
 import { valuesEqual } from './values';
 
 const SLOTS = 'interviews';
@@ -42,16 +43,6 @@ export function parseSlotClaim(body: Record<string, unknown>): SlotClaimRequest 
 
 function slotUnavailable(): BadRequest {
   return new BadRequest(SLOT_UNAVAILABLE, 'The slot is no longer open and free', 409);
-}
-
-const TIME = /^\d{1,2}:\d{2}$/;
-
-/** When the slot starts, on the company's calendar; null when its fields tell no moment. */
-function startOf(slot: DocumentData, clock: CompanyClock): Date | null {
-  const { timestamp, start_time: startTime } = slot;
-  if (!(timestamp instanceof Timestamp) || typeof startTime !== 'string' || !TIME.test(startTime))
-    return null;
-  return clock.at(clock.dayOf(timestamp.toDate()), minutesOfTime(startTime));
 }
 
 export function createSlotClaims(
@@ -105,8 +96,8 @@ export function createSlotClaims(
             : null;
         if (slot.status !== 0 || (slot.staff !== '' && slot.staff !== uid)) throw slotUnavailable();
         if ((slot.deleted_at ?? null) !== null) throw slotUnavailable();
-        const start = startOf(slot, time.clock);
-        if (start === null || start.getTime() <= time.now().getTime()) throw slotUnavailable();
+        const start = slotStartMillis(slot, time.clock);
+        if (start === null || start <= time.now().getTime()) throw slotUnavailable();
         if (holdsAnother(uid, request.releaseSlotId)) throw slotUnavailable();
         const taken = { ...slot, staff: uid };
         commit([

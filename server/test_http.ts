@@ -71,12 +71,12 @@ export async function expectStillServes(server: RunningServer): Promise<void> {
   const write = await post(
     server,
     '/documents/set',
-    { collection: 'staffs', id: uid, data: { status: 1 } },
+    { collection: 'staffs', id: uid, data: { id: uid, status: 1 } },
     token,
   );
   expect(write.status).toBe(200);
   const read = await post(server, '/documents/get', { collection: 'staffs', id: uid }, token);
-  expect(read.body.doc).toEqual({ id: uid, data: { status: 1 } });
+  expect(read.body.doc).toEqual({ id: uid, data: { id: uid, status: 1 } });
 }
 
 /** The signature and header chunk of a 1 × 1 PNG: enough for its type to be read from it. */

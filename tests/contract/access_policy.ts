@@ -15,6 +15,7 @@ import {
   type AuthPort,
   type DocumentsPort,
   type QuerySpec,
+  type StoragePort,
 } from '../../src/platform/backend/port';
 import { createStaffRecords, recordFromReply } from '../../server/stand_ins';
 
@@ -28,11 +29,20 @@ export interface PolicySubject {
     setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
     /** The stored document in the backend's own form, to show that a refusal stored nothing. */
     stored(collection: string, id: string): Promise<string | undefined>;
-    /** Leaves the staff-records lookup's claim for this number, as the lookup does. */
-    leaveTakeOverClaim(code: string, tell: string, record: DocumentData): Promise<void>;
+    /** Leaves the staff-records lookup's claim for this number, as the lookup does, or one that expired. */
+    leaveTakeOverClaim(
+      code: string,
+      tell: string,
+      record: DocumentData,
+      expired?: boolean,
+    ): Promise<void>;
   };
+  /** The rule set's clock, in milliseconds since the epoch. */
+  now(): number;
   /** Which rule set this is: rows whose rule sets cannot agree name the local one. */
   readonly local: boolean;
+  /** File storage per identity, where the rule set's upload checks can run here. */
+  readonly storage?: Readonly<Record<Who, StoragePort>>;
   close(): Promise<void>;
 }
 
@@ -41,6 +51,8 @@ interface Ids {
   readonly other: string;
   /** A text of this row's own, for the ids of its documents. */
   readonly tag: string;
+  /** The rule set's clock when the row starts. */
+  readonly now: number;
 }
 
 type Operation =
@@ -49,7 +61,8 @@ type Operation =
   | { readonly set: readonly [string, string, DocumentData] }
   | { readonly update: readonly [string, string, DocumentData] }
   | { readonly add: readonly [string, DocumentData] }
-  | { readonly batch: readonly BatchWrite[] };
+  | { readonly batch: readonly BatchWrite[] }
+  | { readonly upload: string };
 
 interface Given {
   readonly collection: string;
@@ -65,11 +78,40 @@ interface PolicyRow {
   readonly allowed: boolean;
   /** Where the local backend refuses what firestore.rules allows: why. */
   readonly refusedLocally?: string;
+  /** The row first leaves the take-over claim afresh: live, or expired. */
+  readonly claim?: 'live' | 'expired';
 }
 
 const FUTURE = Timestamp.fromMillis(Date.UTC(2030, 0, 7));
 const PAST = Timestamp.fromMillis(Date.UTC(2020, 0, 7));
 const AT = Timestamp.fromMillis(Date.UTC(2030, 1, 1));
+
+const JAPAN_OFFSET_MS = 9 * 3_600_000;
+const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+
+/** The moment's day (its midnight) and time of day on the company's calendar, Japan's. */
+function japanDay(at: number): { midnight: number; minutes: number } {
+  const wall = at + JAPAN_OFFSET_MS;
+  const midnight = Math.floor(wall / DAY_MS) * DAY_MS - JAPAN_OFFSET_MS;
+  return { midnight, minutes: Math.floor((at - midnight) / MINUTE_MS) };
+}
+
+/** A slot's keys for a start at this moment (to the minute), as the company writes its day. */
+function startingAt(at: number): DocumentData {
+  const { midnight, minutes } = japanDay(at);
+  const time = (m: number) => `${Math.floor(m / 60)}:${String(m % 60).padStart(2, '0')}`;
+  return {
+    timestamp: Timestamp.fromMillis(midnight),
+    start_time: time(minutes),
+    end_time: time(minutes + 30),
+  };
+}
+
+const IN_3_HOURS = (now: number) => startingAt(now + 3 * 3_600_000);
+const A_MINUTE_AGO = (now: number) => startingAt(now - MINUTE_MS);
+const COMING_MIDNIGHT = (now: number) => startingAt(japanDay(now).midnight + DAY_MS);
+const LAST_MIDNIGHT = (now: number) => startingAt(japanDay(now).midnight);
 
 function slot(id: string, staff: string, status = 0, extra: DocumentData = {}): DocumentData {
   return {
@@ -117,6 +159,24 @@ const freeSlot = (ids: Ids, extra: DocumentData = {}) => [
 ];
 const takeWithHold = ({ worker, tag }: Ids, extra: DocumentData = {}): Operation => ({
   batch: [setOf(SLOTS, tag, slot(tag, worker, 0, extra)), setOf(HOLDS, worker, { slot: tag })],
+});
+
+/** The worker record that the registration makes. */
+const registered = (uid: string): DocumentData => ({
+  id: uid,
+  user_id: uid,
+  first_name: '山田',
+  last_name: '花子',
+  tell: '09000000000',
+  photo_url_2: '',
+  file_url_1: '',
+  file_url_2: '',
+  status: 1,
+  work_status: 0,
+  push_token: '',
+  created_at: AT,
+  updated_at: AT,
+  deleted_at: null,
 });
 
 const chat = (id: string, users: string[], extra: DocumentData = {}): DocumentData => ({
@@ -190,10 +250,44 @@ export const POLICY: readonly PolicyRow[] = [
     act: ({ worker }) => ({ set: ['staffs', worker, { id: worker, status: 2 }] }),
     allowed: false,
   },
+  // The registration makes the record at status 1; status 0 stands for no record at all.
   {
     name: 'creating my record at status 0',
     who: 'worker',
     act: ({ worker }) => ({ set: ['staffs', worker, { id: worker, status: 0 }] }),
+    allowed: false,
+  },
+  ...(
+    [
+      ['under another id', (_w: string, o: string) => ({ id: o })],
+      ['with another account as its user', () => ({ user_id: 'someone' })],
+      ['with a work status', () => ({ work_status: 1 })],
+      ['already deleted', () => ({ deleted_at: AT })],
+    ] as const
+  ).map(([name, change]): PolicyRow => ({
+    name: `creating my record ${name}`,
+    who: 'worker',
+    act: ({ worker, other }) => ({
+      set: ['staffs', worker, { ...registered(worker), ...change(worker, other) }],
+    }),
+    allowed: false,
+  })),
+  {
+    name: "creating another's record",
+    who: 'worker',
+    act: ({ other }) => ({ set: ['staffs', other, registered(other)] }),
+    allowed: false,
+  },
+  {
+    name: "creating another's record with my own keys",
+    who: 'worker',
+    act: ({ worker, other }) => ({ set: ['staffs', other, registered(worker)] }),
+    allowed: false,
+  },
+  {
+    name: 'creating my record at registration, status 1',
+    who: 'worker',
+    act: ({ worker }) => ({ set: ['staffs', worker, registered(worker)] }),
     allowed: true,
   },
   {
@@ -214,23 +308,74 @@ export const POLICY: readonly PolicyRow[] = [
     act: ({ worker }) => ({ get: ['staffs', worker] }),
     allowed: false,
   },
+  // Each step on its ground: the slot that the worker's hold names, at its status
+  // ("another's" when the hold names a slot someone else holds).
   ...(
     [
-      ['registering, 0 to 1', 0, 1, true],
-      ['booking, 1 to 2', 1, 2, true],
-      ['the first work days, 2 to 3', 2, 3, true],
-      ['skipping a step, 1 to 3', 1, 3, false],
-      ['lowering, 2 to 1', 2, 1, false],
-      ['the company’s status, 3 to 4', 3, 4, false],
-      ['from the company’s status, 4 to 3', 4, 3, false],
+      ['registering, 0 to 1', 0, 1, null, true],
+      ['skipping the registration, 0 to 2', 0, 2, 0, false],
+      ['booking, 1 to 2', 1, 2, 0, true],
+      ['booking with no slot held, 1 to 2', 1, 2, null, false],
+      ['booking with my hold on a slot another holds, 1 to 2', 1, 2, 'another’s', false],
+      ['the first work days, 2 to 3', 2, 3, 2, true],
+      ['the first work days after the completed interview, 2 to 3', 2, 3, 3, true],
+      ['the first work days before the briefing is watched, 2 to 3', 2, 3, 1, false],
+      ['the first work days with no slot held, 2 to 3', 2, 3, null, false],
+      ['skipping a step, 1 to 3', 1, 3, 2, false],
+      ['lowering, 2 to 1', 2, 1, 2, false],
+      ['the company’s status, 3 to 4', 3, 4, 3, false],
+      ['from the company’s status, 4 to 3', 4, 3, 3, false],
     ] as const
-  ).map(([name, from, to, allowed]): PolicyRow => ({
+  ).map(([name, from, to, held, allowed]): PolicyRow => ({
     name: `my record's status step: ${name}`,
     who: 'worker',
-    given: ({ worker }) => [given('staffs', worker, { id: worker, status: from })],
+    given: ({ worker, other, tag }) => [
+      given('staffs', worker, { ...registered(worker), status: from }),
+      given(HOLDS, worker, { slot: held === null ? `${tag}-none` : tag }),
+      ...(held === null
+        ? []
+        : [
+            given(
+              SLOTS,
+              tag,
+              held === 'another’s'
+                ? slot(tag, other, 0)
+                : slot(tag, worker, held, { timestamp: PAST }),
+            ),
+          ]),
+    ],
     act: ({ worker }) => ({ update: ['staffs', worker, { status: to }] }),
     allowed,
   })),
+  // What the app writes only when it makes the record is the company's afterwards.
+  ...(
+    [
+      ['id', 'someone'],
+      ['user_id', 'someone'],
+      ['created_at', PAST],
+      ['updated_at', PAST],
+      ['deleted_at', AT],
+      ['work_status', 1],
+      ['photo_url_2', 'https://example.com/p'],
+      ['file_url_1', 'https://example.com/f'],
+      ['file_url_2', 'https://example.com/f'],
+    ] as const
+  ).map(([key, value]): PolicyRow => ({
+    name: `my record's company key "${key}" changed`,
+    who: 'worker',
+    given: ({ worker }) => [given('staffs', worker, registered(worker))],
+    act: ({ worker }) => ({ update: ['staffs', worker, { [key]: value }] }),
+    allowed: false,
+  })),
+  {
+    name: 'my whole record written back with the company keys as stored',
+    who: 'worker',
+    given: ({ worker }) => [given('staffs', worker, { ...registered(worker), work_status: 5 })],
+    act: ({ worker }) => ({
+      set: ['staffs', worker, { ...registered(worker), work_status: 5, push_token: 't' }],
+    }),
+    allowed: true,
+  },
   {
     name: 'another key of my record, the status kept',
     who: 'worker',
@@ -244,8 +389,29 @@ export const POLICY: readonly PolicyRow[] = [
     act: ({ worker }) => ({ update: ['staffs', worker, { push_token: 't' }] }),
     allowed: false,
   },
+  {
+    // Refused as any other write of it, so the worker learns nothing of whether it exists.
+    name: 'updating a missing record under another id',
+    who: 'worker',
+    act: ({ tag }) => ({ update: ['staffs', `${tag}-nobody`, { push_token: 't' }] }),
+    allowed: false,
+  },
 
   // ---------------------------------------------------------------- take-over
+  {
+    name: 'take-over: the claimed record with its claim deleted, the claim expired',
+    who: 'signed out',
+    claim: 'expired',
+    act: () => ({ batch: [setOf('staffs', CODE, takenOver), deleteClaim] }),
+    allowed: false,
+  },
+  {
+    name: 'take-over: the claimed record with a key besides',
+    who: 'signed out',
+    claim: 'live',
+    act: () => ({ batch: [setOf('staffs', CODE, { ...takenOver, note: 'x' }), deleteClaim] }),
+    allowed: false,
+  },
   {
     name: 'take-over: the record alone, its claim left usable',
     who: 'signed out',
@@ -294,6 +460,13 @@ export const POLICY: readonly PolicyRow[] = [
     name: 'take-over: the same batch again, the claim used up',
     who: 'signed out',
     act: () => ({ batch: [setOf('staffs', CODE, takenOver), deleteClaim] }),
+    allowed: false,
+  },
+  {
+    name: 'take-over: a live claim deleted alone once its record exists',
+    who: 'signed out',
+    claim: 'live',
+    act: () => ({ batch: [deleteClaim] }),
     allowed: false,
   },
 
@@ -423,6 +596,22 @@ export const POLICY: readonly PolicyRow[] = [
     }),
     allowed: true,
   },
+  // Near the clock, on Japan's calendar (the local clock stands half an hour
+  // before Japan's midnight, so there these cross into the next day).
+  ...(
+    [
+      ['that starts in 3 hours', IN_3_HOURS, true],
+      ['that started a minute ago', A_MINUTE_AGO, false],
+      ['at the coming midnight', COMING_MIDNIGHT, true],
+      ['at the last midnight', LAST_MIDNIGHT, false],
+    ] as const
+  ).map(([name, at, allowed]): PolicyRow => ({
+    name: `taking a slot ${name}, Japan time`,
+    who: 'worker',
+    given: (ids) => freeSlot(ids, at(ids.now)),
+    act: (ids) => takeWithHold(ids, at(ids.now)),
+    allowed,
+  })),
   {
     name: 'taking a slot whose start has passed',
     who: 'worker',
@@ -479,8 +668,42 @@ export const POLICY: readonly PolicyRow[] = [
   {
     name: 'giving my slot back',
     who: 'worker',
-    given: ({ worker, tag }) => [given(SLOTS, tag, slot(tag, worker, 2))],
+    given: ({ worker, tag }) => [given(SLOTS, tag, slot(tag, worker))],
     act: ({ tag }) => ({ update: [SLOTS, tag, { staff: '' }] }),
+    allowed: true,
+  },
+  // A slot given back free but marked could never be booked again: a marked
+  // slot goes back only once its time has come, a completed one never.
+  ...(
+    [
+      ['marked 2, once its time has come', 2, A_MINUTE_AGO, true],
+      ['marked 1, once its time has come', 1, A_MINUTE_AGO, true],
+      ['marked 1, 3 hours before it starts', 1, IN_3_HOURS, false],
+      ['marked 2, years before it starts', 2, () => ({ timestamp: FUTURE }), false],
+      ['completed', 3, A_MINUTE_AGO, false],
+    ] as const
+  ).map(([name, status, at, allowed]): PolicyRow => ({
+    name: `giving my slot back ${name}`,
+    who: 'worker',
+    given: ({ worker, tag, now }) => [given(SLOTS, tag, slot(tag, worker, status, at(now)))],
+    act: ({ tag }) => ({ update: [SLOTS, tag, { staff: '' }] }),
+    allowed,
+  })),
+  {
+    name: 'rebooking after a missed interview: the marked slot given back after its end',
+    who: 'worker',
+    given: ({ worker, tag }) => [
+      given(SLOTS, `${tag}-old`, slot(`${tag}-old`, worker, 1, { timestamp: PAST })),
+      given(HOLDS, worker, { slot: `${tag}-old` }),
+      given(SLOTS, tag, slot(tag, '')),
+    ],
+    act: ({ worker, tag }) => ({
+      batch: [
+        setOf(SLOTS, `${tag}-old`, slot(`${tag}-old`, '', 1, { timestamp: PAST })),
+        setOf(SLOTS, tag, slot(tag, worker)),
+        setOf(HOLDS, worker, { slot: tag }),
+      ],
+    }),
     allowed: true,
   },
   {
@@ -501,12 +724,41 @@ export const POLICY: readonly PolicyRow[] = [
     name: 'my whole slot written back with "deleted_at" added as null',
     who: 'worker',
     given: ({ worker, tag }) => {
-      const { deleted_at: _absent, ...stored } = slot(tag, worker, 2);
+      const { deleted_at: _absent, ...stored } = slot(tag, worker, 2, { timestamp: PAST });
       return [given(SLOTS, tag, stored)];
     },
-    act: ({ worker, tag }) => ({ update: [SLOTS, tag, slot(tag, worker, 3)] }),
+    act: ({ worker, tag }) => ({ update: [SLOTS, tag, slot(tag, worker, 3, { timestamp: PAST })] }),
     allowed: true,
   },
+  // "ended_at" is written by the company's side when the interview ends.
+  {
+    name: 'completing my slot with the app’s ten keys, its end kept',
+    who: 'worker',
+    given: ({ worker, tag }) => [
+      given(SLOTS, tag, slot(tag, worker, 2, { timestamp: PAST, ended_at: AT })),
+    ],
+    act: ({ worker, tag }) => ({ update: [SLOTS, tag, slot(tag, worker, 3, { timestamp: PAST })] }),
+    allowed: true,
+  },
+  ...(
+    [
+      ['set', {}, { update: { ended_at: AT } }],
+      ['moved', { ended_at: AT }, { update: { ended_at: FUTURE } }],
+      ['cleared', { ended_at: AT }, { update: { ended_at: null } }],
+      ['dropped by a whole write', { ended_at: AT }, { set: {} }],
+    ] as const
+  ).map(([name, stored, write]): PolicyRow => ({
+    name: `my slot's end ${name} by me`,
+    who: 'worker',
+    given: ({ worker, tag }) => [
+      given(SLOTS, tag, slot(tag, worker, 2, { timestamp: PAST, ...stored })),
+    ],
+    act: ({ worker, tag }) =>
+      'set' in write
+        ? { set: [SLOTS, tag, slot(tag, worker, 2, { timestamp: PAST })] }
+        : { update: [SLOTS, tag, write.update] },
+    allowed: false,
+  })),
   {
     name: 'moving a slot’s time',
     who: 'worker',
@@ -531,6 +783,23 @@ export const POLICY: readonly PolicyRow[] = [
     who: 'worker',
     // Marks are made while the slot runs, after its start.
     given: ({ worker, tag }) => [given(SLOTS, tag, slot(tag, worker, from, { timestamp: PAST }))],
+    act: ({ tag }) => ({ update: [SLOTS, tag, { status: to }] }),
+    allowed,
+  })),
+  // The briefing opens once the slot has begun: no mark before.
+  ...(
+    [
+      ['briefing started a minute after the start, 0 to 1', 0, 1, A_MINUTE_AGO, true],
+      ['briefing started 3 hours before the start, 0 to 1', 0, 1, IN_3_HOURS, false],
+      ['briefing watched before the start, 1 to 2', 1, 2, IN_3_HOURS, false],
+      ['completed years before the start, 0 to 3', 0, 3, () => ({ timestamp: FUTURE }), false],
+      ['briefing started at Japan’s midnight, 0 to 1', 0, 1, LAST_MIDNIGHT, true],
+      ['briefing started before Japan’s coming midnight, 0 to 1', 0, 1, COMING_MIDNIGHT, false],
+    ] as const
+  ).map(([name, from, to, at, allowed]): PolicyRow => ({
+    name: `my slot's status: ${name}`,
+    who: 'worker',
+    given: ({ worker, tag, now }) => [given(SLOTS, tag, slot(tag, worker, from, at(now)))],
     act: ({ tag }) => ({ update: [SLOTS, tag, { status: to }] }),
     allowed,
   })),
@@ -652,6 +921,8 @@ export const POLICY: readonly PolicyRow[] = [
       ['already assigned', { is_assign: 2 }],
       ['for another worker', { staff: 'someone' }],
       ['under another id', { id: 'elsewhere' }],
+      ['already deleted', { deleted_at: AT }],
+      ['with a key the record lacks', { note: 'x' }],
     ] as const
   ).map(([name, change]): PolicyRow => ({
     name: `requesting a work day ${name}`,
@@ -661,6 +932,28 @@ export const POLICY: readonly PolicyRow[] = [
     }),
     allowed: false,
   })),
+  {
+    name: 'requesting a work day with every key of the record',
+    who: 'worker',
+    act: ({ worker, tag }) => ({
+      set: [
+        'schedules',
+        tag,
+        {
+          id: tag,
+          staff: worker,
+          status: 1,
+          is_assign: 1,
+          is_contact: 1,
+          date: AT,
+          created_at: AT,
+          updated_at: AT,
+          deleted_at: null,
+        },
+      ],
+    }),
+    allowed: true,
+  },
   {
     name: 'changing a requested work day',
     who: 'worker',
@@ -748,6 +1041,15 @@ export const POLICY: readonly PolicyRow[] = [
     },
     allowed: true,
   },
+  {
+    name: 'opening my chat with every key of the record',
+    who: 'worker',
+    act: ({ worker }) => {
+      const id = randomUUID();
+      return { set: ['chats', id, chat(id, [worker], { updated_at: AT, deleted_at: null })] };
+    },
+    allowed: true,
+  },
   ...(
     [
       ['under an id that is no UUID', (w, id) => [`${id}-x`, chat(`${id}-x`, [w])]],
@@ -755,6 +1057,8 @@ export const POLICY: readonly PolicyRow[] = [
       ['closed', (w, id) => [id, chat(id, [w], { closed_at: AT })]],
       ['keyed by another id', (w, id) => [id, chat(randomUUID(), [w])]],
       ['for another worker', (_w, id) => [id, chat(id, ['someone'])]],
+      ['already deleted', (w, id) => [id, chat(id, [w], { deleted_at: AT })]],
+      ['with a key the record lacks', (w, id) => [id, chat(id, [w], { note: 'x' })]],
     ] as const satisfies readonly (readonly [
       string,
       (w: string, id: string) => [string, DocumentData],
@@ -860,6 +1164,20 @@ export const POLICY: readonly PolicyRow[] = [
     act: ({ worker, tag }) => ({ add: ['messages', message(tag, worker, { type })] }),
     allowed,
   })),
+  {
+    name: 'sending a message already read',
+    who: 'worker',
+    given: (ids) => [myChat(ids)],
+    act: ({ worker, tag }) => ({ add: ['messages', message(tag, worker, { opened_at: AT })] }),
+    allowed: false,
+  },
+  {
+    name: 'sending a message with a key the record lacks',
+    who: 'worker',
+    given: (ids) => [myChat(ids)],
+    act: ({ worker, tag }) => ({ add: ['messages', message(tag, worker, { note: 'x' })] }),
+    allowed: false,
+  },
   {
     name: 'sending to my chat once closed',
     who: 'worker',
@@ -972,6 +1290,16 @@ export const POLICY: readonly PolicyRow[] = [
     allowed: false,
   },
   {
+    name: 're-dating a read mark',
+    who: 'worker',
+    given: (ids) => [
+      myChat(ids),
+      given('messages', ids.tag, message(ids.tag, 'staff', { opened_at: AT })),
+    ],
+    act: ({ tag }) => ({ update: ['messages', tag, { opened_at: FUTURE }] }),
+    allowed: false,
+  },
+  {
     name: 'un-marking a read message',
     who: 'worker',
     given: (ids) => [
@@ -982,6 +1310,29 @@ export const POLICY: readonly PolicyRow[] = [
     allowed: false,
   },
 
+  // ---------------------------------------------------------------- uploads
+  // Only where the rule set's upload checks run here: no Storage rules runtime
+  // is installed on this machine, and storage.rules mirrors the local checks.
+  ...(
+    [
+      ['to my folder', 'worker', (w: string) => `users/${w}/uploads/photo.png`, true],
+      ["to another's folder", 'other', (w: string) => `users/${w}/uploads/photo.png`, false],
+      [
+        'to my folder signed out',
+        'signed out',
+        (w: string) => `users/${w}/uploads/photo.png`,
+        false,
+      ],
+      ['a level deeper', 'worker', (w: string) => `users/${w}/uploads/a/photo.png`, false],
+      ['beside my uploads', 'worker', (w: string) => `users/${w}/photo.png`, false],
+    ] as const
+  ).map(([name, who, path, allowed]): PolicyRow => ({
+    name: `uploading ${name}`,
+    who,
+    act: ({ worker }) => ({ upload: path(worker) }),
+    allowed,
+  })),
+
   // ---------------------------------------------------------------- anything else
   {
     name: 'a collection the rules do not name',
@@ -991,7 +1342,21 @@ export const POLICY: readonly PolicyRow[] = [
   },
 ];
 
-function run(docs: DocumentsPort, operation: Operation): Promise<unknown> {
+/** The bytes of a 1 × 1 PNG, enough for its type to be read from them. */
+const PNG = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1,
+  0, 0, 0, 1, 8, 6, 0, 0, 0, 0x1f, 0x15, 0xc4, 0x89,
+]);
+
+function run(
+  docs: DocumentsPort,
+  storage: StoragePort | undefined,
+  operation: Operation,
+): Promise<unknown> {
+  if ('upload' in operation) {
+    if (!storage) throw new Error('No file storage for an upload row');
+    return storage.putFile(operation.upload, new Blob([PNG], { type: 'image/png' }));
+  }
   if ('get' in operation) return docs.getDocument(...operation.get);
   if ('query' in operation) return docs.query(operation.query);
   if ('set' in operation) return docs.setDocument(...operation.set);
@@ -1010,6 +1375,9 @@ function written(operation: Operation): (readonly [string, string])[] {
 
 let rows = 0;
 
+/** Ids to tell a row's kind of operation by, before the rule set is up. */
+const EXAMPLE_IDS: Ids = { worker: 'w', other: 'o', tag: 't', now: 0 };
+
 export function defineAccessPolicy(name: string, make: () => Promise<PolicySubject>): void {
   describe(`access policy: ${name}`, () => {
     let subject: PolicySubject;
@@ -1023,9 +1391,17 @@ export function defineAccessPolicy(name: string, make: () => Promise<PolicySubje
       await subject.close();
     });
 
-    it.each(POLICY.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    it.for(POLICY.map((row) => [row.name, row] as const))('%s', async ([, row], test) => {
+      // Shown as skipped where the rule set's upload checks cannot run.
+      if ('upload' in row.act(EXAMPLE_IDS) && !subject.storage) test.skip();
       rows += 1;
-      const ids: Ids = { ...subject.uids, tag: `policy-${Date.now().toString(36)}-${rows}` };
+      const ids: Ids = {
+        ...subject.uids,
+        tag: `policy-${Date.now().toString(36)}-${rows}`,
+        now: subject.now(),
+      };
+      if (row.claim)
+        await subject.admin.leaveTakeOverClaim(CODE, TELL, lookedUp, row.claim === 'expired');
       for (const doc of row.given?.(ids) ?? [])
         await subject.admin.setDocument(doc.collection, doc.id, doc.data);
       const operation = row.act(ids);
@@ -1033,13 +1409,18 @@ export function defineAccessPolicy(name: string, make: () => Promise<PolicySubje
       const before = await Promise.all(targets.map(([c, id]) => subject.admin.stored(c, id)));
 
       const allowed = row.allowed && !(subject.local && row.refusedLocally !== undefined);
-      const outcome = run(subject.clients[row.who], operation);
+      const outcome = run(subject.clients[row.who], subject.storage?.[row.who], operation);
       if (allowed) {
         await outcome;
         return;
       }
+      // Storage answers a signed-out upload as unauthenticated, as Firebase Storage does.
+      const refusals =
+        'upload' in operation
+          ? ['storage/unauthorized', 'storage/unauthenticated']
+          : ['permission-denied'];
       await expect(outcome).rejects.toSatisfy(
-        (error: unknown) => error instanceof BackendError && error.code === 'permission-denied',
+        (error: unknown) => error instanceof BackendError && refusals.includes(error.code),
       );
       // A refusal stores nothing, and the backend goes on serving.
       expect(await Promise.all(targets.map(([c, id]) => subject.admin.stored(c, id)))).toEqual(

@@ -11,6 +11,8 @@ import {
   type DocumentsPort,
   type QuerySpec,
 } from '../../src/platform/backend/port';
+import { Staff } from '../../src/data/models/staff';
+import { DatabaseRepository } from '../../src/data/repositories/database/database_repository';
 
 export interface DocumentsContractSubject {
   readonly documents: DocumentsPort;
@@ -324,25 +326,88 @@ export function defineDocumentsContract(
         before: Timestamp.fromMicros(-1),
         nested: [new Timestamp(1, 1_000)],
       };
+      // Written where a worker writes times: its record and a work day it requests.
+      const dayId = unique('day');
+      const written = {
+        micro: ['staffs', uid, 'created_at'],
+        last: ['staffs', uid, 'updated_at'],
+        epoch: ['schedules', dayId, 'created_at'],
+        before: ['schedules', dayId, 'date'],
+        nested: ['schedules', dayId, 'updated_at'],
+      } as const;
       const live = watchDoc('staffs', uid);
       await live.next();
-      await subject.documents.setDocument('staffs', uid, { id: uid, status: 0, ...values });
-      const reads = [await subject.documents.getDocument('staffs', uid), await live.next()];
-      for (const read of reads) {
-        for (const key of ['micro', 'last', 'epoch', 'before'] as const) {
-          const value = read.get(key);
+      await subject.documents.setDocument('staffs', uid, {
+        id: uid,
+        status: 1,
+        created_at: values.micro,
+        updated_at: values.last,
+      });
+      await subject.documents.setDocument('schedules', dayId, {
+        id: dayId,
+        staff: uid,
+        is_assign: 1,
+        date: values.before,
+        created_at: values.epoch,
+        updated_at: values.nested,
+      });
+      const liveDay = watchDoc('schedules', dayId);
+      const reads = {
+        staffs: [await subject.documents.getDocument('staffs', uid), await live.next()],
+        schedules: [await subject.documents.getDocument('schedules', dayId), await liveDay.next()],
+      };
+      for (const key of ['micro', 'last', 'epoch', 'before'] as const) {
+        const [collection, , field] = written[key];
+        for (const read of reads[collection]) {
+          const value = read.get(field);
           expect(value, key).toBeInstanceOf(Timestamp);
           expect((value as Timestamp).isEqual(values[key]), key).toBe(true);
         }
-        const nested = read.get('nested') as Timestamp[];
+      }
+      for (const read of reads.schedules) {
+        const nested = read.get(written.nested[2]) as Timestamp[];
         expect(nested[0]?.isEqual(values.nested[0] as Timestamp)).toBe(true);
       }
+    });
+
+    it("keeps the company's keys of a worker record under the app's later write of its older copy", async () => {
+      const uid = await subject.signUp(email(), 'secret-1');
+      const repository = new DatabaseRepository(subject.documents);
+      const made = Timestamp.fromMillis(Date.UTC(2029, 5, 1));
+      const registered = new Staff({
+        id: uid,
+        user_id: uid,
+        status: 1,
+        work_status: 0,
+        photo_url_2: '',
+        file_url_1: '',
+        file_url_2: '',
+        push_token: '',
+        created_at: made,
+        updated_at: made,
+      });
+      await repository.updateStaff(registered);
+      // The company's side sets two of its keys; the app still holds the registered copy.
+      const deletedAt = Timestamp.fromMillis(Date.UTC(2029, 6, 1));
+      const stored = (await subject.documents.getDocument('staffs', uid)).data() ?? {};
+      await subject.admin.setDocument('staffs', uid, {
+        ...stored,
+        work_status: 2,
+        deleted_at: deletedAt,
+      });
+
+      await repository.updateStaff(registered.copyWith({ push_token: 'token-1' }));
+      const record = await subject.documents.getDocument('staffs', uid);
+      expect(record.get('push_token')).toBe('token-1');
+      expect(record.get('work_status')).toBe(2);
+      expect((record.get('deleted_at') as Timestamp).isEqual(deletedAt)).toBe(true);
+      expect((record.get('created_at') as Timestamp).isEqual(made)).toBe(true);
     });
 
     it('fails updates of a missing document', async () => {
       const uid = await subject.signUp(email(), 'secret-1');
       await expect(
-        subject.documents.updateDocument('staffs', uid, { status: 1 }),
+        subject.documents.updateDocument('staffs', uid, { id: uid, status: 1 }),
       ).rejects.toMatchObject({
         code: 'not-found',
       });
@@ -354,16 +419,16 @@ export function defineDocumentsContract(
       const docs = subject.documents;
       await expect(
         docs.commitBatch([
-          { op: 'set', collection: 'staffs', id: uid, data: { id: uid, status: 0 } },
+          { op: 'set', collection: 'staffs', id: uid, data: { id: uid, status: 1 } },
           { op: 'set', collection: 'staffs', id: other, data: { id: other, status: 4 } },
         ]),
       ).rejects.toMatchObject({ code: 'permission-denied' });
       expect((await docs.getDocument('staffs', uid)).exists).toBe(false);
 
       await docs.commitBatch([
-        { op: 'set', collection: 'staffs', id: uid, data: { id: uid, status: 0 } },
+        { op: 'set', collection: 'staffs', id: uid, data: { id: uid, status: 1 } },
       ]);
-      expect((await docs.getDocument('staffs', uid)).get('status')).toBe(0);
+      expect((await docs.getDocument('staffs', uid)).get('status')).toBe(1);
     });
 
     it("refuses another worker's record", async () => {
@@ -371,16 +436,16 @@ export function defineDocumentsContract(
       await subject.documents.setDocument('staffs', other, { id: other, status: 1 });
       await subject.signUp(email(), 'secret-2');
       const docs = subject.documents;
-      const refusals = [
-        docs.getDocument('staffs', other),
-        docs.setDocument('staffs', other, { id: other, status: 4 }),
+      // Each refusal is awaited where it starts, so none is left unhandled meanwhile.
+      const refused = (error: unknown) =>
+        error instanceof BackendError && error.code === 'permission-denied';
+      await expect(docs.getDocument('staffs', other)).rejects.toSatisfy(refused);
+      await expect(docs.setDocument('staffs', other, { id: other, status: 4 })).rejects.toSatisfy(
+        refused,
+      );
+      await expect(
         docs.updateDocument('staffs', other, { push_token: 'stolen' }),
-      ];
-      for (const refusal of refusals) {
-        await expect(refusal).rejects.toSatisfy(
-          (error: unknown) => error instanceof BackendError && error.code === 'permission-denied',
-        );
-      }
+      ).rejects.toSatisfy(refused);
       const live = watchDoc('staffs', other);
       await expect(live.next()).rejects.toMatchObject({ code: 'permission-denied' });
     });
@@ -459,6 +524,38 @@ export function defineDocumentsContract(
         });
         expect(again.get('staff')).toBe(uid);
         expect(await staffOf(`${tag}-new`)).toBe(uid);
+      });
+
+      it('rebooks after a missed interview: the marked slot, over, given back, the new one held', async () => {
+        const uid = await subject.signUp(email(), 'secret-1');
+        const tag = unique('missed');
+        const over = {
+          staff: uid,
+          status: 1,
+          timestamp: Timestamp.fromMillis(Date.UTC(2020, 0, 7)),
+        };
+        await subject.admin.setDocument('interviews', `${tag}-old`, slot(tag, 7, over));
+        await subject.admin.setDocument('interviews', `${tag}-new`, slot(tag, 8));
+        await docs().claimSlot({ staffId: uid, slotId: `${tag}-new`, releaseSlotId: `${tag}-old` });
+        expect(await staffOf(`${tag}-new`)).toBe(uid);
+        // Given back and neither open nor the worker's, the old slot is out of the worker's sight.
+        await expect(staffOf(`${tag}-old`)).rejects.toMatchObject({ code: 'permission-denied' });
+      });
+
+      it('refuses to give back a marked slot before it begins, and changes neither slot', async () => {
+        const uid = await subject.signUp(email(), 'secret-1');
+        const tag = unique('early');
+        await subject.admin.setDocument(
+          'interviews',
+          `${tag}-old`,
+          slot(tag, 7, { staff: uid, status: 1 }),
+        );
+        await subject.admin.setDocument('interviews', `${tag}-new`, slot(tag, 8));
+        await expect(
+          docs().claimSlot({ staffId: uid, slotId: `${tag}-new`, releaseSlotId: `${tag}-old` }),
+        ).rejects.toMatchObject({ code: 'permission-denied' });
+        expect(await staffOf(`${tag}-old`)).toBe(uid);
+        expect(await staffOf(`${tag}-new`)).toBe('');
       });
 
       it('refuses a slot that is taken or not open, and changes neither slot', async () => {

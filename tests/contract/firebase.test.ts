@@ -95,14 +95,15 @@ function defineFirebaseSuites(emulators: EmulatorHosts): void {
         stored: async (collection, id) =>
           JSON.stringify((await ownerGetFields(emulators, collection, id)) ?? null),
         // As the company's staff-records function does before it answers.
-        leaveTakeOverClaim: (code, tell, record) =>
+        leaveTakeOverClaim: (code, tell, record, expired = false) =>
           ownerSetDocument(emulators, 'kvl_claims', `${code}:${tell}`, {
             code,
             tell,
             record,
-            expires_at: Timestamp.fromMillis(Date.now() + 10 * 60_000),
+            expires_at: Timestamp.fromMillis(Date.now() + (expired ? -60_000 : 10 * 60_000)),
           }),
       },
+      now: () => Date.now(),
       local: false,
       async close() {
         await Promise.all([signedOut.close(), worker.close(), other.close()]);

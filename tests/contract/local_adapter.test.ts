@@ -273,7 +273,7 @@ describe('local adapter', () => {
       const b = backend();
       const { uid } = await b.auth.createUserWithEmailAndPassword('w@example.com', 'secret-1');
       const token = await registeredDevice(b);
-      await b.documents.setDocument('staffs', uid, { id: uid, status: 0, push_token: token });
+      await b.documents.setDocument('staffs', uid, { id: uid, status: 1, push_token: token });
       const received: RemoteMessage[] = [];
       b.messaging.onMessage((m) => received.push(m));
       const other = backend();

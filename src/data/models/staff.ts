@@ -156,6 +156,19 @@ export class Staff {
     });
   }
 
+  /** The keys the app writes only when it makes the record; afterwards they are the company's. */
+  static readonly COMPANY_KEYS: readonly string[] = [
+    'id',
+    'user_id',
+    'created_at',
+    'updated_at',
+    'deleted_at',
+    'work_status',
+    'photo_url_2',
+    'file_url_1',
+    'file_url_2',
+  ];
+
   toMap(): DocumentData {
     return {
       id: this.id,

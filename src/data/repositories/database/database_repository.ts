@@ -262,15 +262,27 @@ export class DatabaseRepository implements BaseDatabaseRepository {
   // ------------------------------------------------------------ writes
 
   /**
-   * Replaces the worker's document with the whole record; waits for the write.
-   * A record that a lookup found is taken over: written together with the
-   * deletion of the lookup's claim, in one batch.
+   * Writes the whole record; waits for the write. A stored record keeps its
+   * company keys: they are left out, so that a value the company's side set
+   * meanwhile is not written over with the app's older copy. A record that a
+   * lookup found is taken over: written together with the deletion of the
+   * lookup's claim, in one batch.
    */
   updateStaff(staff: Staff): Promise<void> {
     const id = idOf(staff, 'worker record');
     const tell = this.#claims.get(id);
     if (tell === undefined || tell !== staff.tell) {
-      return guardedAsync(() => this.documents.setDocument('staffs', id, staff.toMap()));
+      return guardedAsync(async () => {
+        const record = staff.toMap();
+        if (!(await this.documents.getDocument('staffs', id)).exists) {
+          await this.documents.setDocument('staffs', id, record);
+          return;
+        }
+        const workerKeys = Object.entries(record).filter(
+          ([key]) => !Staff.COMPANY_KEYS.includes(key),
+        );
+        await this.documents.updateDocument('staffs', id, Object.fromEntries(workerKeys));
+      });
     }
     return guardedAsync(async () => {
       await this.documents.commitBatch([

@@ -140,7 +140,15 @@ describe('the take-over of a looked-up record', () => {
   it('writes the found record and deletes its claim in one batch, once; other writes stay plain', async () => {
     const commitBatch = vi.fn<DocumentsPort['commitBatch']>(async () => {});
     const setDocument = vi.fn<DocumentsPort['setDocument']>(async () => {});
-    const repository = repositoryWith({ commitBatch, setDocument });
+    const updateDocument = vi.fn<DocumentsPort['updateDocument']>(async () => {});
+    // Once the batch is in, the record is stored.
+    const getDocument = vi.fn(async () => ({ exists: commitBatch.mock.calls.length > 0 }));
+    const repository = repositoryWith({
+      commitBatch,
+      setDocument,
+      updateDocument,
+      getDocument: getDocument as unknown as DocumentsPort['getDocument'],
+    });
     const found = (await repository.getStaffFromKVL('090-1234-5678'))!;
 
     await repository.updateStaff(found);
@@ -151,10 +159,25 @@ describe('the take-over of a looked-up record', () => {
     ]);
     expect(setDocument).not.toHaveBeenCalled();
 
-    // The claim is spent: the same record again is a plain write.
+    // The claim is spent: the same record again is a plain write, of the worker's keys only.
     await repository.updateStaff(found);
     expect(commitBatch).toHaveBeenCalledTimes(1);
-    expect(setDocument).toHaveBeenCalledWith('staffs', 'A1', found.toMap());
+    expect(setDocument).not.toHaveBeenCalled();
+    const companyKeys = [
+      'id',
+      'user_id',
+      'created_at',
+      'updated_at',
+      'deleted_at',
+      'work_status',
+      'photo_url_2',
+      'file_url_1',
+      'file_url_2',
+    ];
+    const written = Object.fromEntries(
+      Object.entries(found.toMap()).filter(([key]) => !companyKeys.includes(key)),
+    );
+    expect(updateDocument).toHaveBeenCalledWith('staffs', 'A1', written);
   });
 
   it('keeps the claim for another try when the batch is refused', async () => {
