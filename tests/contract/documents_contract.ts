@@ -493,13 +493,15 @@ export function defineDocumentsContract(
         const tag = unique('ended');
         await subject.admin.setDocument('interviews', tag, slot(tag, 7));
         await docs().claimSlot({ staffId: uid, slotId: tag, releaseSlotId: null });
-        const endedAt = Timestamp.fromMillis(Date.UTC(2030, 0, 7, 1, 20));
+        // The interview took place: the slot has begun, and the room kept its end.
+        const begun = { staff: uid, timestamp: Timestamp.fromMillis(Date.UTC(2020, 0, 7)) };
+        const endedAt = Timestamp.fromMillis(Date.UTC(2020, 0, 7, 1, 20));
         await subject.admin.setDocument('interviews', tag, {
-          ...slot(tag, 7, { staff: uid }),
+          ...slot(tag, 7, begun),
           ended_at: endedAt,
         });
         // The worker's update: the slot's ten keys, without the end.
-        await docs().updateDocument('interviews', tag, slot(tag, 7, { staff: uid, status: 1 }));
+        await docs().updateDocument('interviews', tag, slot(tag, 7, { ...begun, status: 1 }));
         const stored = await docs().getDocument('interviews', tag);
         expect(stored.get('status')).toBe(1);
         expect((stored.get('ended_at') as Timestamp).toMillis()).toBe(endedAt.toMillis());

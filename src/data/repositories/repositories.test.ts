@@ -130,13 +130,13 @@ describe('DatabaseRepository', () => {
   it("keeps the room's end on the held slot through the worker's own slot writes", async () => {
     const { b, user } = await signedUp();
     const { id } = await admin.publishSlot({
-      date: '2030-01-10',
+      date: '2029-05-31',
       start_time: '10:00',
       end_time: '10:30',
       staff: user.uid,
     });
     const stored = await admin.getDocument('interviews', id);
-    const endedAt = Timestamp.fromDate(new Date('2030-01-10T10:20:00+09:00'));
+    const endedAt = Timestamp.fromDate(new Date('2029-05-31T10:20:00+09:00'));
     await admin.setDocument('interviews', id, { ...stored.data, ended_at: endedAt });
     const repository = new DatabaseRepository(b.documents);
     const held = await repository.getEntriedInterview(user.uid);
