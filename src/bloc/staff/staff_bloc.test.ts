@@ -128,7 +128,7 @@ describe('StaffBloc', () => {
       );
       const bloc = new StaffBloc(h.authBloc, database);
       bloc.subscribe((state) => {
-        if (state instanceof StaffLoaded && state.staff.status >= 2)
+        if (state instanceof StaffLoaded && (state.staff.status ?? 0) >= 2)
           bloc.add(new UpdatePushToken(state.staff.copyWith({ push_token: token })));
       });
       return { auth: h.auth, bloc };
