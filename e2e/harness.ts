@@ -52,10 +52,15 @@ export interface HarnessOptions {
    * page's `performance`, whose resource timings a cold-start measurement reads.
    */
   readonly browserClock?: boolean;
+  /** The phones' time zone; Japan's unless told. */
+  readonly timezoneId?: string;
 }
 
 /** Call once at the top of a test file (or describe block). */
-export function useHarness({ browserClock = true }: HarnessOptions = {}): Harness {
+export function useHarness({
+  browserClock = true,
+  timezoneId = PHONE.timezoneId,
+}: HarnessOptions = {}): Harness {
   let server: RunningServer | undefined;
   let admin: AdminClient | undefined;
   let browser: Browser | undefined;
@@ -64,7 +69,11 @@ export function useHarness({ browserClock = true }: HarnessOptions = {}): Harnes
 
   async function openPhone(): Promise<Page> {
     const b = required(browser, 'The browser');
-    const context = await b.newContext({ ...PHONE, baseURL: required(server, 'The server').url });
+    const context = await b.newContext({
+      ...PHONE,
+      timezoneId,
+      baseURL: required(server, 'The server').url,
+    });
     if (browserClock) await required(clock, 'The clock').follow(context);
     const page = await context.newPage();
     const lines: string[] = [];

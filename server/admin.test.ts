@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '../src/platform/backend/port';
-import { encodeData } from '../src/platform/backend/local/wire';
+import { decodeData, encodeData } from '../src/platform/backend/local/wire';
 import { AdminApiError, AdminClient } from './admin_client';
 import { startServer, type RunningServer } from './app';
 import { post, signUp } from './test_http';
@@ -109,6 +109,31 @@ describe('admin API', () => {
       type: 0,
       opened_at: null,
     });
+  });
+
+  it('posts staff messages on a clock that stands still in the order they were posted', async () => {
+    const { uid, token } = await signUp(server, 'reader@example.com', 'secret-1');
+    await admin.setDocument('chats', 'chat-1', { id: 'chat-1', users: [uid] });
+    const texts = Array.from({ length: 30 }, (_, n) => `メッセージ ${n + 1}`);
+    for (const text of texts) await admin.postStaffMessage('chat-1', text);
+
+    const reply = await post(
+      server,
+      '/documents/query',
+      {
+        query: {
+          collection: 'messages',
+          where: [{ field: 'chat_id', op: '==', value: 'chat-1' }],
+          orderBy: 'created_at',
+        },
+      },
+      token,
+    );
+    expect(reply.status).toBe(200);
+    const docs = reply.body.docs as { data: Record<string, unknown> }[];
+    expect(docs.map((doc) => decodeData(doc.data).data)).toEqual(texts);
+    const first = decodeData(docs[0]!.data);
+    expect(first.created_at).toEqual(first.updated_at);
   });
 
   it('gives a worker a slot with the hold, so that a take of another slot must give it back', async () => {

@@ -13,6 +13,7 @@ import { ADMIN, type Documents } from './documents';
 import type { CompanyClock } from './company_time';
 import { BadRequest } from './http_errors';
 import type { LiveHub } from './live';
+import { strictlyIncreasingStamps } from './write_stamps';
 
 export interface AdminRequest {
   readonly method: string;
@@ -135,7 +136,7 @@ export function createAdmin(deps: {
   clock: CompanyClock;
 }) {
   const { documents, auth, live, clock } = deps;
-  const stamp = () => Timestamp.fromDate(deps.now());
+  const stamp = strictlyIncreasingStamps(deps.now);
 
   function add(collection: string, make: (id: string) => DocumentData): { id: string } {
     const id = randomUUID();
@@ -242,6 +243,7 @@ export function createAdmin(deps: {
     if (documents.get(ADMIN, 'chats', chatId).data === undefined)
       refuse(`No chat has the id "${chatId}"`);
     const id = randomUUID();
+    const at = stamp();
     const docId = documents.add(ADMIN, 'messages', {
       id,
       type: message.type,
@@ -249,8 +251,8 @@ export function createAdmin(deps: {
       data: message.text,
       user_id: message.staffId,
       opened_at: null,
-      created_at: stamp(),
-      updated_at: stamp(),
+      created_at: at,
+      updated_at: at,
     });
     return { id: docId };
   }

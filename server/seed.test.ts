@@ -69,19 +69,21 @@ describe("the demo data on the company's calendar", () => {
 });
 
 describe('the start-up lines of the demo data', () => {
+  // The app reads the slots on the company's calendar, so no zone needs a word.
   it.each([
-    ['UTC', undefined, true],
-    ['Asia/Tokyo', undefined, false],
-    ['America/Los_Angeles', 'America/Los_Angeles', false],
+    ['UTC', undefined],
+    ['Asia/Tokyo', undefined],
+    ['America/Los_Angeles', 'America/Los_Angeles'],
   ])(
-    'on a machine in %s with the company zone %s, a hint on the zone: %s',
-    async (zone, companyZone, hinted) => {
+    'on a machine in %s with the company zone %s, the demo worker and no hint on the zone',
+    async (zone, companyZone) => {
       process.env.TZ = zone;
       const server = await startServer({ memory: true, seed: true, timeZone: companyZone });
       try {
-        const hint = server.seedNotes.find((line) => line.includes('VELMORA_TIME_ZONE'));
-        expect(hint !== undefined).toBe(hinted);
-        if (hinted) expect(hint).toContain(`VELMORA_TIME_ZONE=${zone}`);
+        expect(server.seedNotes).toEqual([
+          expect.stringMatching(/^Demo worker: /),
+          expect.stringMatching(/^Take-over by telephone number: /),
+        ]);
       } finally {
         await server.close();
       }

@@ -120,7 +120,6 @@ export function seedDemoData(deps: {
   return [
     `Demo worker: ${DEMO_WORKER.email} / ${DEMO_WORKER.password}`,
     `Take-over by telephone number: ${DEMO_TAKE_OVER_TELL}`,
-    ...zoneHint(clock.timeZone),
   ];
 }
 
@@ -147,18 +146,4 @@ function keepDemoSlotOpen(store: Store, documents: Documents, now: Date, clock: 
     ...heldSlotTimes(clock.minutesOf(now)),
     updated_at: Timestamp.fromDate(now),
   });
-}
-
-/**
- * The app reads a slot's day and hours in the device's time zone, as a phone in
- * Japan does; a browser on this machine in another zone would see the demo slot
- * on another day, so say how to see it open.
- */
-function zoneHint(companyZone: string): string[] {
-  const machineZone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
-  if (machineZone === companyZone) return [];
-  return [
-    `The demo slots are on ${companyZone}'s calendar and the app shows them in the browser's ` +
-      `time zone: open it on ${companyZone} time, or start with VELMORA_TIME_ZONE=${machineZone}.`,
-  ];
 }

@@ -20,6 +20,17 @@ if (backendKind !== 'local' && backendKind !== 'firebase') {
   throw new Error(`VITE_BACKEND must be "local" or "firebase", not "${backendKind}"`);
 }
 
+/** An IANA time-zone name the platform knows; anything else stops the app at once. */
+function timeZoneSetting(value: string | undefined, fallback: string): string {
+  const zone = setting(value, fallback);
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`VITE_COMPANY_TIME_ZONE must be an IANA time-zone name, not "${zone}"`);
+  }
+  return zone;
+}
+
 const localBackendUrl = setting(env.VITE_LOCAL_BACKEND_URL, pageOrigin()).replace(/\/$/, '');
 
 export const settings = {
@@ -51,6 +62,8 @@ export const settings = {
   emergencyContactNumber: setting(env.VITE_EMERGENCY_CONTACT_NUMBER, '0120-000-000'),
   operatorWebPageUrl: setting(env.VITE_OPERATOR_WEB_PAGE_URL, `${localBackendUrl}/operator`),
   withdrawalRequestAddress: setting(env.VITE_WITHDRAWAL_REQUEST_ADDRESS, 'jinji@velmora.example'),
+  /** The company's time zone, in which a slot's day and hours are read. */
+  companyTimeZone: timeZoneSetting(env.VITE_COMPANY_TIME_ZONE, 'Asia/Tokyo'),
 } as const;
 
 export type Settings = typeof settings;

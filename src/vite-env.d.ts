@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_EMERGENCY_CONTACT_NUMBER?: string;
   readonly VITE_OPERATOR_WEB_PAGE_URL?: string;
   readonly VITE_WITHDRAWAL_REQUEST_ADDRESS?: string;
+  readonly VITE_COMPANY_TIME_ZONE?: string;
 }
 
 interface ImportMeta {

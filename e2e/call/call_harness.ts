@@ -1,6 +1,6 @@
 // The call journeys' harness, per test file: the local backend serving the
 // built app and its interview room on the real SFU, with the room's test
-// controls, and one Chromium with a fake camera at 30 frames a second. Per test:
+// controls, and one Chromium with a fake camera (30 frames a second unless told). Per test:
 // the worker's phone and, when asked, the interviewer's test page in a context
 // of its own.
 // Runs inside a network namespace with only loopback up (scripts/in-loopback-netns.sh).
@@ -97,13 +97,13 @@ function required<T>(value: T | undefined, what: string): T {
   return value;
 }
 
-/** Chromium for the call journeys: a fake camera at 30 frames a second, loopback WebRTC. */
+/** Chromium for the call journeys: a fake camera (at 30 frames a second unless told), loopback WebRTC. */
 export function launchCallBrowser(options: CallHarnessOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
       ...CHROMIUM_ARGS.filter((arg) => !arg.startsWith('--use-fake-')),
-      '--use-fake-device-for-media-stream=fps=30',
+      `--use-fake-device-for-media-stream=fps=${options.cameraFps ?? 30}`,
       options.refuseMedia
         ? '--use-fake-ui-for-media-stream=deny'
         : '--use-fake-ui-for-media-stream',
@@ -116,6 +116,8 @@ export function launchCallBrowser(options: CallHarnessOptions = {}): Promise<Bro
 export interface CallHarnessOptions {
   /** The browser refuses every page the camera and microphone. */
   readonly refuseMedia?: boolean;
+  /** The fake camera's frame rate; 30 when not given. */
+  readonly cameraFps?: number;
 }
 
 export function useCallHarness(options: CallHarnessOptions = {}): CallHarness {

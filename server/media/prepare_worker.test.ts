@@ -31,4 +31,20 @@ describe('the start-up worker', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^The interview room is off: .*ensure-worker\.sh/);
   });
+
+  it("says the build's own reason when the build stops", async () => {
+    const script = join(dir, 'failing-build.sh');
+    writeFileSync(
+      script,
+      'echo "building the mediasoup worker" >&2\n' +
+        'echo "E: Could not get lock /var/lib/dpkg/lock-frontend" >&2\nexit 100\n',
+    );
+    const lines: string[] = [];
+    await expect(
+      prepareWorker((l) => lines.push(l), {}, { script, cachedBin: script }),
+    ).resolves.toBe(null);
+    expect(lines.at(-1)).toMatch(
+      /^The interview room is off: .*\(E: Could not get lock \/var\/lib\/dpkg\/lock-frontend\)/,
+    );
+  });
 });

@@ -17,10 +17,29 @@ export const ROOM_OFF_LINE =
   'The interview room is off: the mediasoup worker could not be built ' +
   '(it needs root for apt-get; see the README). The call page will show its connection failure.';
 
+/** The build's own last word on why it stopped: the last line it wrote to its error output. */
+function buildFailureLine(err: string): string {
+  const reason = err.trim().split('\n').pop()?.trim() ?? '';
+  if (reason === '') return ROOM_OFF_LINE;
+  return (
+    `The interview room is off: the mediasoup worker could not be built (${reason}). ` +
+    'The call page will show its connection failure.'
+  );
+}
+
+/** The build that `prepareWorker` runs and the binary it leaves. */
+export interface WorkerBuild {
+  readonly script: string;
+  readonly cachedBin: string;
+}
+
+const PROJECT_BUILD: WorkerBuild = { script: ENSURE_SCRIPT, cachedBin: CACHED_WORKER_BIN };
+
 /** The worker binary's path, or null when there is none to run. */
 export async function prepareWorker(
   log: (line: string) => void = console.log,
   env: NodeJS.ProcessEnv = process.env,
+  build: WorkerBuild = PROJECT_BUILD,
 ): Promise<string | null> {
   if (env.MEDIASOUP_WORKER_BIN) {
     try {
@@ -31,14 +50,14 @@ export async function prepareWorker(
     }
   }
   // Without root the build cannot install its libraries: no need to try.
-  if (process.getuid?.() !== 0 && !existsSync(CACHED_WORKER_BIN)) {
+  if (process.getuid?.() !== 0 && !existsSync(build.cachedBin)) {
     log(ROOM_OFF_LINE);
     return null;
   }
   const started = Date.now();
   let building: NodeJS.Timeout | undefined;
   const result = await new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
-    const child = spawn('sh', [ENSURE_SCRIPT], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('sh', [build.script], { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -58,7 +77,7 @@ export async function prepareWorker(
   clearInterval(building);
   const bin = result.out.trim().split('\n').pop() ?? '';
   if (result.code !== 0 || bin === '') {
-    log(ROOM_OFF_LINE);
+    log(buildFailureLine(result.err));
     return null;
   }
   if (building !== undefined)

@@ -63,6 +63,22 @@ describe('LoginCubit', () => {
     },
   );
 
+  it.each([
+    ['while the sign-in waits for its answer', 0],
+    ['before its success is reported', 200],
+  ])('drops the success of a sign-in when a log-out is pressed %s', async (_n, after) => {
+    const { auth, repository } = setUp();
+    const cubit = await filled('right', repository);
+    const seen = statuses<LoginState>(cubit);
+    const done = cubit.signInWithCredentials();
+    await vi.advanceTimersByTimeAsync(after);
+    await cubit.signOut();
+    await vi.advanceTimersByTimeAsync(1250);
+    await done;
+    expect(seen).toEqual(['submitting', 'initial']);
+    expect(auth.current).toBeNull();
+  });
+
   it('ignores presses while submitting and during the second an error is shown', async () => {
     const { repository } = setUp();
     const signIn = vi.spyOn(repository, 'signInWithEmail');

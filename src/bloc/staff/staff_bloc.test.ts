@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { holderHarness, settle, statesOf, setUpHolderTests } from '../../../tests/fakes/holders';
 import { Staff } from '../../data/models/staff';
+import { DatabaseRepository } from '../../data/repositories/database/database_repository';
+import { MemoryDocuments } from '../../../tests/fakes/memory_documents';
 import type { HttpClient, HttpReply } from '../../platform/http';
 import { StaffBloc } from './staff_bloc';
 import { LoadFromKVL, UpdatePushToken, UpdateStaff } from './staff_event';
@@ -113,6 +115,71 @@ describe('StaffBloc', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(states).toEqual([]);
     expect(h.documents.stored('staffs', 'u1')?.push_token).toBe('tok');
+  });
+
+  describe('the push token of two devices of one worker', () => {
+    /** A device that answers every record it is given with its own token, as the tab shell does. */
+    function device(documents: MemoryDocuments, token: string) {
+      const h = holderHarness();
+      const database = new DatabaseRepository(
+        documents,
+        undefined,
+        'https://functions.example/getkvl',
+      );
+      const bloc = new StaffBloc(h.authBloc, database);
+      bloc.subscribe((state) => {
+        if (state instanceof StaffLoaded && (state.staff.status ?? 0) >= 2)
+          bloc.add(new UpdatePushToken(state.staff.copyWith({ push_token: token })));
+      });
+      return { auth: h.auth, bloc };
+    }
+
+    it('writes each token once, however often the other device writes its own', async () => {
+      const documents = new MemoryDocuments();
+      documents.put('staffs', 'u1', record('u1', 4));
+      const writes = vi.spyOn(documents, 'setDocument');
+      const first = device(documents, 'token-1');
+      await settle();
+      first.auth.report('u1');
+      for (let i = 0; i < 10; i++) await settle();
+      expect(documents.stored('staffs', 'u1')?.push_token).toBe('token-1');
+
+      const second = device(documents, 'token-2');
+      await settle();
+      second.auth.report('u1');
+      for (let i = 0; i < 50; i++) await settle();
+      expect(writes.mock.calls.map(([, , data]) => data.push_token)).toEqual([
+        'token-1',
+        'token-2',
+      ]);
+      expect(documents.stored('staffs', 'u1')?.push_token).toBe('token-2');
+      expect(first.bloc.state.staff.push_token).toBe('token-2');
+    });
+
+    it('writes nothing for a record that already holds the token, and writes again after a sign-out', async () => {
+      const documents = new MemoryDocuments();
+      documents.put('staffs', 'u1', { ...record('u1', 4), push_token: 'token-1' });
+      const writes = vi.spyOn(documents, 'setDocument');
+      const phone = device(documents, 'token-1');
+      await settle();
+      phone.auth.report('u1');
+      for (let i = 0; i < 10; i++) await settle();
+      expect(writes).not.toHaveBeenCalled();
+
+      documents.put('staffs', 'u1', { ...record('u1', 4), push_token: 'token-2' });
+      for (let i = 0; i < 10; i++) await settle();
+      expect(writes).toHaveBeenCalledOnce();
+      documents.put('staffs', 'u1', { ...record('u1', 4), push_token: 'token-3' });
+      for (let i = 0; i < 10; i++) await settle();
+      expect(writes).toHaveBeenCalledOnce();
+
+      phone.auth.report(null);
+      await settle();
+      phone.auth.report('u1');
+      for (let i = 0; i < 10; i++) await settle();
+      expect(writes).toHaveBeenCalledTimes(2);
+      expect(documents.stored('staffs', 'u1')?.push_token).toBe('token-1');
+    });
   });
 
   describe('staff-records lookup', () => {

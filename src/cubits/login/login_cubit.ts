@@ -26,8 +26,15 @@ export class LoginCubit extends Cubit<LoginState> {
     const { status } = this.state;
     if (status === LoginStatus.submitting || status === LoginStatus.error) return;
     this.emit(this.state.copyWith(LoginStatus.submitting));
+    const signOuts = this.repository.signOutCount;
     const user = await this.repository.signInWithEmail(this.state.email, this.state.password);
     await pause(REPORT_DELAY_MS);
+    // A log-out pressed meanwhile (home already shows the signed-in user before
+    // this report) ends the sign-in: its success would say so and open home again.
+    if (user !== null && this.repository.signOutCount !== signOuts) {
+      this.emit(this.state.copyWith(LoginStatus.initial));
+      return;
+    }
     this.emit(this.state.copyWith(user !== null ? LoginStatus.success : LoginStatus.error));
     await pause(RESULT_SHOWN_MS);
     this.emit(this.state.copyWith(LoginStatus.initial));

@@ -141,3 +141,43 @@ describe('the moments a slot turns', () => {
     expect(slot(start, '10:30').turns).toEqual([]);
   });
 });
+
+describe('a slot seen from a device in another time zone', () => {
+  // New Year's Day in Japan, as the backend stores a day: midnight on the company's calendar.
+  const NEW_YEAR = Timestamp.fromDate(new Date('2027-01-01T00:00:00+09:00'));
+  const deviceZone = process.env.TZ;
+
+  beforeEach(() => {
+    process.env.TZ = 'America/Los_Angeles';
+  });
+  afterEach(() => {
+    process.env.TZ = deviceZone;
+  });
+
+  function newYearSlot(start: string, end: string) {
+    return new Interview({
+      id: 'i',
+      timestamp: NEW_YEAR,
+      start_time: start,
+      end_time: end,
+      staff: '',
+    });
+  }
+
+  it('runs on a device whose day is still the last of the year', () => {
+    vi.setSystemTime(new Date('2027-01-01T00:10:00+09:00'));
+    expect(new Date().getDate()).toBe(31);
+  });
+
+  it.each([
+    ["a minute before Japan's midnight", '2026-12-31T23:59:00+09:00', [false, false, true]],
+    ['ten minutes after it', '2027-01-01T00:10:00+09:00', [true, false, false]],
+    ['ten minutes after the end', '2027-01-01T00:40:00+09:00', [false, false, false]],
+    ['a second later', '2027-01-01T00:40:01+09:00', [false, true, false]],
+  ] as const)('reads its day and hours on the company calendar %s', (_n, now, expected) => {
+    vi.setSystemTime(new Date(now));
+    const slot = newYearSlot('0:00', '0:30');
+    expect(slot.date).toBe('1月1日');
+    expect([slot.isOpen, slot.isClosed, slot.isAvailable('u1')]).toEqual(expected);
+  });
+});

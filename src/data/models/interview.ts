@@ -2,6 +2,7 @@
 // moment that the home screen, the slot list and the briefing ask.
 
 import { Timestamp, type DocumentData, type DocumentSnapshot } from '../../platform/backend/port';
+import { companyDay, companyMoment } from '../../utils/company_calendar';
 import { readInteger, readText, readTimestamp } from './document_fields';
 
 export const InterviewStatus = {
@@ -42,10 +43,9 @@ function timeOfDay(text: string): { hour: number; minute: number } {
   return { hour: parseDecimal(pieces[0]), minute: parseDecimal(pieces[1]) };
 }
 
-/** The local moment on the day's calendar date; out-of-range parts roll over. */
+/** The moment at the time of day on the slot's day, on the company's calendar; out-of-range parts roll over. */
 function momentOn(day: Timestamp, hour: number, minute: number): Date {
-  const date = day.toDate();
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour, minute);
+  return companyMoment(day.toDate(), hour * 60 + minute);
 }
 
 export class Interview {
@@ -161,11 +161,10 @@ export class Interview {
     return `${this.start_time}〜${this.end_time}`;
   }
 
-  /** The slot's day as "M月d日" in the device's time zone. */
+  /** The slot's day as "M月d日" on the company's calendar, the one its hours are in. */
   get date(): string {
     if (this.timestamp === null) throw new Error('The slot has no day');
-    const day = this.timestamp.toDate();
-    return `${day.getMonth() + 1}月${day.getDate()}日`;
+    return companyDay(this.timestamp.toDate(), 'M月D日');
   }
 
   /** Strictly between the start and the end. */

@@ -20,6 +20,7 @@ import {
   type SlotClaim,
 } from './database/database_repository';
 import { Failure } from './failure';
+import { BUSY_TEXT } from './refusal_text';
 import { StorageRepository } from './storage/storage_repository';
 
 let server: RunningServer;
@@ -117,6 +118,26 @@ describe('DatabaseRepository', () => {
     const jump = new Staff({ id: user.uid, user_id: user.uid, status: 4 });
     await expect(repository.updateStaff(jump)).rejects.toEqual(new Failure());
     expect(redBars()).toHaveLength(1);
+  });
+
+  it("shows the app's own text, not the backend's, for writes over the account's bound", async () => {
+    await server.close();
+    server = await startServer({
+      memory: true,
+      port: 0,
+      now: () => BACKEND_NOW,
+      requestLimits: { writesPerMinute: 1 },
+    });
+    const { b, user } = await signedUp();
+    const repository = new DatabaseRepository(b.documents);
+    const record = new Staff({ id: user.uid, user_id: user.uid, status: 0 });
+    await repository.updateStaff(record);
+    expect(showSnackBar).not.toHaveBeenCalled();
+    await expect(repository.updateStaff(record)).rejects.toEqual(new Failure());
+    repository.addMessage(
+      new Message({ id: 'm', type: 0, chat_id: 'c', data: 'x', user_id: user.uid }),
+    );
+    await vi.waitFor(() => expect(redBars()).toEqual([BUSY_TEXT, BUSY_TEXT]));
   });
 
   it('fails the one-time slot read without a bar when the worker holds no slot', async () => {

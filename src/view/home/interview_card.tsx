@@ -15,7 +15,6 @@ import { Interview } from '../../data/models/interview';
 import { useRouter } from '../../tessel/nav/router';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
 import { TesselTheme } from '../../tessel/tessel_theme';
-import { formatDate } from '../../utils/date_format';
 import { FONT, HomeCard, RED } from './home_styles';
 import { useRedrawAtTurns } from './slot_clock';
 
@@ -43,7 +42,7 @@ function PencilMark() {
 }
 
 function dayOf(interview: Interview): string {
-  return interview.timestamp === null ? '' : formatDate(interview.timestamp.toDate(), 'M月D日');
+  return interview.timestamp === null ? '' : interview.date;
 }
 
 function timeOf(interview: Interview): string {

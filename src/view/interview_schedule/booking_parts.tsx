@@ -6,7 +6,6 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Interview } from '../../data/models/interview';
 import { wrapWithModel } from '../../tessel/tessel_model';
-import { formatDate } from '../../utils/date_format';
 import { FONT, PRIMARY, WHITE } from '../login/sign_in_styles';
 import type { AppBarBasicModel } from '../widgets/app_bar_basic/app_bar_basic_model';
 import { AppBarBasicWidget } from '../widgets/app_bar_basic/app_bar_basic_widget';
@@ -20,7 +19,7 @@ export const INTERVIEW_NOTE =
 
 /** The slot's day as the list shows it, "4月9日"; empty without a day. */
 export function slotDay(interview: Interview): string {
-  return interview.timestamp === null ? '' : formatDate(interview.timestamp.toDate(), 'M月D日');
+  return interview.timestamp === null ? '' : interview.date;
 }
 
 /** "10:00〜10:30"; a slot without an end shows its start and the dash alone. */

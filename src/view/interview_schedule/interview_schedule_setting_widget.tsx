@@ -21,6 +21,7 @@ import { ParamType, serializeParam, withoutNulls } from '../../tessel/nav/serial
 import { TEButtonWidget } from '../../tessel/te_button_widget';
 import { useModel, wrapWithModel } from '../../tessel/tessel_model';
 import { FONT, PAGE_GREY, PRIMARY, WHITE } from '../login/sign_in_styles';
+import { companyDay } from '../../utils/company_calendar';
 import { currentWorker } from '../post_interview/current_worker';
 import { AppBarBasicWidget } from '../widgets/app_bar_basic/app_bar_basic_widget';
 import { SelectedChip, slotDay, slotTime, text } from './booking_parts';
@@ -47,7 +48,7 @@ export function getAvailableInterviews(
   // Each day keeps the place of its first slot in the list.
   const dayRanks = new Map<string, number>();
   const ranked = available.map((interview, index) => {
-    const day = interview.timestamp?.toDate().toDateString() ?? '';
+    const day = interview.timestamp === null ? '' : companyDay(interview.timestamp.toDate());
     if (!dayRanks.has(day)) dayRanks.set(day, dayRanks.size);
     return { interview, index, dayRank: dayRanks.get(day)!, start: startMinutes(interview) };
   });

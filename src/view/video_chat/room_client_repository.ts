@@ -39,6 +39,7 @@ import type { Unsubscribe } from '../../bloc/base';
 import { getBackend } from '../../platform/backend';
 import type { IdToken } from '../../platform/backend/port';
 import { captureUserMedia, disposeStream } from '../../platform/webrtc/user_media';
+import { captureForCall } from './camera_capture';
 import { devLog } from '../../utils/dev_log';
 import type { RoomClient, RoomClientArgs } from './room_client_context';
 import {
@@ -441,7 +442,7 @@ export class RoomClientRepository implements RoomClient {
     const camera = devices.selectedVideoInput;
     if (camera === null) throw new NoCaptureDeviceError('No camera is listed');
     this.cameraDeviceId = camera.deviceId;
-    return this.capture(captureConstraints(microphone.deviceId, camera.deviceId));
+    return captureForCall(this.capture, captureConstraints(microphone.deviceId, camera.deviceId));
   }
 
   async enableMic(): Promise<void> {

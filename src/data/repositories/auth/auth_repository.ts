@@ -27,7 +27,15 @@ export class AuthRepository implements BaseAuthRepository {
     return orShown(() => this.auth.createUserWithEmailAndPassword(email, password), null);
   }
 
+  #signOuts = 0;
+
+  /** How many sign-outs were asked for so far: a sign-in can tell whether one came after it. */
+  get signOutCount(): number {
+    return this.#signOuts;
+  }
+
   signOut(): Promise<void> {
+    this.#signOuts += 1;
     return orShown(() => this.auth.signOut(), undefined);
   }
 

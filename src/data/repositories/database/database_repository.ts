@@ -23,6 +23,7 @@ import { Schedule } from '../../models/schedule';
 import { Staff } from '../../models/staff';
 import { Stamp } from '../../models/stamp';
 import { Failure } from '../failure';
+import { refusalText } from '../refusal_text';
 import type { LiveQuery } from './live_query';
 import { parseGender, replyAsObject, staffFromReply } from './staff_records';
 
@@ -43,7 +44,7 @@ const SLOT_REFUSALS: ReadonlySet<string> = new Set([
 
 function shownAsFailure(error: unknown): never {
   if (error instanceof BackendError) {
-    showFailureSnackBar(error.message);
+    showFailureSnackBar(refusalText(error));
     throw new Failure();
   }
   throw error;
@@ -68,7 +69,7 @@ async function guardedAsync<T>(run: () => Promise<T>): Promise<T> {
 /** A write nobody waits for: its refusal is shown once, when it arrives. */
 function unawaited(write: Promise<unknown>): void {
   write.catch((error: unknown) => {
-    if (error instanceof BackendError) showFailureSnackBar(error.message);
+    if (error instanceof BackendError) showFailureSnackBar(refusalText(error));
     else console.error(error);
   });
 }
@@ -78,7 +79,7 @@ function outcomeOf(write: Promise<unknown>): Promise<boolean> {
   return write.then(
     () => true,
     (error: unknown) => {
-      if (error instanceof BackendError) showFailureSnackBar(error.message);
+      if (error instanceof BackendError) showFailureSnackBar(refusalText(error));
       else console.error(error);
       return false;
     },

@@ -4,6 +4,7 @@ import { BackendError, type StoragePort } from '../../../platform/backend/port';
 import type { SelectedMedia } from '../../../tessel/upload_media';
 import { showFailureSnackBar } from '../../../utils/snackbar_failures';
 import { Failure } from '../failure';
+import { refusalText } from '../refusal_text';
 
 export type BaseStorageRepository = object;
 
@@ -29,7 +30,7 @@ export class StorageRepository implements BaseStorageRepository {
       return await this.storage.getDownloadUrl(media.storagePath);
     } catch (error) {
       if (!(error instanceof BackendError)) throw error;
-      showFailureSnackBar(error.message);
+      showFailureSnackBar(refusalText(error));
       throw new Failure();
     }
   }
