@@ -14,7 +14,13 @@ import { checkAdminToken, chooseAdminToken } from './admin_token';
 import { createAuth } from './auth';
 import { checkTimeZone, companyClock } from './company_time';
 import { DEMO_VIDEO_PATH, serveDemoVideo } from './demo_video';
-import { ADMIN, createDocuments, type BatchInput, type Caller } from './documents';
+import {
+  ADMIN,
+  createDocuments,
+  DEFAULT_DOCUMENT_BOUNDS,
+  type BatchInput,
+  type Caller,
+} from './documents';
 import {
   bearerToken,
   clientAddress,
@@ -22,6 +28,7 @@ import {
   readJson,
   sendError,
   sendJson,
+  sendJsonText,
   setCors,
 } from './http';
 import { BadRequest } from './http_errors';
@@ -84,6 +91,8 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Documents one worker may keep in each collection it creates them in. */
   maxOwnedDocuments?: number;
+  /** The bytes one query's answer may hold, over HTTP and on a live socket. */
+  maxAnswerBytes?: number;
   /** Open sockets per client address and per account. */
   socketLimits?: Partial<SocketLimits>;
   /** The address of a reverse proxy whose X-Forwarded-For names the client (the dev server's). */
@@ -160,20 +169,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let ownUrl = '';
   // Download URLs name this origin, never whatever Host a request names.
   let publicOrigin = options.publicOrigin ?? '';
+  const maxAnswerBytes = options.maxAnswerBytes ?? DEFAULT_DOCUMENT_BOUNDS.maxAnswerBytes;
   const live = createLiveHub(
     auth,
     store,
     () => documents,
-    { ...DEFAULT_LIVE_LIMITS, ...options.liveLimits },
+    { ...DEFAULT_LIVE_LIMITS, ...options.liveLimits, maxAnswerBytes },
     socketCounts,
   );
-  const documents = createDocuments(
-    store,
-    claims,
-    (change) => live.changed(change),
-    now,
-    options.maxOwnedDocuments,
-  );
+  const documents = createDocuments(store, claims, (change) => live.changed(change), now, {
+    maxOwnedDocuments: options.maxOwnedDocuments ?? DEFAULT_DOCUMENT_BOUNDS.maxOwnedDocuments,
+    maxAnswerBytes,
+  });
   const slotClaims = createSlotClaims(
     store,
     documents.ruleContext,
@@ -349,7 +356,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         case '/documents/query': {
           const body = await readJson(req);
           const caller = callerOf(req);
-          sendJson(res, 200, { docs: documents.query(caller, parseQuery(body.query)) });
+          sendJsonText(res, 200, `{"docs":${documents.query(caller, parseQuery(body.query))}}`);
           return;
         }
         case '/documents/claim-slot': {

@@ -8,7 +8,7 @@ import { encodeData } from '../src/platform/backend/local/wire';
 import { randomId } from './auth';
 import { checkDocument, checkId, checkUpdateKeys } from './document_limits';
 import { BadRequest, permissionDenied } from './http_errors';
-import { runQuery, indexedMatch } from './query';
+import { DEFAULT_MAX_ANSWER_BYTES, readQuery } from './query_reader';
 import {
   canReadDocument,
   canRunQuery,
@@ -48,8 +48,17 @@ const OWNER_FIELDS: Readonly<Record<string, string>> = {
   chats: 'users',
 };
 
-/** Documents one worker may keep in each of those collections. */
-export const DEFAULT_MAX_OWNED_DOCUMENTS = 20_000;
+export interface DocumentBounds {
+  /** Documents one worker may keep in each of those collections. */
+  readonly maxOwnedDocuments: number;
+  /** The bytes of wire JSON one query's answer may hold. */
+  readonly maxAnswerBytes: number;
+}
+
+export const DEFAULT_DOCUMENT_BOUNDS: DocumentBounds = {
+  maxOwnedDocuments: 20_000,
+  maxAnswerBytes: DEFAULT_MAX_ANSWER_BYTES,
+};
 
 function checkPath(collection: unknown, id: unknown): asserts collection is string {
   checkId(collection, 'collection name');
@@ -77,8 +86,9 @@ export function createDocuments(
   claims: TakeOverClaims,
   onChange: (change: DocumentChange) => void,
   now: () => Date = () => new Date(),
-  maxOwnedDocuments = DEFAULT_MAX_OWNED_DOCUMENTS,
+  bounds: DocumentBounds = DEFAULT_DOCUMENT_BOUNDS,
 ) {
+  const { maxOwnedDocuments } = bounds;
   /** Refuses new documents of a worker's that would take it over its bound in a collection. */
   function checkOwnedRoom(uid: string | null, created: readonly string[]): void {
     if (uid === null) return;
@@ -232,11 +242,12 @@ export function createDocuments(
       changes.forEach(committed);
     },
 
-    query(caller: Caller, querySpec: QuerySpec): WireDocument[] {
+    /** The answer's documents as a JSON list, kept as the text it is sent as. */
+    query(caller: Caller, querySpec: QuerySpec): string {
       if (!caller.admin && !canRunQuery(ruleContext(caller.uid), querySpec))
         throw permissionDenied();
-      const stored = store.listDocuments(querySpec.collection, indexedMatch(querySpec));
-      return runQuery(stored, querySpec).map((doc) => toWire(doc.id, doc.data));
+      const { kept } = readQuery(store, querySpec, bounds.maxAnswerBytes);
+      return `[${kept.map((doc) => doc.json).join(',')}]`;
     },
 
     list(collection: string): WireDocument[] {

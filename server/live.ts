@@ -24,7 +24,8 @@ import type { DocumentChange, Documents } from './documents';
 import { BadRequest, PERMISSION_DENIED_MESSAGE } from './http_errors';
 import { nestsTooDeep, topLevelSub, TOO_DEEP_MESSAGE } from './json_depth';
 import { DocResult, QueryResult, queryKey } from './live_results';
-import { parseQuery, indexedMatch } from './query';
+import { parseQuery } from './query';
+import { DEFAULT_MAX_ANSWER_BYTES, readQuery } from './query_reader';
 import { canReadDocument, canRunQuery, type RuleContext } from './rules';
 import {
   createSocketCounts,
@@ -40,12 +41,15 @@ export interface LiveLimits {
   /** Device tokens one socket may register; the oldest gives way to a new one. */
   readonly maxDeviceTokens: number;
   readonly maxDeviceTokenLength: number;
+  /** The bytes of wire JSON one query's result may hold. */
+  readonly maxAnswerBytes: number;
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   maxSubscriptions: 100,
   maxDeviceTokens: 4,
   maxDeviceTokenLength: 4096,
+  maxAnswerBytes: DEFAULT_MAX_ANSWER_BYTES,
 };
 
 // A session's end is looked for in steps of a day at most, as timers cannot wait
@@ -243,7 +247,14 @@ export function createLiveHub(
       fail(client, sub, PERMISSION_DENIED);
       return;
     }
-    const shared = sharedResult(keyOf(), make);
+    let shared: Shared;
+    try {
+      shared = sharedResult(keyOf(), make);
+    } catch (error) {
+      if (!(error instanceof BadRequest)) throw error;
+      fail(client, sub, errorOf(error));
+      return;
+    }
     const watcher: Watcher = { client, sub, shared, reads: [] };
     shared.watchers.add(watcher);
     client.watchers.set(sub, watcher);
@@ -288,7 +299,8 @@ export function createLiveHub(
       () =>
         new QueryResult(
           querySpec,
-          store.listDocuments(querySpec.collection, indexedMatch(querySpec)),
+          () => readQuery(store, querySpec, limits.maxAnswerBytes),
+          limits.maxAnswerBytes,
         ),
     );
   }
@@ -371,8 +383,17 @@ export function createLiveHub(
       if (!admits(watcher)) refuse(watcher, PERMISSION_DENIED);
     }
     if (docChanged) for (const watcher of doc.watchers) deliver(watcher);
-    for (const query of queriesByCollection.get(change.collection) ?? []) {
-      if (query.target.apply(change)) for (const watcher of query.watchers) deliver(watcher);
+    for (const query of [...(queriesByCollection.get(change.collection) ?? [])]) {
+      let changed: boolean;
+      try {
+        changed = query.target.apply(change);
+      } catch (error) {
+        // A result that outgrew its bound ends for its own subscribers alone.
+        if (!(error instanceof BadRequest)) throw error;
+        for (const watcher of [...query.watchers]) refuse(watcher, errorOf(error));
+        continue;
+      }
+      if (changed) for (const watcher of query.watchers) deliver(watcher);
     }
   }
 

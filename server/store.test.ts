@@ -10,7 +10,7 @@ import {
   type QueryFilter,
   type QuerySpec,
 } from '../src/platform/backend/port';
-import { indexedMatch, runQuery } from './query';
+import { indexedMatches, runQuery } from './query';
 import { openStore } from './store';
 
 const STORED: DocumentValue[] = [
@@ -65,7 +65,10 @@ describe('documents read through the field index', () => {
   ];
   it.each(cases)('on %s %s %j are those a full read finds', (field, op, value) => {
     const querySpec: QuerySpec = { collection: 'things', where: [{ field, op, value }] };
-    const narrowed = store.listDocuments('things', indexedMatch(querySpec));
+    const narrowed = store.listDocuments(
+      'things',
+      store.narrowestMatch('things', indexedMatches(querySpec)),
+    );
     const expected = runQuery(store.listDocuments('things'), querySpec);
     expect(runQuery(narrowed, querySpec)).toEqual(expected);
     expect(narrowed.length).toBeLessThan(5);
@@ -76,9 +79,12 @@ describe('documents read through the field index', () => {
       collection: 'things',
       where: [{ field: 'other', op: '==', value: 'x' }],
     };
-    expect(indexedMatch(querySpec)).toBeUndefined();
+    expect(indexedMatches(querySpec)).toEqual([]);
     expect(
-      runQuery(store.listDocuments('things', indexedMatch(querySpec)), querySpec),
+      runQuery(
+        store.listDocuments('things', store.narrowestMatch('things', indexedMatches(querySpec))),
+        querySpec,
+      ),
     ).toHaveLength(STORED.length + 1);
   });
 });

@@ -181,6 +181,10 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
   const countMatchingStmt = db.prepare<[string, string, string], { n: number }>(
     'SELECT count(*) AS n FROM field_index WHERE collection = ? AND field = ? AND value = ?',
   );
+  const countMatchingUpToStmt = db.prepare<[string, string, string, number], { n: number }>(
+    `SELECT count(*) AS n FROM (SELECT 1 FROM field_index
+     WHERE collection = ? AND field = ? AND value = ? LIMIT ?)`,
+  );
 
   function index(collection: string, id: string, data: Readonly<Record<string, unknown>>): void {
     for (const [field, key] of indexEntries(data)) indexStmt.run(collection, field, key, id);
@@ -245,6 +249,40 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
           ? listMatchingStmt.all(collection, match.field, key)
           : listDocsStmt.all(collection);
       return rows.map((row) => ({ id: row.id, data: decodeData(JSON.parse(row.data)) }));
+    },
+    /**
+     * The collection's documents in id order, read one at a time, so that a
+     * reader that keeps only some of them never holds the rest.
+     */
+    *eachDocument(collection: string, match?: FieldMatch): Generator<StoredDocument> {
+      const key = matchKey(match);
+      const rows =
+        key !== null && match
+          ? listMatchingStmt.iterate(collection, match.field, key)
+          : listDocsStmt.iterate(collection);
+      for (const row of rows) yield { id: row.id, data: decodeData(JSON.parse(row.data)) };
+    },
+    /**
+     * Of the matches the index can answer, the one it lists the fewest documents
+     * for. Each is counted only as far as the fewest so far, so a match that
+     * many documents share costs no more than the one chosen.
+     */
+    narrowestMatch(collection: string, matches: readonly FieldMatch[]): FieldMatch | undefined {
+      let best: FieldMatch | undefined;
+      let fewest = Infinity;
+      for (const match of matches) {
+        const key = matchKey(match);
+        if (key === null) continue;
+        const n =
+          fewest === Infinity
+            ? (countMatchingStmt.get(collection, match.field, key)?.n ?? 0)
+            : (countMatchingUpToStmt.get(collection, match.field, key, fewest)?.n ?? 0);
+        if (n < fewest) {
+          best = match;
+          fewest = n;
+        }
+      }
+      return best;
     },
     /** How many documents the index lists for a match; null when it cannot answer it. */
     countMatching(collection: string, match: FieldMatch): number | null {
