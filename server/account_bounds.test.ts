@@ -58,6 +58,50 @@ describe('writes per account', () => {
   });
 });
 
+describe('slot claims per account', () => {
+  it('count as the writes they make, and booking has a rate of its own', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const admin = await start({ requestLimits: { writesPerMinute: 8, claimsPerMinute: 3 } });
+    const slot = (day: number) =>
+      admin.publishSlot({ date: `2099-01-0${day}`, start_time: '10:00', end_time: '10:30' });
+    const [a, b] = [(await slot(1)).id, (await slot(2)).id];
+    const { token, uid } = await signUp(server, 'w@example.com');
+    const claim = (slotId: string, releaseSlotId: string | null) =>
+      post(server, '/documents/claim-slot', { staffId: uid, slotId, releaseSlotId }, token);
+    const staff = async () =>
+      Promise.all(
+        [a, b].map(async (id) => (await admin.getDocument('interviews', id)).data?.staff),
+      );
+
+    // 2 writes, then 3 and 3: the minute's writes are used up by three claims.
+    expect((await claim(a, null)).status).toBe(200);
+    expect((await claim(b, a)).status).toBe(200);
+    expect((await claim(a, b)).status).toBe(200);
+    const fourth = await claim(b, a);
+    expect(fourth.status).toBe(429);
+    expect(fourth.body.error).toEqual({
+      code: 'resource-exhausted',
+      message: 'An account may book at most 3 slots a minute; try again later.',
+    });
+    expect(await staff()).toEqual([uid, '']);
+    const write = await post(server, '/documents/set', workDay(uid, 'd1'), token);
+    expect(write.status).toBe(429);
+
+    vi.setSystemTime(Date.now() + 61_000);
+    for (const id of ['d1', 'd2', 'd3', 'd4', 'd5', 'd6'])
+      expect((await post(server, '/documents/set', workDay(uid, id), token)).status).toBe(200);
+    // A rebooking's three writes no longer fit.
+    const refused = await claim(b, a);
+    expect(refused.status).toBe(429);
+    expect(refused.body.error?.message).toMatch(/at most 8 documents a minute/);
+    expect(await staff()).toEqual([uid, '']);
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await claim(b, a)).status).toBe(200);
+    expect(await staff()).toEqual(['', uid]);
+    await expectStillServes(server);
+  });
+});
+
 describe('documents per worker', () => {
   it('refuses a new document past the bound, one by one or in a batch, and leaves others be', async () => {
     const admin = await start({ maxOwnedDocuments: 3 });

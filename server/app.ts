@@ -46,7 +46,7 @@ import {
 } from './sign_in_limits';
 import { createRequestLimits, DEFAULT_REQUEST_LIMITS, type RequestLimits } from './request_limits';
 import { createSocketCounts, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket_counts';
-import { createSlotClaims, parseSlotClaim } from './slot_claim';
+import { claimWrites, createSlotClaims, parseSlotClaim } from './slot_claim';
 import { DEFAULT_OPERATOR, serveOperatorPage, type OperatorProfile } from './operator_page';
 import { createPasswordReset } from './password_reset';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
@@ -362,7 +362,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         case '/documents/claim-slot': {
           const body = await readJson(req);
           const caller = callerOf(req);
-          sendJson(res, 200, { doc: slotClaims.claim(caller, parseSlotClaim(body)) });
+          const request = parseSlotClaim(body);
+          await limits.claim(caller.uid, claimWrites(request));
+          sendJson(res, 200, { doc: slotClaims.claim(caller, request) });
           return;
         }
         case '/storage/download-url': {

@@ -1,7 +1,8 @@
 // Requests that anyone may make, and writes that one account may make, are
 // limited by rate: sign-ups and staff-records lookups per client address (a
 // lookup answers personal data, so its rate is what protects it), document
-// writes per account. A refusal comes before any work is done for the request.
+// writes per account, slot claims per account (each also counted as the writes
+// it makes). A refusal comes before any work is done for the request.
 
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 import { AUTH_ERRORS } from './auth';
@@ -14,12 +15,18 @@ export interface RequestLimits {
   readonly lookUpsPerAddress: number;
   /** Document writes (each write of a batch counts) by one account within a minute. */
   readonly writesPerMinute: number;
+  /**
+   * Slot claims (bookings and rebookings) by one account within a minute: each
+   * sends the open slots again to every worker who watches them.
+   */
+  readonly claimsPerMinute: number;
 }
 
 export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   signUpsPerAddress: 100,
   lookUpsPerAddress: 60,
   writesPerMinute: 1200,
+  claimsPerMinute: 30,
 };
 
 const TEN_MINUTES = 10 * 60;
@@ -51,6 +58,14 @@ export function createRequestLimits(limits: RequestLimits) {
     duration: TEN_MINUTES,
   });
   const writes = new RateLimiterMemory({ points: limits.writesPerMinute, duration: 60 });
+  const claims = new RateLimiterMemory({ points: limits.claimsPerMinute, duration: 60 });
+
+  const tooManyWrites = () =>
+    new BadRequest(
+      'resource-exhausted',
+      `An account may write at most ${limits.writesPerMinute} documents a minute; try again later.`,
+      429,
+    );
 
   return {
     async signUp(address: string): Promise<void> {
@@ -71,11 +86,22 @@ export function createRequestLimits(limits: RequestLimits) {
     /** Counts `count` writes by the account; a signed-out caller's writes are the rules' to refuse. */
     async write(uid: string | null, count: number): Promise<void> {
       if (uid === null || (await take(writes, uid, count))) return;
-      throw new BadRequest(
-        'resource-exhausted',
-        `An account may write at most ${limits.writesPerMinute} documents a minute; try again later.`,
-        429,
-      );
+      throw tooManyWrites();
+    },
+
+    /** Counts a slot claim by the account and the `count` writes it makes; a refusal takes neither. */
+    async claim(uid: string | null, count: number): Promise<void> {
+      if (uid === null) return;
+      if (!(await take(claims, uid))) {
+        throw new BadRequest(
+          'resource-exhausted',
+          `An account may book at most ${limits.claimsPerMinute} slots a minute; try again later.`,
+          429,
+        );
+      }
+      if (await take(writes, uid, count)) return;
+      await claims.reward(uid, 1);
+      throw tooManyWrites();
     },
   };
 }
