@@ -128,6 +128,61 @@ describe('documents per worker', () => {
   });
 });
 
+describe('document bytes per worker', () => {
+  it('refuses a write that would take its documents past the bound, and leaves others be', async () => {
+    const admin = await start({ maxOwnedBytes: 1024 * 1024 });
+    const { token, uid } = await signUp(server, 'w@example.com');
+    const other = await signUp(server, 'o@example.com');
+    for (const [id, worker] of [
+      ['chat-w', uid],
+      ['chat-o', other.uid],
+    ] as const)
+      await admin.setDocument('chats', id, { id, users: [worker], closed_at: null });
+    const text = 'z'.repeat(100 * 1024);
+    const send = (chatId: string, userId: string, as: string) =>
+      post(
+        server,
+        '/documents/add',
+        {
+          collection: 'messages',
+          data: encodeData({ chat_id: chatId, user_id: userId, type: 0, text, created_at: 1 }),
+        },
+        as,
+      );
+    const before = process.memoryUsage().heapUsed;
+    const statuses: number[] = [];
+    for (let n = 0; n < 15; n += 1) statuses.push((await send('chat-w', uid, token)).status);
+    expect(statuses.slice(0, 9)).toEqual(Array(9).fill(200));
+    expect(statuses.slice(10)).toEqual(Array(5).fill(429));
+    const refused = await send('chat-w', uid, token);
+    expect(refused.body.error).toEqual({
+      code: 'resource-exhausted',
+      message: "A worker's documents may take at most 1048576 bytes.",
+    });
+    const stored = (await admin.listDocuments('messages')).filter((m) => m.data?.user_id === uid);
+    const bytes = stored.reduce((sum, m) => sum + JSON.stringify(encodeData(m.data!)).length, 0);
+    expect(bytes).toBeLessThanOrEqual(1024 * 1024);
+    expect(stored.length).toBeLessThan(11);
+    // So is a document of another collection of the worker's.
+    const grow = await post(
+      server,
+      '/documents/set',
+      {
+        collection: 'schedules',
+        id: 'big',
+        data: encodeData({ id: 'big', staff: uid, is_assign: 1, day: text.repeat(2) }),
+      },
+      token,
+    );
+    expect(grow.status).toBe(429);
+    expect(await admin.listDocuments('schedules')).toEqual([]);
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(64 * 1024 * 1024);
+    // The bound is each worker's own.
+    expect((await send('chat-o', other.uid, other.token)).status).toBe(200);
+    await expectStillServes(server);
+  });
+});
+
 describe('upload bytes per worker', () => {
   const file = (size: number) => {
     const bytes = new Uint8Array(size);

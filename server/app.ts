@@ -91,6 +91,8 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Documents one worker may keep in each collection it creates them in. */
   maxOwnedDocuments?: number;
+  /** The bytes one worker's documents in those collections may take together. */
+  maxOwnedBytes?: number;
   /** The bytes one query's answer may hold, over HTTP and on a live socket. */
   maxAnswerBytes?: number;
   /** Open sockets per client address and per account. */
@@ -179,6 +181,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   );
   const documents = createDocuments(store, claims, (change) => live.changed(change), now, {
     maxOwnedDocuments: options.maxOwnedDocuments ?? DEFAULT_DOCUMENT_BOUNDS.maxOwnedDocuments,
+    maxOwnedBytes: options.maxOwnedBytes ?? DEFAULT_DOCUMENT_BOUNDS.maxOwnedBytes,
     maxAnswerBytes,
   });
   const slotClaims = createSlotClaims(

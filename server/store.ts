@@ -104,6 +104,12 @@ CREATE TABLE IF NOT EXISTS field_index (
   PRIMARY KEY (collection, field, value, id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS field_index_by_document ON field_index (collection, id);
+CREATE TABLE IF NOT EXISTS document_sizes (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  PRIMARY KEY (collection, id)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS files (
   path TEXT PRIMARY KEY,
   owner TEXT NOT NULL,
@@ -126,6 +132,9 @@ CREATE TABLE IF NOT EXISTS meta (
 `;
 
 export type Store = ReturnType<typeof openStore>;
+
+/** A document's stored text. */
+export const storedText = (data: DocumentData): string => JSON.stringify(encodeData(data));
 
 /** Narrows a file or folder to its owner when others may reach it. */
 export function keepPrivate(path: string, mode: 0o700 | 0o600): void {
@@ -171,6 +180,19 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
   const unindexStmt = db.prepare<[string, string]>(
     'DELETE FROM field_index WHERE collection = ? AND id = ?',
   );
+  const putSizeStmt = db.prepare<[string, string, number]>(
+    'INSERT INTO document_sizes (collection, id, bytes) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET bytes = excluded.bytes',
+  );
+  const deleteSizeStmt = db.prepare<[string, string]>(
+    'DELETE FROM document_sizes WHERE collection = ? AND id = ?',
+  );
+  const sizeStmt = db.prepare<[string, string], { bytes: number }>(
+    'SELECT bytes FROM document_sizes WHERE collection = ? AND id = ?',
+  );
+  const matchingBytesStmt = db.prepare<[string, string, string], { n: number | null }>(
+    `SELECT sum(s.bytes) AS n FROM field_index x JOIN document_sizes s ON s.collection = x.collection AND s.id = x.id
+     WHERE x.collection = ? AND x.field = ? AND x.value = ?`,
+  );
   const indexStmt = db.prepare<[string, string, string, string]>(
     'INSERT OR IGNORE INTO field_index (collection, field, value, id) VALUES (?, ?, ?, ?)',
   );
@@ -190,15 +212,16 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
     for (const [field, key] of indexEntries(data)) indexStmt.run(collection, field, key, id);
   }
 
-  // The index of a database made before it, or with other fields, is made once at open.
-  const indexVersion = JSON.stringify([LONG_TEXT, INDEXED_FIELDS]);
+  // The index and the sizes of a database made before them, or with other
+  // fields, are made once at open.
+  const indexVersion = JSON.stringify([LONG_TEXT, INDEXED_FIELDS, 'sizes']);
   const readMeta = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
   const writeMeta = db.prepare<[string, string]>(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
   if (readMeta.get('field_index')?.value !== indexVersion) {
     db.transaction(() => {
-      db.exec('DELETE FROM field_index');
+      db.exec('DELETE FROM field_index; DELETE FROM document_sizes');
       // In pages: the connection cannot write while a read is still open.
       const page = db.prepare<
         [number],
@@ -207,21 +230,26 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
         'SELECT rowid AS seq, collection, id, data FROM documents WHERE rowid > ? ORDER BY rowid LIMIT 1000',
       );
       for (let rows = page.all(0); rows.length > 0; rows = page.all(rows.at(-1)?.seq ?? 0)) {
-        for (const row of rows)
+        for (const row of rows) {
           index(row.collection, row.id, JSON.parse(row.data) as Record<string, unknown>);
+          putSizeStmt.run(row.collection, row.id, Buffer.byteLength(row.data));
+        }
       }
       writeMeta.run('field_index', indexVersion);
     })();
   }
 
   const putDocument = db.transaction((collection: string, id: string, data: DocumentData) => {
-    putDocStmt.run(collection, id, JSON.stringify(encodeData(data)));
+    const text = storedText(data);
+    putDocStmt.run(collection, id, text);
+    putSizeStmt.run(collection, id, Buffer.byteLength(text));
     unindexStmt.run(collection, id);
     index(collection, id, data);
   });
 
   const deleteDocument = db.transaction((collection: string, id: string): boolean => {
     unindexStmt.run(collection, id);
+    deleteSizeStmt.run(collection, id);
     return deleteDocStmt.run(collection, id).changes > 0;
   });
 
@@ -288,6 +316,15 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
     countMatching(collection: string, match: FieldMatch): number | null {
       const key = matchKey(match);
       return key === null ? null : (countMatchingStmt.get(collection, match.field, key)?.n ?? 0);
+    },
+    /** The bytes a document takes as stored; 0 for none. */
+    sizeOf(collection: string, id: string): number {
+      return sizeStmt.get(collection, id)?.bytes ?? 0;
+    },
+    /** The bytes of the documents the index lists for a match; null when it cannot answer it. */
+    matchingBytes(collection: string, match: FieldMatch): number | null {
+      const key = matchKey(match);
+      return key === null ? null : (matchingBytesStmt.get(collection, match.field, key)?.n ?? 0);
     },
     getMeta(key: string): string | undefined {
       return readMeta.get(key)?.value;
