@@ -34,8 +34,9 @@ import {
   type SocketPlace,
 } from './socket_counts';
 import type { Store } from './store';
+import { DEFAULT_OUTBOX_LIMITS, Outbox, type OutboxLimits } from './outbox';
 
-export interface LiveLimits {
+export interface LiveLimits extends OutboxLimits {
   /** Live subscriptions one socket may hold at once. */
   readonly maxSubscriptions: number;
   /** Device tokens one socket may register; the oldest gives way to a new one. */
@@ -50,6 +51,7 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   maxDeviceTokens: 4,
   maxDeviceTokenLength: 4096,
   maxAnswerBytes: DEFAULT_MAX_ANSWER_BYTES,
+  ...DEFAULT_OUTBOX_LIMITS,
 };
 
 // A session's end is looked for in steps of a day at most, as timers cannot wait
@@ -73,6 +75,7 @@ const UNAUTHENTICATED: WireError = {
 
 interface Client {
   readonly socket: WebSocket;
+  readonly outbox: Outbox;
   /** The socket's place in the counts of its address and account. */
   readonly place: SocketPlace;
   uid: string | null;
@@ -143,15 +146,11 @@ export function createLiveHub(
   const pending: DocumentChange[] = [];
   let flushScheduled = false;
 
-  function sendText(client: Client, text: string): void {
-    if (client.socket.readyState === client.socket.OPEN) client.socket.send(text);
-  }
-
+  /** Sends the result as it stands when the socket has room for it. */
   function deliver(watcher: Watcher): void {
     const { shared, sub } = watcher;
     const target = shared.target;
-    sendText(
-      watcher.client,
+    watcher.client.outbox.result(sub, () =>
       target instanceof QueryResult
         ? `{"type":"query","sub":${sub},"docs":${target.text}}`
         : `{"type":"doc","sub":${sub},"doc":${target.text}}`,
@@ -159,7 +158,8 @@ export function createLiveHub(
   }
 
   function fail(client: Client, sub: number, error: WireError): void {
-    sendText(client, JSON.stringify({ type: 'error', sub, error }));
+    client.outbox.forget(sub);
+    client.outbox.message(JSON.stringify({ type: 'error', sub, error }));
   }
 
   /** Checks the rules for a reader, returning which documents the check read. */
@@ -195,7 +195,10 @@ export function createLiveHub(
 
   function drop(watcher: Watcher): void {
     const { client, sub, shared } = watcher;
-    if (client.watchers.get(sub) === watcher) client.watchers.delete(sub);
+    if (client.watchers.get(sub) === watcher) {
+      client.watchers.delete(sub);
+      client.outbox.forget(sub);
+    }
     for (const read of watcher.reads) removeFrom(watchersByRead, read, watcher);
     shared.watchers.delete(watcher);
     if (shared.watchers.size > 0 || sharedByKey.get(shared.key) !== shared) return;
@@ -492,24 +495,15 @@ export function createLiveHub(
         socket.close(1013, 'Too many connections from this address');
         return;
       }
-      const client: Client = {
-        socket,
-        place,
-        uid: null,
-        sessionKey: null,
-        expiry: undefined,
-        deviceTokens: new Set(),
-        watchers: new Map(),
-      };
-      clients.add(client);
       // Each socket has its share of a turn of the event loop; the rest of its
       // messages wait for the next turn, so that a flood of frames from one
-      // client does not hold up the requests of others.
+      // client does not hold up the requests of others. They wait as well while
+      // the socket is behind in reading what it was sent.
       const inbox: string[] = [];
       let share = MESSAGES_PER_TURN;
       let turnScheduled = false;
       const pump = () => {
-        while (inbox.length > 0 && share > 0) {
+        while (inbox.length > 0 && share > 0 && !client.outbox.full) {
           share -= 1;
           receive(client, inbox.shift() as string);
         }
@@ -521,12 +515,24 @@ export function createLiveHub(
           pump();
         });
       };
+      const client: Client = {
+        socket,
+        outbox: new Outbox(socket, limits, pump),
+        place,
+        uid: null,
+        sessionKey: null,
+        expiry: undefined,
+        deviceTokens: new Set(),
+        watchers: new Map(),
+      };
+      clients.add(client);
       socket.on('message', (raw) => {
         inbox.push(raw.toString());
         pump();
       });
       socket.on('close', () => {
         inbox.length = 0;
+        client.outbox.close();
         clearTimeout(client.expiry);
         place.close();
         clients.delete(client);
@@ -551,7 +557,7 @@ export function createLiveHub(
       const text = JSON.stringify({ type: 'push', message });
       for (const client of clients) {
         if (deviceTokens.some((token) => client.deviceTokens.has(token))) {
-          sendText(client, text);
+          client.outbox.message(text);
           delivered += 1;
         }
       }
@@ -566,6 +572,7 @@ export function createLiveHub(
     closeAll(): void {
       for (const client of clients) {
         clearTimeout(client.expiry);
+        client.outbox.close();
         client.place.close();
         client.socket.terminate();
       }
