@@ -292,25 +292,27 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
     },
     /**
      * Of the matches the index can answer, the one it lists the fewest documents
-     * for. Each is counted only as far as the fewest so far, so a match that
-     * many documents share costs no more than the one chosen.
+     * for. All are counted up to a cap that grows until one falls short of it,
+     * so a match that many documents share costs little more than the one chosen.
      */
     narrowestMatch(collection: string, matches: readonly FieldMatch[]): FieldMatch | undefined {
-      let best: FieldMatch | undefined;
-      let fewest = Infinity;
-      for (const match of matches) {
+      const keyed = matches.flatMap((match) => {
         const key = matchKey(match);
-        if (key === null) continue;
-        const n =
-          fewest === Infinity
-            ? (countMatchingStmt.get(collection, match.field, key)?.n ?? 0)
-            : (countMatchingUpToStmt.get(collection, match.field, key, fewest)?.n ?? 0);
-        if (n < fewest) {
-          best = match;
-          fewest = n;
+        return key === null ? [] : [{ match, key }];
+      });
+      if (keyed.length <= 1) return keyed[0]?.match;
+      for (let cap = 64; ; cap *= 16) {
+        let best: FieldMatch | undefined;
+        let fewest = cap;
+        for (const { match, key } of keyed) {
+          const n = countMatchingUpToStmt.get(collection, match.field, key, fewest)?.n ?? 0;
+          if (n < fewest) {
+            best = match;
+            fewest = n;
+          }
         }
+        if (best !== undefined) return best;
       }
-      return best;
     },
     /** How many documents the index lists for a match; null when it cannot answer it. */
     countMatching(collection: string, match: FieldMatch): number | null {
