@@ -3,6 +3,8 @@
 // no more, and an answer of bounded bytes. Each refusal leaves the server
 // serving others, with nothing stored and memory bounded.
 
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import type { WireQuery } from '../src/platform/backend/local/protocol';
@@ -58,9 +60,12 @@ function countRowsRead(store: Store): () => number {
   return () => rows;
 }
 
-/** Heap in use after a collection, where the test runner lets us ask for one. */
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** Heap in use after a full collection, so that only what is still held counts. */
 function heapUsed(): number {
-  (globalThis as { gc?: () => void }).gc?.();
+  collectGarbage();
   return process.memoryUsage().heapUsed;
 }
 

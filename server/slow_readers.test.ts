@@ -5,6 +5,8 @@
 
 import type { ClientRequestArgs } from 'node:http';
 import { connect as netConnect, type Socket } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerMessage, WireQuery } from '../src/platform/backend/local/protocol';
@@ -18,6 +20,16 @@ import { SLOW_READER_CLOSE } from './outbox';
 import { openStore } from './store';
 import { createTakeOverClaims } from './take_over_claims';
 import { expectStillServes, post, signUp } from './test_http';
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** Heap and buffers in use after a full collection, so that only what is still held counts. */
+function memoryHeld(): number {
+  collectGarbage();
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
+}
 
 let server: RunningServer | undefined;
 
@@ -152,7 +164,7 @@ describe('sockets that stop reading while their account rebooks', () => {
     const watcher = await openSocket(server.url, bystander.token);
     for (const s of slow) s.stopReading();
 
-    const before = process.memoryUsage();
+    const before = memoryHeld();
     let held: string | null = null;
     for (let rebook = 0; rebook < 150; rebook += 1) {
       const slotId = booked[rebook % 2] as string;
@@ -171,8 +183,7 @@ describe('sockets that stop reading while their account rebooks', () => {
         return last?.type === 'query' && last.docs.find((d) => d.id === held)?.data?.staff;
       })
       .toBe(worker.uid);
-    const after = process.memoryUsage();
-    const grown = after.heapUsed + after.external - (before.heapUsed + before.external);
+    const grown = memoryHeld() - before;
     // Each rebook sends 2 × 20 open-slot lists of over 100 KB: 600 MB unbounded.
     expect(grown).toBeLessThan(96 * 1024 * 1024);
     await expectStillServes(server);
