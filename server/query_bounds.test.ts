@@ -188,6 +188,22 @@ describe('a query with a limit', () => {
     );
     expect(JSON.parse(answer).map((d: { id: string }) => d.id)).toEqual(['m01998', 'm01997']);
     expect(store.countMatching('messages', { field: 'chat_id', value: user.uid })).toBe(1999);
+
+    // The index keeps the chat's order: a new query of one reads its first rows alone.
+    const each = store.eachInOrder.bind(store);
+    let rows = 0;
+    vi.spyOn(store, 'eachInOrder').mockImplementation(function* (collection, match, orderField) {
+      for (const doc of each(collection, match, orderField)) {
+        rows += 1;
+        yield doc;
+      }
+    });
+    const fresh = connect(token);
+    const where = [...ownChat(user.uid).where!, { field: 'type', op: '==' as const, value: 0 }];
+    fresh.receive({ type: 'watch-query', sub: 1, query: ownChat(user.uid, { where, limit: 1 }) });
+    expect(fresh.messages().at(-1)).toMatchObject({ sub: 1, docs: [{ id: 'm01998' }] });
+    expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThanOrEqual(2);
   });
 });
 

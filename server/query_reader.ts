@@ -1,15 +1,16 @@
 // Reads a query's result from the store keeping only what the query returns:
 // the documents are read one at a time through the narrowest index the query
 // allows, and only the best `limit` of them (in result order) are kept, so a
-// query's memory follows its answer, never the number of its matches. An
-// answer has a byte bound; a query whose kept documents would go past it is
-// refused.
+// query's memory follows its answer, never the number of its matches. Where
+// the index keeps the order too, the matches are read in result order and the
+// read stops after the first ones. An answer has a byte bound; a query whose
+// kept documents would go past it is refused.
 
 import type { DocumentData, DocumentValue, QuerySpec } from '../src/platform/backend/port';
 import { toWire } from './documents';
 import { BadRequest } from './http_errors';
 import { compareInOrder, indexedMatches, planQuery, type QueryPlan } from './query';
-import type { Store } from './store';
+import type { StoredDocument, Store } from './store';
 
 /** The bytes of wire JSON one answer (over HTTP or on a live socket) may hold. */
 export const DEFAULT_MAX_ANSWER_BYTES = 32 * 1024 * 1024;
@@ -67,10 +68,28 @@ export function readQuery(store: Store, querySpec: QuerySpec, maxBytes: number):
   const plan = planQuery(querySpec);
   const limit = querySpec.limit ?? Infinity;
   const match = store.narrowestMatch(querySpec.collection, indexedMatches(querySpec));
+  const ordered =
+    limit !== Infinity &&
+    match !== undefined &&
+    plan.orderKey !== undefined &&
+    store.keepsOrder(match, plan.orderKey);
   const kept: KeptDocument[] = [];
+  const sortKeys = new Map<string, string>();
   let bytes = 0;
   let complete = true;
-  for (const doc of store.eachDocument(querySpec.collection, match)) {
+  const docs: Iterable<StoredDocument & { readonly sortKey?: string }> =
+    ordered && match && plan.orderKey !== undefined
+      ? store.eachInOrder(querySpec.collection, match, plan.orderKey)
+      : store.eachDocument(querySpec.collection, match);
+  for (const doc of docs) {
+    if (kept.length >= limit) {
+      // In sort-key order, a greater key than the last kept one's comes later in the result.
+      const last = kept.at(-1) as KeptDocument;
+      if (doc.sortKey !== undefined && doc.sortKey > (sortKeys.get(last.id) as string)) {
+        complete = false;
+        break;
+      }
+    }
     if (!plan.matches(doc.data)) continue;
     if (kept.length >= limit) {
       complete = false;
@@ -81,8 +100,13 @@ export function readQuery(store: Store, querySpec: QuerySpec, maxBytes: number):
     }
     const entry = keptDocument(plan, doc.id, doc.data);
     kept.splice(placeOf(kept, entry), 0, entry);
+    if (doc.sortKey !== undefined) sortKeys.set(doc.id, doc.sortKey);
     bytes += entry.bytes;
-    if (kept.length > limit) bytes -= (kept.pop() as KeptDocument).bytes;
+    if (kept.length > limit) {
+      const dropped = kept.pop() as KeptDocument;
+      bytes -= dropped.bytes;
+      sortKeys.delete(dropped.id);
+    }
     if (bytes > maxBytes) throw answerTooLarge(maxBytes);
   }
   return { kept, complete };

@@ -7,6 +7,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 
 import { join } from 'node:path';
 import type { DocumentData, DocumentValue } from '../src/platform/backend/port';
 import { decodeData, encodeData } from '../src/platform/backend/local/wire';
+import { sortKey } from './sort_key';
 
 export interface StoredDocument {
   readonly id: string;
@@ -28,6 +29,13 @@ export const INDEXED_FIELDS: readonly string[] = [
   'id',
 ];
 const INDEXED = new Set(INDEXED_FIELDS);
+
+/**
+ * The fields the app's queries order by. Beside each indexed value, the index
+ * keeps these fields' order, so that a query with a limit reads the matches in
+ * result order and stops after the first ones.
+ */
+export const ORDER_FIELDS: readonly string[] = ['created_at', 'timestamp', 'date'];
 // Long texts are indexed by their hash, which keeps the index small.
 const LONG_TEXT = 64;
 
@@ -104,6 +112,16 @@ CREATE TABLE IF NOT EXISTS field_index (
   PRIMARY KEY (collection, field, value, id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS field_index_by_document ON field_index (collection, id);
+CREATE TABLE IF NOT EXISTS ordered_index (
+  collection TEXT NOT NULL,
+  field TEXT NOT NULL,
+  value TEXT NOT NULL,
+  order_field TEXT NOT NULL,
+  sort_key TEXT NOT NULL,
+  id TEXT NOT NULL,
+  PRIMARY KEY (collection, field, value, order_field, sort_key, id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS ordered_index_by_document ON ordered_index (collection, id);
 CREATE TABLE IF NOT EXISTS document_sizes (
   collection TEXT NOT NULL,
   id TEXT NOT NULL,
@@ -180,6 +198,21 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
   const unindexStmt = db.prepare<[string, string]>(
     'DELETE FROM field_index WHERE collection = ? AND id = ?',
   );
+  const unorderStmt = db.prepare<[string, string]>(
+    'DELETE FROM ordered_index WHERE collection = ? AND id = ?',
+  );
+  const orderStmt = db.prepare<[string, string, string, string, string, string]>(
+    'INSERT OR IGNORE INTO ordered_index (collection, field, value, order_field, sort_key, id) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const listInOrderStmt = db.prepare<
+    [string, string, string, string],
+    { id: string; sortKey: string; data: string }
+  >(
+    `SELECT d.id, o.sort_key AS sortKey, d.data FROM ordered_index o
+     JOIN documents d ON d.collection = o.collection AND d.id = o.id
+     WHERE o.collection = ? AND o.field = ? AND o.value = ? AND o.order_field = ?
+     ORDER BY o.sort_key, o.id`,
+  );
   const putSizeStmt = db.prepare<[string, string, number]>(
     'INSERT INTO document_sizes (collection, id, bytes) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET bytes = excluded.bytes',
   );
@@ -208,20 +241,28 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
      WHERE collection = ? AND field = ? AND value = ? LIMIT ?)`,
   );
 
-  function index(collection: string, id: string, data: Readonly<Record<string, unknown>>): void {
-    for (const [field, key] of indexEntries(data)) indexStmt.run(collection, field, key, id);
+  /** Indexes a document, given in its decoded form. */
+  function index(collection: string, id: string, data: DocumentData): void {
+    const orders = ORDER_FIELDS.filter((field) =>
+      Object.prototype.hasOwnProperty.call(data, field),
+    );
+    for (const [field, key] of indexEntries(data)) {
+      indexStmt.run(collection, field, key, id);
+      for (const orderField of orders)
+        orderStmt.run(collection, field, key, orderField, sortKey(data[orderField] ?? null), id);
+    }
   }
 
   // The index and the sizes of a database made before them, or with other
   // fields, are made once at open.
-  const indexVersion = JSON.stringify([LONG_TEXT, INDEXED_FIELDS, 'sizes']);
+  const indexVersion = JSON.stringify([LONG_TEXT, INDEXED_FIELDS, ORDER_FIELDS, 'sizes']);
   const readMeta = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
   const writeMeta = db.prepare<[string, string]>(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
   if (readMeta.get('field_index')?.value !== indexVersion) {
     db.transaction(() => {
-      db.exec('DELETE FROM field_index; DELETE FROM document_sizes');
+      db.exec('DELETE FROM field_index; DELETE FROM ordered_index; DELETE FROM document_sizes');
       // In pages: the connection cannot write while a read is still open.
       const page = db.prepare<
         [number],
@@ -231,7 +272,7 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
       );
       for (let rows = page.all(0); rows.length > 0; rows = page.all(rows.at(-1)?.seq ?? 0)) {
         for (const row of rows) {
-          index(row.collection, row.id, JSON.parse(row.data) as Record<string, unknown>);
+          index(row.collection, row.id, decodeData(JSON.parse(row.data)));
           putSizeStmt.run(row.collection, row.id, Buffer.byteLength(row.data));
         }
       }
@@ -244,11 +285,13 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
     putDocStmt.run(collection, id, text);
     putSizeStmt.run(collection, id, Buffer.byteLength(text));
     unindexStmt.run(collection, id);
+    unorderStmt.run(collection, id);
     index(collection, id, data);
   });
 
   const deleteDocument = db.transaction((collection: string, id: string): boolean => {
     unindexStmt.run(collection, id);
+    unorderStmt.run(collection, id);
     deleteSizeStmt.run(collection, id);
     return deleteDocStmt.run(collection, id).changes > 0;
   });
@@ -289,6 +332,24 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
           ? listMatchingStmt.iterate(collection, match.field, key)
           : listDocsStmt.iterate(collection);
       for (const row of rows) yield { id: row.id, data: decodeData(JSON.parse(row.data)) };
+    },
+    /** Whether the index keeps the order of this field beside the match's values. */
+    keepsOrder(match: FieldMatch, orderField: string): boolean {
+      return matchKey(match) !== null && ORDER_FIELDS.includes(orderField);
+    },
+    /**
+     * The documents the index lists for a match, in the order of a field's
+     * sort key (then id), read one at a time; only those holding the field.
+     */
+    *eachInOrder(
+      collection: string,
+      match: FieldMatch,
+      orderField: string,
+    ): Generator<StoredDocument & { readonly sortKey: string }> {
+      const key = matchKey(match);
+      if (key === null) return;
+      for (const row of listInOrderStmt.iterate(collection, match.field, key, orderField))
+        yield { id: row.id, sortKey: row.sortKey, data: decodeData(JSON.parse(row.data)) };
     },
     /**
      * Of the matches the index can answer, the one it lists the fewest documents
