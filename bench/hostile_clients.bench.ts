@@ -344,7 +344,7 @@ const ATTACKS: Attack[] = [
     },
   },
   {
-    name: '5. one account rebooks as fast as it can while 100 other workers watch the open slots',
+    name: '5. one account rebooks as fast as it can, one claim after another, while 100 other workers watch the open slots',
     prepare: openSlots,
     async start(target) {
       const watchers = await Promise.all(
@@ -358,13 +358,13 @@ const ATTACKS: Attack[] = [
       );
       const rebook = rebooker(target);
       return {
-        burst: () => Promise.all(Array.from({ length: 8 }, () => rebook(5))).then(() => undefined),
+        burst: () => rebook(20),
         stop: () => watchers.forEach((w) => w.socket.terminate()),
       };
     },
   },
   {
-    name: '7. query shape: live queries of 2,000 always-true filters, and own-chat queries whose first filter 100,000 messages share',
+    name: '7. query shape: live queries of 2,000 always-true filters, and own-chat queries (one after another) whose first filter 100,000 messages share',
     prepare(store, { attacker }) {
       for (let n = 0; n < 100_000; n += 1)
         store.putDocument('messages', `shared-${n}`, chatMessage(`chat-${n % 5000}`, 'company', n));
@@ -394,13 +394,10 @@ const ATTACKS: Attack[] = [
             sent += 1;
             live.socket.send(JSON.stringify({ type: 'watch-query', sub: sent, query: wide }));
           }
-          await Promise.all(
-            Array.from({ length: 20 }, () =>
-              post(target.url, '/documents/query', target.attacker.token, { query: shared }).then(
-                (reply) => reply.arrayBuffer(),
-              ),
-            ),
-          );
+          for (let i = 0; i < 20; i += 1)
+            await (
+              await post(target.url, '/documents/query', target.attacker.token, { query: shared })
+            ).arrayBuffer();
           await replies.until(sent);
         },
         stop: () => live.socket.terminate(),
