@@ -18,9 +18,6 @@ import {
 import { KVLLoaded, StaffFailed, StaffLoaded, StaffLoading, type StaffState } from './staff_state';
 
 export class StaffBloc extends DataBloc<StaffEvent, StaffState> {
-  /** The push token this holder last wrote, and into whose record; cleared at sign-out. */
-  #written: { readonly id: string | null; readonly token: string | null } | null = null;
-
   constructor(authBloc: AuthBloc, repository: DatabaseRepository) {
     super(new StaffLoading(), authBloc, repository);
     this.on(LoadStaff, (event) => {
@@ -39,14 +36,6 @@ export class StaffBloc extends DataBloc<StaffEvent, StaffState> {
       this.emit(new StaffLoaded(event.staff));
     });
     this.on(UpdatePushToken, (event) => {
-      // Written only when it is new to the record and to this device: another
-      // device of the worker writes its own token into the same record, and
-      // answering each delivery of that record with this device's token again
-      // would have the two devices write in turn for ever.
-      const { id, push_token: token } = event.staff;
-      if (token === this.state.staff.push_token) return;
-      if (this.#written?.id === id && this.#written.token === token) return;
-      this.#written = { id, token };
       try {
         runOn(this.repository.updateStaff(event.staff));
       } catch {
@@ -60,7 +49,6 @@ export class StaffBloc extends DataBloc<StaffEvent, StaffState> {
     });
     this.on(ResetStaff, () => {
       this.loads.stopAll();
-      this.#written = null;
       this.emit(new StaffLoading());
     });
     if (authBloc.state.status === AuthStatus.authenticated) {
