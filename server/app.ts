@@ -78,7 +78,8 @@ export interface ServerOptions {
   maxUploadBytes?: number;
   /** A session unused for this long ends (30 days unless told). */
   sessionLifetimeMs?: number;
-  liveLimits?: Partial<LiveLimits>;
+  /** The live socket's bounds; its answers are bounded by `maxAnswerBytes`. */
+  liveLimits?: Partial<Omit<LiveLimits, 'maxAnswerBytes'>>;
   /** How failed sign-ins of one account from one address slow the next attempts. */
   signInLimits?: Partial<SignInLimits>;
   /** How a slowed sign-in waits (a timer unless told). */
