@@ -58,8 +58,9 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
 // for a month, and of a second at least, so a clock that stands still costs nothing.
 const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
 const SHORTEST_WAIT_MS = 1000;
-/** Messages of one socket handled in one turn of the event loop. */
+/** Messages of one socket handled in one turn of the event loop, and their text at most. */
 const MESSAGES_PER_TURN = 16;
+const TEXT_PER_TURN = 256 * 1024;
 
 const INTERNAL: WireError = { code: 'internal', message: 'Internal error' };
 const PERMISSION_DENIED: WireError = {
@@ -497,21 +498,25 @@ export function createLiveHub(
       }
       // Each socket has its share of a turn of the event loop; the rest of its
       // messages wait for the next turn, so that a flood of frames from one
-      // client does not hold up the requests of others. They wait as well while
-      // the socket is behind in reading what it was sent.
+      // client (or a few large ones) does not hold up the requests of others.
+      // They wait as well while the socket is behind in reading what it was sent.
       const inbox: string[] = [];
       let share = MESSAGES_PER_TURN;
+      let textShare = TEXT_PER_TURN;
       let turnScheduled = false;
       const pump = () => {
-        while (inbox.length > 0 && share > 0 && !client.outbox.full) {
+        while (inbox.length > 0 && share > 0 && textShare > 0 && !client.outbox.full) {
+          const text = inbox.shift() as string;
           share -= 1;
-          receive(client, inbox.shift() as string);
+          textShare -= text.length;
+          receive(client, text);
         }
         if (turnScheduled || (inbox.length === 0 && share === MESSAGES_PER_TURN)) return;
         turnScheduled = true;
         setImmediate(() => {
           turnScheduled = false;
           share = MESSAGES_PER_TURN;
+          textShare = TEXT_PER_TURN;
           pump();
         });
       };
