@@ -113,6 +113,26 @@ describe('a refused live query', () => {
   });
 });
 
+describe('large frames', () => {
+  it('are handled a few to a turn, and another socket is answered in between', async () => {
+    const { auth, connect } = wire();
+    const a = await auth.signUp('a@example.com', 'secret-1');
+    const flooder = connect(a.token);
+    const wide = {
+      ...chatQuery(a.user.uid),
+      where: Array.from({ length: 2000 }, () => ({ field: 'chat_id', op: '==', value: 'x' })),
+    };
+    for (let sub = 1; sub <= 10; sub += 1)
+      flooder.receive({ type: 'watch-query', sub, query: wide });
+    expect(flooder.messages().length).toBeLessThan(10);
+    const other = connect(a.token);
+    other.receive({ type: 'watch-query', sub: 1, query: chatQuery(a.user.uid) });
+    expect(last(other, 1)).toMatchObject({ type: 'query' });
+    await vi.waitFor(() => expect(flooder.messages()).toHaveLength(10));
+    expect(last(flooder, 10)).toMatchObject({ error: { code: 'invalid-argument' } });
+  });
+});
+
 describe('a deep frame', () => {
   const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
 
