@@ -58,6 +58,50 @@ describe('writes per account', () => {
   });
 });
 
+describe('slot claims per account', () => {
+  it('count as the writes they make, and booking has a rate of its own', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const admin = await start({ requestLimits: { writesPerMinute: 8, claimsPerMinute: 3 } });
+    const slot = (day: number) =>
+      admin.publishSlot({ date: `2099-01-0${day}`, start_time: '10:00', end_time: '10:30' });
+    const [a, b] = [(await slot(1)).id, (await slot(2)).id];
+    const { token, uid } = await signUp(server, 'w@example.com');
+    const claim = (slotId: string, releaseSlotId: string | null) =>
+      post(server, '/documents/claim-slot', { staffId: uid, slotId, releaseSlotId }, token);
+    const staff = async () =>
+      Promise.all(
+        [a, b].map(async (id) => (await admin.getDocument('interviews', id)).data?.staff),
+      );
+
+    // 2 writes, then 3 and 3: the minute's writes are used up by three claims.
+    expect((await claim(a, null)).status).toBe(200);
+    expect((await claim(b, a)).status).toBe(200);
+    expect((await claim(a, b)).status).toBe(200);
+    const fourth = await claim(b, a);
+    expect(fourth.status).toBe(429);
+    expect(fourth.body.error).toEqual({
+      code: 'resource-exhausted',
+      message: 'An account may book at most 3 slots a minute; try again later.',
+    });
+    expect(await staff()).toEqual([uid, '']);
+    const write = await post(server, '/documents/set', workDay(uid, 'd1'), token);
+    expect(write.status).toBe(429);
+
+    vi.setSystemTime(Date.now() + 61_000);
+    for (const id of ['d1', 'd2', 'd3', 'd4', 'd5', 'd6'])
+      expect((await post(server, '/documents/set', workDay(uid, id), token)).status).toBe(200);
+    // A rebooking's three writes no longer fit.
+    const refused = await claim(b, a);
+    expect(refused.status).toBe(429);
+    expect(refused.body.error?.message).toMatch(/at most 8 documents a minute/);
+    expect(await staff()).toEqual([uid, '']);
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await claim(b, a)).status).toBe(200);
+    expect(await staff()).toEqual(['', uid]);
+    await expectStillServes(server);
+  });
+});
+
 describe('documents per worker', () => {
   it('refuses a new document past the bound, one by one or in a batch, and leaves others be', async () => {
     const admin = await start({ maxOwnedDocuments: 3 });
@@ -80,6 +124,67 @@ describe('documents per worker', () => {
     // The bound is each worker's own.
     const others = await post(server, '/documents/set', workDay(other.uid, 'o1'), other.token);
     expect(others.status).toBe(200);
+    await expectStillServes(server);
+  });
+});
+
+describe('document bytes per worker', () => {
+  it('refuses a write that would take its documents past the bound, and leaves others be', async () => {
+    const admin = await start({ maxOwnedBytes: 1024 * 1024 });
+    const { token, uid } = await signUp(server, 'w@example.com');
+    const other = await signUp(server, 'o@example.com');
+    for (const [id, worker] of [
+      ['chat-w', uid],
+      ['chat-o', other.uid],
+    ] as const)
+      await admin.setDocument('chats', id, { id, users: [worker], closed_at: null });
+    const text = 'z'.repeat(100 * 1024);
+    const send = (chatId: string, userId: string, as: string) =>
+      post(
+        server,
+        '/documents/add',
+        {
+          collection: 'messages',
+          data: encodeData({
+            chat_id: chatId,
+            user_id: userId,
+            type: 0,
+            data: text,
+            created_at: 1,
+          }),
+        },
+        as,
+      );
+    const before = process.memoryUsage().heapUsed;
+    const statuses: number[] = [];
+    for (let n = 0; n < 15; n += 1) statuses.push((await send('chat-w', uid, token)).status);
+    expect(statuses.slice(0, 9)).toEqual(Array(9).fill(200));
+    expect(statuses.slice(10)).toEqual(Array(5).fill(429));
+    const refused = await send('chat-w', uid, token);
+    expect(refused.body.error).toEqual({
+      code: 'resource-exhausted',
+      message: "A worker's documents may take at most 1048576 bytes.",
+    });
+    const stored = (await admin.listDocuments('messages')).filter((m) => m.data?.user_id === uid);
+    const bytes = stored.reduce((sum, m) => sum + JSON.stringify(encodeData(m.data!)).length, 0);
+    expect(bytes).toBeLessThanOrEqual(1024 * 1024);
+    expect(stored.length).toBeLessThan(11);
+    // So is a document of another collection of the worker's.
+    const grow = await post(
+      server,
+      '/documents/set',
+      {
+        collection: 'schedules',
+        id: 'big',
+        data: encodeData({ id: 'big', staff: uid, is_assign: 1, date: text.repeat(2) }),
+      },
+      token,
+    );
+    expect(grow.status).toBe(429);
+    expect(await admin.listDocuments('schedules')).toEqual([]);
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(64 * 1024 * 1024);
+    // The bound is each worker's own.
+    expect((await send('chat-o', other.uid, other.token)).status).toBe(200);
     await expectStillServes(server);
   });
 });

@@ -14,7 +14,13 @@ import { checkAdminToken, chooseAdminToken } from './admin_token';
 import { createAuth } from './auth';
 import { checkTimeZone, companyClock } from './company_time';
 import { DEMO_VIDEO_PATH, serveDemoVideo } from './demo_video';
-import { ADMIN, createDocuments, type BatchInput, type Caller } from './documents';
+import {
+  ADMIN,
+  createDocuments,
+  DEFAULT_DOCUMENT_BOUNDS,
+  type BatchInput,
+  type Caller,
+} from './documents';
 import {
   bearerToken,
   clientAddress,
@@ -22,6 +28,7 @@ import {
   readJson,
   sendError,
   sendJson,
+  sendJsonText,
   setCors,
 } from './http';
 import { BadRequest } from './http_errors';
@@ -40,7 +47,7 @@ import {
 } from './sign_in_limits';
 import { createRequestLimits, DEFAULT_REQUEST_LIMITS, type RequestLimits } from './request_limits';
 import { createSocketCounts, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket_counts';
-import { createSlotClaims, parseSlotClaim } from './slot_claim';
+import { claimWrites, createSlotClaims, parseSlotClaim } from './slot_claim';
 import { DEFAULT_OPERATOR, serveOperatorPage, type OperatorProfile } from './operator_page';
 import { createPasswordReset } from './password_reset';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
@@ -72,7 +79,8 @@ export interface ServerOptions {
   maxUploadBytes?: number;
   /** A session unused for this long ends (30 days unless told). */
   sessionLifetimeMs?: number;
-  liveLimits?: Partial<LiveLimits>;
+  /** The live socket's bounds; its answers are bounded by `maxAnswerBytes`. */
+  liveLimits?: Partial<Omit<LiveLimits, 'maxAnswerBytes'>>;
   /** How failed sign-ins of one account from one address slow the next attempts. */
   signInLimits?: Partial<SignInLimits>;
   /** How a slowed sign-in waits (a timer unless told). */
@@ -89,6 +97,10 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Documents one worker may keep in each collection it creates them in. */
   maxOwnedDocuments?: number;
+  /** The bytes one worker's documents in those collections may take together. */
+  maxOwnedBytes?: number;
+  /** The bytes one query's answer may hold, over HTTP and on a live socket. */
+  maxAnswerBytes?: number;
   /** Open sockets per client address and per account. */
   socketLimits?: Partial<SocketLimits>;
   /** The address of a reverse proxy whose X-Forwarded-For names the client (the dev server's). */
@@ -171,11 +183,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let ownUrl = '';
   // Download URLs name this origin, never whatever Host a request names.
   let publicOrigin = options.publicOrigin ?? '';
+  const maxAnswerBytes = options.maxAnswerBytes ?? DEFAULT_DOCUMENT_BOUNDS.maxAnswerBytes;
   const live = createLiveHub(
     auth,
     store,
     () => documents,
-    { ...DEFAULT_LIVE_LIMITS, ...options.liveLimits },
+    { ...DEFAULT_LIVE_LIMITS, ...options.liveLimits, maxAnswerBytes },
     socketCounts,
   );
   const documents = createDocuments(
@@ -183,7 +196,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     claims,
     (change) => live.changed(change),
     now,
-    options.maxOwnedDocuments,
+    {
+      maxOwnedDocuments: options.maxOwnedDocuments ?? DEFAULT_DOCUMENT_BOUNDS.maxOwnedDocuments,
+      maxOwnedBytes: options.maxOwnedBytes ?? DEFAULT_DOCUMENT_BOUNDS.maxOwnedBytes,
+      maxAnswerBytes,
+    },
     clock,
   );
   const slotClaims = createSlotClaims(
@@ -365,13 +382,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         case '/documents/query': {
           const body = await readJson(req);
           const caller = callerOf(req);
-          sendJson(res, 200, { docs: documents.query(caller, parseQuery(body.query)) });
+          sendJsonText(res, 200, `{"docs":${documents.query(caller, parseQuery(body.query))}}`);
           return;
         }
         case '/documents/claim-slot': {
           const body = await readJson(req);
           const caller = callerOf(req);
-          sendJson(res, 200, { doc: slotClaims.claim(caller, parseSlotClaim(body)) });
+          const request = parseSlotClaim(body);
+          await limits.claim(caller.uid, claimWrites(request));
+          sendJson(res, 200, { doc: slotClaims.claim(caller, request) });
           return;
         }
         case '/storage/download-url': {

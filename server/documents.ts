@@ -9,7 +9,7 @@ import { companyClock, type CompanyClock } from './company_time';
 import { randomId } from './auth';
 import { checkDocument, checkId, checkUpdateKeys } from './document_limits';
 import { BadRequest, permissionDenied } from './http_errors';
-import { runQuery, indexedMatch } from './query';
+import { DEFAULT_MAX_ANSWER_BYTES, readQuery } from './query_reader';
 import {
   canReadDocument,
   canRunQuery,
@@ -20,7 +20,7 @@ import {
   type RuleContext,
 } from './rules';
 import { TAKE_OVER_CLAIMS } from '../src/platform/backend/take_over_claim';
-import type { Store } from './store';
+import { storedText, type Store } from './store';
 import type { TakeOverClaims } from './take_over_claims';
 import { valuesEqual } from './values';
 
@@ -50,8 +50,24 @@ const OWNER_FIELDS: Readonly<Record<string, string>> = {
   chats: 'users',
 };
 
-/** Documents one worker may keep in each of those collections. */
-export const DEFAULT_MAX_OWNED_DOCUMENTS = 20_000;
+export interface DocumentBounds {
+  /** Documents one worker may keep in each of those collections. */
+  readonly maxOwnedDocuments: number;
+  /** The bytes one worker's documents in those collections may take together, as stored. */
+  readonly maxOwnedBytes: number;
+  /** The bytes of wire JSON one query's answer may hold. */
+  readonly maxAnswerBytes: number;
+}
+
+export const DEFAULT_DOCUMENT_BOUNDS: DocumentBounds = {
+  maxOwnedDocuments: 20_000,
+  maxOwnedBytes: 16 * 1024 * 1024,
+  maxAnswerBytes: DEFAULT_MAX_ANSWER_BYTES,
+};
+
+/** Whether an owner field's value names the worker, as the index lists it. */
+const ownedBy = (value: unknown, uid: string): boolean =>
+  value === uid || (Array.isArray(value) && value.includes(uid));
 
 function checkPath(collection: unknown, id: unknown): asserts collection is string {
   checkId(collection, 'collection name');
@@ -79,9 +95,10 @@ export function createDocuments(
   claims: TakeOverClaims,
   onChange: (change: DocumentChange) => void,
   now: () => Date = () => new Date(),
-  maxOwnedDocuments = DEFAULT_MAX_OWNED_DOCUMENTS,
+  bounds: DocumentBounds = DEFAULT_DOCUMENT_BOUNDS,
   clock: CompanyClock = companyClock(),
 ) {
+  const { maxOwnedDocuments } = bounds;
   /** Refuses new documents of a worker's that would take it over its bound in a collection. */
   function checkOwnedRoom(uid: string | null, created: readonly string[]): void {
     if (uid === null) return;
@@ -98,6 +115,31 @@ export function createDocuments(
           429,
         );
       }
+    }
+  }
+
+  /** Refuses writes that would take a worker's own documents over their bound of bytes. */
+  function checkOwnedBytes(
+    uid: string | null,
+    writes: readonly { collection: string; id: string; after: DocumentData }[],
+  ): void {
+    if (uid === null) return;
+    let growth = 0;
+    for (const { collection, id, after } of writes) {
+      const field = OWNER_FIELDS[collection];
+      if (field === undefined || !ownedBy(after[field], uid)) continue;
+      growth += Buffer.byteLength(storedText(after)) - store.sizeOf(collection, id);
+    }
+    if (growth <= 0) return;
+    let kept = 0;
+    for (const [collection, field] of Object.entries(OWNER_FIELDS))
+      kept += store.matchingBytes(collection, { field, value: uid }) ?? 0;
+    if (kept + growth > bounds.maxOwnedBytes) {
+      throw new BadRequest(
+        'resource-exhausted',
+        `A worker's documents may take at most ${bounds.maxOwnedBytes} bytes.`,
+        429,
+      );
     }
   }
 
@@ -124,6 +166,7 @@ export function createDocuments(
       // A take-over counts only in a batch that also deletes its claim.
       if (!decision.allowed || decision.usesClaim) throw permissionDenied();
       if (before === undefined) checkOwnedRoom(caller.uid, [collection]);
+      checkOwnedBytes(caller.uid, [{ collection, id, after }]);
     }
     if (sameData(before, after)) return null;
     store.putDocument(collection, id, after);
@@ -210,6 +253,10 @@ export function createDocuments(
               item.op === 'set' && item.write.before === undefined ? [item.write.collection] : [],
             ),
           );
+          checkOwnedBytes(
+            caller.uid,
+            items.flatMap((item) => (item.op === 'set' ? [item.write] : [])),
+          );
         }
         const done: DocumentChange[] = [];
         for (const item of items) {
@@ -233,11 +280,12 @@ export function createDocuments(
       changes.forEach(committed);
     },
 
-    query(caller: Caller, querySpec: QuerySpec): WireDocument[] {
+    /** The answer's documents as a JSON list, kept as the text it is sent as. */
+    query(caller: Caller, querySpec: QuerySpec): string {
       if (!caller.admin && !canRunQuery(ruleContext(caller.uid), querySpec))
         throw permissionDenied();
-      const stored = store.listDocuments(querySpec.collection, indexedMatch(querySpec));
-      return runQuery(stored, querySpec).map((doc) => toWire(doc.id, doc.data));
+      const { kept } = readQuery(store, querySpec, bounds.maxAnswerBytes);
+      return `[${kept.map((doc) => doc.json).join(',')}]`;
     },
 
     list(collection: string): WireDocument[] {

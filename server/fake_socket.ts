@@ -8,8 +8,30 @@ export class FakeSocket extends EventEmitter {
   readonly OPEN = 1;
   readyState = 1;
   readonly sent: string[] = [];
-  send(text: string): void {
+  /** Write callbacks held back while the peer does not read. */
+  private readonly unwritten: (() => void)[] = [];
+  private stalled = false;
+  paused = false;
+  send(text: string, written?: () => void): void {
     this.sent.push(text);
+    if (!written) return;
+    if (this.stalled) this.unwritten.push(written);
+    else queueMicrotask(written);
+  }
+  /** The peer stops reading: what is sent stays unwritten. */
+  stall(): void {
+    this.stalled = true;
+  }
+  /** The peer reads everything sent so far, and goes on reading. */
+  drain(): void {
+    this.stalled = false;
+    for (const written of this.unwritten.splice(0)) written();
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  resume(): void {
+    this.paused = false;
   }
   closeCode: number | undefined;
   close(code?: number): void {

@@ -24,7 +24,8 @@ import type { DocumentChange, Documents } from './documents';
 import { BadRequest, PERMISSION_DENIED_MESSAGE } from './http_errors';
 import { nestsTooDeep, topLevelSub, TOO_DEEP_MESSAGE } from './json_depth';
 import { DocResult, QueryResult, queryKey } from './live_results';
-import { parseQuery, indexedMatch } from './query';
+import { parseQuery } from './query';
+import { DEFAULT_MAX_ANSWER_BYTES, readQuery } from './query_reader';
 import { canReadDocument, canRunQuery, type RuleContext } from './rules';
 import {
   createSocketCounts,
@@ -33,27 +34,33 @@ import {
   type SocketPlace,
 } from './socket_counts';
 import type { Store } from './store';
+import { DEFAULT_OUTBOX_LIMITS, Outbox, type OutboxLimits } from './outbox';
 
-export interface LiveLimits {
+export interface LiveLimits extends OutboxLimits {
   /** Live subscriptions one socket may hold at once. */
   readonly maxSubscriptions: number;
   /** Device tokens one socket may register; the oldest gives way to a new one. */
   readonly maxDeviceTokens: number;
   readonly maxDeviceTokenLength: number;
+  /** The bytes of wire JSON one query's result may hold. */
+  readonly maxAnswerBytes: number;
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   maxSubscriptions: 100,
   maxDeviceTokens: 4,
   maxDeviceTokenLength: 4096,
+  maxAnswerBytes: DEFAULT_MAX_ANSWER_BYTES,
+  ...DEFAULT_OUTBOX_LIMITS,
 };
 
 // A session's end is looked for in steps of a day at most, as timers cannot wait
 // for a month, and of a second at least, so a clock that stands still costs nothing.
 const LONGEST_WAIT_MS = 24 * 60 * 60 * 1000;
 const SHORTEST_WAIT_MS = 1000;
-/** Messages of one socket handled in one turn of the event loop. */
+/** Messages of one socket handled in one turn of the event loop, and their text at most. */
 const MESSAGES_PER_TURN = 16;
+const TEXT_PER_TURN = 256 * 1024;
 
 const INTERNAL: WireError = { code: 'internal', message: 'Internal error' };
 const PERMISSION_DENIED: WireError = {
@@ -69,6 +76,7 @@ const UNAUTHENTICATED: WireError = {
 
 interface Client {
   readonly socket: WebSocket;
+  readonly outbox: Outbox;
   /** The socket's place in the counts of its address and account. */
   readonly place: SocketPlace;
   uid: string | null;
@@ -139,15 +147,11 @@ export function createLiveHub(
   const pending: DocumentChange[] = [];
   let flushScheduled = false;
 
-  function sendText(client: Client, text: string): void {
-    if (client.socket.readyState === client.socket.OPEN) client.socket.send(text);
-  }
-
+  /** Sends the result as it stands when the socket has room for it. */
   function deliver(watcher: Watcher): void {
     const { shared, sub } = watcher;
     const target = shared.target;
-    sendText(
-      watcher.client,
+    watcher.client.outbox.result(sub, () =>
       target instanceof QueryResult
         ? `{"type":"query","sub":${sub},"docs":${target.text}}`
         : `{"type":"doc","sub":${sub},"doc":${target.text}}`,
@@ -155,7 +159,8 @@ export function createLiveHub(
   }
 
   function fail(client: Client, sub: number, error: WireError): void {
-    sendText(client, JSON.stringify({ type: 'error', sub, error }));
+    client.outbox.forget(sub);
+    client.outbox.message(JSON.stringify({ type: 'error', sub, error }));
   }
 
   /** Checks the rules for a reader, returning which documents the check read. */
@@ -191,7 +196,10 @@ export function createLiveHub(
 
   function drop(watcher: Watcher): void {
     const { client, sub, shared } = watcher;
-    if (client.watchers.get(sub) === watcher) client.watchers.delete(sub);
+    if (client.watchers.get(sub) === watcher) {
+      client.watchers.delete(sub);
+      client.outbox.forget(sub);
+    }
     for (const read of watcher.reads) removeFrom(watchersByRead, read, watcher);
     shared.watchers.delete(watcher);
     if (shared.watchers.size > 0 || sharedByKey.get(shared.key) !== shared) return;
@@ -243,7 +251,14 @@ export function createLiveHub(
       fail(client, sub, PERMISSION_DENIED);
       return;
     }
-    const shared = sharedResult(keyOf(), make);
+    let shared: Shared;
+    try {
+      shared = sharedResult(keyOf(), make);
+    } catch (error) {
+      if (!(error instanceof BadRequest)) throw error;
+      fail(client, sub, errorOf(error));
+      return;
+    }
     const watcher: Watcher = { client, sub, shared, reads: [] };
     shared.watchers.add(watcher);
     client.watchers.set(sub, watcher);
@@ -288,7 +303,8 @@ export function createLiveHub(
       () =>
         new QueryResult(
           querySpec,
-          store.listDocuments(querySpec.collection, indexedMatch(querySpec)),
+          () => readQuery(store, querySpec, limits.maxAnswerBytes),
+          limits.maxAnswerBytes,
         ),
     );
   }
@@ -371,8 +387,17 @@ export function createLiveHub(
       if (!admits(watcher)) refuse(watcher, PERMISSION_DENIED);
     }
     if (docChanged) for (const watcher of doc.watchers) deliver(watcher);
-    for (const query of queriesByCollection.get(change.collection) ?? []) {
-      if (query.target.apply(change)) for (const watcher of query.watchers) deliver(watcher);
+    for (const query of [...(queriesByCollection.get(change.collection) ?? [])]) {
+      let changed: boolean;
+      try {
+        changed = query.target.apply(change);
+      } catch (error) {
+        // A result that outgrew its bound ends for its own subscribers alone.
+        if (!(error instanceof BadRequest)) throw error;
+        for (const watcher of [...query.watchers]) refuse(watcher, errorOf(error));
+        continue;
+      }
+      if (changed) for (const watcher of query.watchers) deliver(watcher);
     }
   }
 
@@ -471,8 +496,33 @@ export function createLiveHub(
         socket.close(1013, 'Too many connections from this address');
         return;
       }
+      // Each socket has its share of a turn of the event loop; the rest of its
+      // messages wait for the next turn, so that a flood of frames from one
+      // client (or a few large ones) does not hold up the requests of others.
+      // They wait as well while the socket is behind in reading what it was sent.
+      const inbox: string[] = [];
+      let share = MESSAGES_PER_TURN;
+      let textShare = TEXT_PER_TURN;
+      let turnScheduled = false;
+      const pump = () => {
+        while (inbox.length > 0 && share > 0 && textShare > 0 && !client.outbox.full) {
+          const text = inbox.shift() as string;
+          share -= 1;
+          textShare -= text.length;
+          receive(client, text);
+        }
+        if (turnScheduled || (inbox.length === 0 && share === MESSAGES_PER_TURN)) return;
+        turnScheduled = true;
+        setImmediate(() => {
+          turnScheduled = false;
+          share = MESSAGES_PER_TURN;
+          textShare = TEXT_PER_TURN;
+          pump();
+        });
+      };
       const client: Client = {
         socket,
+        outbox: new Outbox(socket, limits, pump),
         place,
         uid: null,
         sessionKey: null,
@@ -481,31 +531,13 @@ export function createLiveHub(
         watchers: new Map(),
       };
       clients.add(client);
-      // Each socket has its share of a turn of the event loop; the rest of its
-      // messages wait for the next turn, so that a flood of frames from one
-      // client does not hold up the requests of others.
-      const inbox: string[] = [];
-      let share = MESSAGES_PER_TURN;
-      let turnScheduled = false;
-      const pump = () => {
-        while (inbox.length > 0 && share > 0) {
-          share -= 1;
-          receive(client, inbox.shift() as string);
-        }
-        if (turnScheduled || (inbox.length === 0 && share === MESSAGES_PER_TURN)) return;
-        turnScheduled = true;
-        setImmediate(() => {
-          turnScheduled = false;
-          share = MESSAGES_PER_TURN;
-          pump();
-        });
-      };
       socket.on('message', (raw) => {
         inbox.push(raw.toString());
         pump();
       });
       socket.on('close', () => {
         inbox.length = 0;
+        client.outbox.close();
         clearTimeout(client.expiry);
         place.close();
         clients.delete(client);
@@ -530,7 +562,7 @@ export function createLiveHub(
       const text = JSON.stringify({ type: 'push', message });
       for (const client of clients) {
         if (deviceTokens.some((token) => client.deviceTokens.has(token))) {
-          sendText(client, text);
+          client.outbox.message(text);
           delivered += 1;
         }
       }
@@ -545,6 +577,7 @@ export function createLiveHub(
     closeAll(): void {
       for (const client of clients) {
         clearTimeout(client.expiry);
+        client.outbox.close();
         client.place.close();
         client.socket.terminate();
       }

@@ -11,7 +11,7 @@ import { ADMIN, createDocuments } from './documents';
 import { FakeSocket } from './fake_socket';
 import { createLiveHub, DEFAULT_LIVE_LIMITS } from './live';
 import { createSocketCounts, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket_counts';
-import { openStore } from './store';
+import { openStore, type Store } from './store';
 import { createTakeOverClaims } from './take_over_claims';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -52,6 +52,19 @@ const last = (socket: FakeSocket, sub: number): ServerMessage | undefined =>
     .filter((m) => m.type !== 'push' && m.sub === sub)
     .at(-1);
 
+/** Counts the stored documents that queries read, one by one. */
+function countRowsRead(store: Store) {
+  const each = store.eachDocument.bind(store);
+  let rows = 0;
+  const spy = vi.spyOn(store, 'eachDocument').mockImplementation(function* (collection, match) {
+    for (const doc of each(collection, match)) {
+      rows += 1;
+      yield doc;
+    }
+  });
+  return { spy, rows: () => rows };
+}
+
 const UNAUTHENTICATED = {
   code: 'unauthenticated',
   message: 'The request does not have valid authentication credentials for the operation.',
@@ -75,7 +88,7 @@ describe('a refused live query', () => {
         created_at: i,
       });
     }
-    const listed = vi.spyOn(store, 'listDocuments');
+    const listed = countRowsRead(store);
     const read = vi.spyOn(store, 'getDocument');
 
     const signedOut = connect(null);
@@ -88,15 +101,35 @@ describe('a refused live query', () => {
     expect(signedOut.messages().length).toBeLessThan(100);
     await vi.waitFor(() => expect(signedOut.messages()).toHaveLength(100));
     expect(last(signedOut, 100)).toMatchObject({ error: { code: 'permission-denied' } });
-    expect(listed).not.toHaveBeenCalled();
+    expect(listed.spy).not.toHaveBeenCalled();
     // Only the chat that the rules look at was read.
     expect(read.mock.calls.every(([collection]) => collection === 'chats')).toBe(true);
 
     stranger.receive({ type: 'watch-query', sub: 2, query: chatQuery('chat-a') });
     expect(last(stranger, 2)).toMatchObject({ type: 'query' });
-    expect(listed).toHaveBeenCalledTimes(1);
-    expect(listed.mock.results[0]?.value).toHaveLength(100);
+    expect(listed.spy).toHaveBeenCalledTimes(1);
+    expect(listed.rows()).toBe(100);
     expect(store.listDocuments('messages')).toHaveLength(300);
+  });
+});
+
+describe('large frames', () => {
+  it('are handled a few to a turn, and another socket is answered in between', async () => {
+    const { auth, connect } = wire();
+    const a = await auth.signUp('a@example.com', 'secret-1');
+    const flooder = connect(a.token);
+    const wide = {
+      ...chatQuery(a.user.uid),
+      where: Array.from({ length: 2000 }, () => ({ field: 'chat_id', op: '==', value: 'x' })),
+    };
+    for (let sub = 1; sub <= 10; sub += 1)
+      flooder.receive({ type: 'watch-query', sub, query: wide });
+    expect(flooder.messages().length).toBeLessThan(10);
+    const other = connect(a.token);
+    other.receive({ type: 'watch-query', sub: 1, query: chatQuery(a.user.uid) });
+    expect(last(other, 1)).toMatchObject({ type: 'query' });
+    await vi.waitFor(() => expect(flooder.messages()).toHaveLength(10));
+    expect(last(flooder, 10)).toMatchObject({ error: { code: 'invalid-argument' } });
   });
 });
 

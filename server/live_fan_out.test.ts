@@ -71,7 +71,7 @@ describe('live fan-out', () => {
       });
     }
     // Both writes are stored and answered; nothing has been sent yet.
-    expect(documents.query(ADMIN, { collection: 'messages' })).toHaveLength(2);
+    expect(JSON.parse(documents.query(ADMIN, { collection: 'messages' }))).toHaveLength(2);
     expect(first.sent).toHaveLength(1);
 
     vi.runOnlyPendingTimers();

@@ -7,25 +7,30 @@ import type { DocumentChange } from './documents';
 import { toWire } from './documents';
 import { DocResult, QueryResult, queryKey } from './live_results';
 import { runQuery } from './query';
+import { readQuery } from './query_reader';
+import { openStore } from './store';
 
 /** The stored documents of one collection, changed as the database would change them. */
 class Collection {
   readonly docs = new Map<string, DocumentData>();
+  /** The same documents in a store, which a kept result reads again when it must. */
+  readonly store = openStore({ memory: true });
 
   change(id: string, after: DocumentData | undefined): DocumentChange {
     const before = this.docs.get(id);
-    if (after === undefined) this.docs.delete(id);
-    else this.docs.set(id, after);
+    if (after === undefined) {
+      this.docs.delete(id);
+      this.store.deleteDocument('messages', id);
+    } else {
+      this.docs.set(id, after);
+      this.store.putDocument('messages', id, after);
+    }
     return { collection: 'messages', id, before, after };
   }
 
   fullRun(querySpec: QuerySpec): string {
     const stored = [...this.docs].map(([id, data]) => ({ id, data }));
     return JSON.stringify(runQuery(stored, querySpec).map((doc) => toWire(doc.id, doc.data)));
-  }
-
-  stored() {
-    return [...this.docs].map(([id, data]) => ({ id, data }));
   }
 }
 
@@ -110,7 +115,9 @@ describe('kept query results', () => {
   it.each(QUERIES)('%s: equals a full run after every change', (_label, querySpec) => {
     const collection = new Collection();
     collection.change('m0', message('c1', 0, { user_id: 'you', tags: ['x'], rank: 0 }));
-    const result = new QueryResult(querySpec, collection.stored());
+    const result = new QueryResult(querySpec, () =>
+      readQuery(collection.store, querySpec, Infinity),
+    );
     expect(result.text).toBe(collection.fullRun(querySpec));
     for (const [id, after] of SCRIPT) {
       const before = result.text;
@@ -127,7 +134,10 @@ describe('kept query results', () => {
       return seed % n;
     };
     const collection = new Collection();
-    const results = QUERIES.map(([, querySpec]) => new QueryResult(querySpec, []));
+    const results = QUERIES.map(
+      ([, querySpec]) =>
+        new QueryResult(querySpec, () => readQuery(collection.store, querySpec, Infinity)),
+    );
     for (let step = 0; step < 2000; step += 1) {
       const id = `d${random(30)}`;
       const after =

@@ -1,22 +1,21 @@
 // The current result of one distinct live query or watched document, kept up
 // to date from each stored change instead of being read again. A query keeps
-// every matching document in result order (its limit applies only to what is
-// sent), so a change is placed by one comparison search and the result is
-// re-rendered only when the change lands inside the visible part.
+// only the documents it returns, in result order, so a change is placed by one
+// comparison search; when one of them leaves and the limit had left others
+// out, the result is read again.
 
-import type { DocumentData, DocumentValue, QuerySpec } from '../src/platform/backend/port';
+import type { DocumentData, QuerySpec } from '../src/platform/backend/port';
 import { encodeValue } from '../src/platform/backend/local/wire';
 import type { DocumentChange } from './documents';
 import { toWire } from './documents';
-import { compareInOrder, planQuery, type QueryPlan } from './query';
-import type { StoredDocument } from './store';
-
-interface Entry {
-  readonly id: string;
-  readonly key: DocumentValue | undefined;
-  /** The document's wire JSON, made once per version of the document. */
-  readonly json: string;
-}
+import { planQuery, type QueryPlan } from './query';
+import {
+  answerTooLarge,
+  keptDocument,
+  placeOf,
+  type KeptDocument,
+  type QueryRead,
+} from './query_reader';
 
 /** One text per distinct query: the same filters, order and limit share a result. */
 export function queryKey(querySpec: QuerySpec): string {
@@ -30,79 +29,83 @@ export function queryKey(querySpec: QuerySpec): string {
 
 export class QueryResult {
   private readonly plan: QueryPlan;
-  private readonly entries: Entry[];
-  private readonly byId = new Map<string, Entry>();
-  /** The wire JSON of the visible documents, as sent to every subscriber. */
+  private readonly limit: number;
+  private entries: KeptDocument[] = [];
+  private readonly byId = new Map<string, KeptDocument>();
+  private bytes = 0;
+  /** True when the entries are every match, none left out by the limit. */
+  private complete = true;
+  /** The wire JSON of the result, as sent to every subscriber. */
   text: string;
 
+  /**
+   * `read` reads the query's result from the stored documents; a result that
+   * would hold more than `maxBytes` is refused (resource-exhausted).
+   */
   constructor(
     readonly querySpec: QuerySpec,
-    stored: readonly StoredDocument[],
+    private readonly read: () => QueryRead,
+    private readonly maxBytes = Infinity,
   ) {
     this.plan = planQuery(querySpec);
-    this.entries = stored
-      .filter((doc) => this.plan.matches(doc.data))
-      .map((doc) => this.entryOf(doc.id, doc.data))
-      .sort(compareInOrder);
-    for (const entry of this.entries) this.byId.set(entry.id, entry);
+    this.limit = querySpec.limit ?? Infinity;
+    this.load();
     this.text = this.render();
   }
 
-  /** Applies a change to this query's collection; true when the visible result changed. */
+  /** Applies a change to this query's collection; true when the result changed. */
   apply(change: DocumentChange): boolean {
     const old = this.byId.get(change.id);
     const belongs = change.after !== undefined && this.plan.matches(change.after);
-    // A document outside the result before and after cannot change it.
-    if (old === undefined && !belongs) return false;
-    const limit = this.querySpec.limit ?? Infinity;
-    let touched = false;
-    if (old !== undefined) {
-      const at = this.indexOf(old);
-      this.entries.splice(at, 1);
-      this.byId.delete(old.id);
-      touched ||= at < limit;
-    }
+    if (old !== undefined) this.remove(old);
     if (belongs) {
-      const entry = this.entryOf(change.id, change.after as DocumentData);
-      const at = this.indexOf(entry);
-      this.entries.splice(at, 0, entry);
-      this.byId.set(entry.id, entry);
-      touched ||= at < limit;
+      const entry = keptDocument(this.plan, change.id, change.after as DocumentData);
+      const at = placeOf(this.entries, entry);
+      // Past the last entry of an incomplete result, a left-out match may come first.
+      if (at < this.entries.length || (this.complete && at < this.limit)) this.insert(at, entry);
+      else if (this.entries.length >= this.limit) this.complete = false;
     }
-    if (!touched) return false;
+    if (!this.complete && this.entries.length < this.limit) this.load();
+    if (old === undefined && !this.byId.has(change.id)) return false;
     const text = this.render();
     if (text === this.text) return false;
     this.text = text;
     return true;
   }
 
-  private entryOf(id: string, data: DocumentData): Entry {
-    const orderKey = this.plan.orderKey;
-    return {
-      id,
-      key: orderKey === undefined ? undefined : (data[orderKey] as DocumentValue),
-      json: JSON.stringify(toWire(id, data)),
-    };
+  private load(): void {
+    const { kept, complete } = this.read();
+    this.entries = kept;
+    this.complete = complete;
+    this.byId.clear();
+    this.bytes = 0;
+    for (const entry of kept) {
+      this.byId.set(entry.id, entry);
+      this.bytes += entry.bytes;
+    }
   }
 
-  /** Where the entry is, or would go: ids are unique, so the order is total. */
-  private indexOf(entry: Entry): number {
-    let low = 0;
-    let high = this.entries.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (compareInOrder(this.entries[middle] as Entry, entry) < 0) low = middle + 1;
-      else high = middle;
+  private remove(entry: KeptDocument): void {
+    this.entries.splice(placeOf(this.entries, entry), 1);
+    this.byId.delete(entry.id);
+    this.bytes -= entry.bytes;
+  }
+
+  private insert(at: number, entry: KeptDocument): void {
+    this.entries.splice(at, 0, entry);
+    this.byId.set(entry.id, entry);
+    this.bytes += entry.bytes;
+    if (this.entries.length > this.limit) {
+      const last = this.entries.pop() as KeptDocument;
+      this.byId.delete(last.id);
+      this.bytes -= last.bytes;
+      this.complete = false;
     }
-    return low;
+    if (this.bytes > this.maxBytes) throw answerTooLarge(this.maxBytes);
   }
 
   private render(): string {
-    const limit = this.querySpec.limit ?? this.entries.length;
-    return `[${this.entries
-      .slice(0, limit)
-      .map((entry) => entry.json)
-      .join(',')}]`;
+    return `[${this.entries.map((entry) => entry.json).join(',')}]`;
   }
 }
 

@@ -17,6 +17,9 @@ import { BadRequest } from './http_errors';
 
 const OPS = new Set(['==', '!=', 'array-contains']);
 
+/** The filters one query may hold, as the hosted database bounds a query's own. */
+export const MAX_FILTERS = 30;
+
 const isFieldName = (name: unknown): name is string =>
   typeof name === 'string' && name !== '' && Buffer.byteLength(name) <= MAX_NAME_BYTES;
 
@@ -29,6 +32,9 @@ export function parseQuery(input: unknown): QuerySpec {
   const where: QueryFilter[] = [];
   if (raw.where !== undefined) {
     if (!Array.isArray(raw.where)) throw new BadRequest('invalid-argument', 'where must be a list');
+    // Every filter is evaluated against every change a live query follows.
+    if (raw.where.length > MAX_FILTERS)
+      throw new BadRequest('invalid-argument', `A query may hold at most ${MAX_FILTERS} filters`);
     for (const item of raw.where as unknown[]) {
       const filter = item as Record<string, unknown> | null;
       if (!filter || !isFieldName(filter.field) || !OPS.has(filter.op as string)) {
@@ -95,15 +101,16 @@ export function planQuery(querySpec: QuerySpec): QueryPlan {
   };
 }
 
-/** An equality or membership of the query that the store's index can answer, if any. */
-export function indexedMatch(querySpec: QuerySpec): FieldMatch | undefined {
-  const filter = (querySpec.where ?? []).find(
-    (f) =>
-      (f.op === '==' || f.op === 'array-contains') &&
-      INDEXED_FIELDS.includes(f.field) &&
-      (f.value === null || typeof f.value !== 'object'),
-  );
-  return filter ? { field: filter.field, value: filter.value } : undefined;
+/** The equalities and memberships of the query that the store's index can answer. */
+export function indexedMatches(querySpec: QuerySpec): FieldMatch[] {
+  return (querySpec.where ?? [])
+    .filter(
+      (f) =>
+        (f.op === '==' || f.op === 'array-contains') &&
+        INDEXED_FIELDS.includes(f.field) &&
+        (f.value === null || typeof f.value !== 'object'),
+    )
+    .map((f) => ({ field: f.field, value: f.value }));
 }
 
 /** The result order: by the order key's value (when there is one), then by document id. */

@@ -1,9 +1,10 @@
 // Requests that anyone may make, and writes that one account may make, are
 // limited by rate: sign-ups and staff-records lookups per client address (a
 // lookup answers personal data, so its rate is what protects it), document
-// writes per account. A refusal comes before any work is done for the request;
-// a sign-up is counted once its input is found well formed. Each count lasts
-// its window from the key's first request in it.
+// writes per account, slot claims per account (each also counted as the writes
+// it makes). A refusal comes before any work is done for the request; a sign-up
+// is counted once its input is found well formed. Each count lasts its window
+// from the key's first request in it.
 
 import { AUTH_ERRORS } from './auth';
 import { BadRequest } from './http_errors';
@@ -16,12 +17,18 @@ export interface RequestLimits {
   readonly lookUpsPerAddress: number;
   /** Document writes (each write of a batch counts) by one account within a minute. */
   readonly writesPerMinute: number;
+  /**
+   * Slot claims (bookings and rebookings) by one account within a minute: each
+   * sends the open slots again to every worker who watches them.
+   */
+  readonly claimsPerMinute: number;
 }
 
 export const DEFAULT_REQUEST_LIMITS: RequestLimits = {
   signUpsPerAddress: 100,
   lookUpsPerAddress: 60,
   writesPerMinute: 1200,
+  claimsPerMinute: 30,
 };
 
 const TEN_MINUTES = 10 * 60;
@@ -34,6 +41,14 @@ export function createRequestLimits(limits: RequestLimits, maxKeys: number = DEF
   const signUps = counts(TEN_MINUTES);
   const lookUps = counts(TEN_MINUTES);
   const writes = counts(60);
+  const claims = counts(60);
+
+  const tooManyWrites = () =>
+    new BadRequest(
+      'resource-exhausted',
+      `An account may write at most ${limits.writesPerMinute} documents a minute; try again later.`,
+      429,
+    );
 
   return {
     async signUp(address: string): Promise<void> {
@@ -54,11 +69,21 @@ export function createRequestLimits(limits: RequestLimits, maxKeys: number = DEF
     /** Counts `count` writes by the account; a signed-out caller's writes are the rules' to refuse. */
     async write(uid: string | null, count: number): Promise<void> {
       if (uid === null || writes.take(uid, limits.writesPerMinute, count)) return;
-      throw new BadRequest(
-        'resource-exhausted',
-        `An account may write at most ${limits.writesPerMinute} documents a minute; try again later.`,
-        429,
-      );
+      throw tooManyWrites();
+    },
+
+    /** Counts a slot claim by the account and the `count` writes it makes; a refusal takes neither. */
+    async claim(uid: string | null, count: number): Promise<void> {
+      if (uid === null) return;
+      if (claims.get(uid) + 1 > limits.claimsPerMinute) {
+        throw new BadRequest(
+          'resource-exhausted',
+          `An account may book at most ${limits.claimsPerMinute} slots a minute; try again later.`,
+          429,
+        );
+      }
+      if (!writes.take(uid, limits.writesPerMinute, count)) throw tooManyWrites();
+      claims.add(uid);
     },
   };
 }

@@ -41,6 +41,11 @@ export function parseSlotClaim(body: Record<string, unknown>): SlotClaimRequest 
   };
 }
 
+/** The documents a claim may write: the slot taken, the worker's hold, the slot given back. */
+export function claimWrites(request: SlotClaimRequest): number {
+  return request.releaseSlotId === null ? 2 : 3;
+}
+
 function slotUnavailable(): BadRequest {
   return new BadRequest(SLOT_UNAVAILABLE, 'The slot is no longer open and free', 409);
 }

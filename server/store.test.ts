@@ -10,7 +10,8 @@ import {
   type QueryFilter,
   type QuerySpec,
 } from '../src/platform/backend/port';
-import { indexedMatch, runQuery } from './query';
+import { indexedMatches, runQuery } from './query';
+import { readQuery } from './query_reader';
 import { openStore } from './store';
 
 const STORED: DocumentValue[] = [
@@ -65,7 +66,10 @@ describe('documents read through the field index', () => {
   ];
   it.each(cases)('on %s %s %j are those a full read finds', (field, op, value) => {
     const querySpec: QuerySpec = { collection: 'things', where: [{ field, op, value }] };
-    const narrowed = store.listDocuments('things', indexedMatch(querySpec));
+    const narrowed = store.listDocuments(
+      'things',
+      store.narrowestMatch('things', indexedMatches(querySpec)),
+    );
     const expected = runQuery(store.listDocuments('things'), querySpec);
     expect(runQuery(narrowed, querySpec)).toEqual(expected);
     expect(narrowed.length).toBeLessThan(5);
@@ -76,9 +80,12 @@ describe('documents read through the field index', () => {
       collection: 'things',
       where: [{ field: 'other', op: '==', value: 'x' }],
     };
-    expect(indexedMatch(querySpec)).toBeUndefined();
+    expect(indexedMatches(querySpec)).toEqual([]);
     expect(
-      runQuery(store.listDocuments('things', indexedMatch(querySpec)), querySpec),
+      runQuery(
+        store.listDocuments('things', store.narrowestMatch('things', indexedMatches(querySpec))),
+        querySpec,
+      ),
     ).toHaveLength(STORED.length + 1);
   });
 });
@@ -101,6 +108,73 @@ describe('the field index of a database made before it', () => {
       store.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a query with a limit read in the order the index keeps', () => {
+  // Order values of every kind, with ties, texts that share a long beginning and
+  // values the key cannot tell apart (lists and maps).
+  const long = 'p'.repeat(300);
+  const ORDER_VALUES: (DocumentValue | undefined)[] = [
+    undefined,
+    null,
+    false,
+    true,
+    -1e300,
+    -2.5,
+    -0,
+    0,
+    1e-300,
+    3,
+    3,
+    1e300,
+    Timestamp.fromMillis(-1000),
+    Timestamp.fromMillis(0),
+    new Timestamp(0, 5),
+    '',
+    'a',
+    'a\u0000',
+    'ab',
+    '😀',
+    '\uffff',
+    long,
+    `${long}a`,
+    `${long}`,
+    [],
+    [1, 2],
+    [1],
+    {},
+    { a: 1 },
+    { a: 0, b: 1 },
+  ];
+  const store = openStore({ memory: true });
+  let seed = 11;
+  const random = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed % n;
+  };
+  for (let i = 0; i < 400; i += 1) {
+    const value = ORDER_VALUES[random(ORDER_VALUES.length)];
+    store.putDocument('things', `d${random(1000)}`, {
+      chat_id: `c${random(2)}`,
+      kind: random(3),
+      ...(value === undefined ? {} : { created_at: value }),
+    });
+  }
+  const all = store.listDocuments('things');
+
+  it.each([1, 2, 3, 7, 40, 399])('returns what a full run does at limit %i', (limit) => {
+    for (const where of [
+      [{ field: 'chat_id', op: '==', value: 'c0' }],
+      [
+        { field: 'chat_id', op: '==', value: 'c1' },
+        { field: 'kind', op: '==', value: 2 },
+      ],
+    ] as QueryFilter[][]) {
+      const querySpec: QuerySpec = { collection: 'things', where, orderBy: 'created_at', limit };
+      const read = readQuery(store, querySpec, Infinity);
+      expect(read.kept.map((doc) => doc.id)).toEqual(runQuery(all, querySpec).map((doc) => doc.id));
     }
   });
 });

@@ -7,6 +7,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 
 import { join } from 'node:path';
 import type { DocumentData, DocumentValue } from '../src/platform/backend/port';
 import { decodeData, encodeData } from '../src/platform/backend/local/wire';
+import { sortKey } from './sort_key';
 
 export interface StoredDocument {
   readonly id: string;
@@ -28,6 +29,13 @@ export const INDEXED_FIELDS: readonly string[] = [
   'id',
 ];
 const INDEXED = new Set(INDEXED_FIELDS);
+
+/**
+ * The fields the app's queries order by. Beside each indexed value, the index
+ * keeps these fields' order, so that a query with a limit reads the matches in
+ * result order and stops after the first ones.
+ */
+export const ORDER_FIELDS: readonly string[] = ['created_at', 'timestamp', 'date'];
 // Long texts are indexed by their hash, which keeps the index small.
 const LONG_TEXT = 64;
 
@@ -104,6 +112,22 @@ CREATE TABLE IF NOT EXISTS field_index (
   PRIMARY KEY (collection, field, value, id)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS field_index_by_document ON field_index (collection, id);
+CREATE TABLE IF NOT EXISTS ordered_index (
+  collection TEXT NOT NULL,
+  field TEXT NOT NULL,
+  value TEXT NOT NULL,
+  order_field TEXT NOT NULL,
+  sort_key TEXT NOT NULL,
+  id TEXT NOT NULL,
+  PRIMARY KEY (collection, field, value, order_field, sort_key, id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS ordered_index_by_document ON ordered_index (collection, id);
+CREATE TABLE IF NOT EXISTS document_sizes (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  PRIMARY KEY (collection, id)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS files (
   path TEXT PRIMARY KEY,
   owner TEXT NOT NULL,
@@ -126,6 +150,9 @@ CREATE TABLE IF NOT EXISTS meta (
 `;
 
 export type Store = ReturnType<typeof openStore>;
+
+/** A document's stored text. */
+export const storedText = (data: DocumentData): string => JSON.stringify(encodeData(data));
 
 /** Narrows a file or folder to its owner when others may reach it. */
 export function keepPrivate(path: string, mode: 0o700 | 0o600): void {
@@ -171,6 +198,34 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
   const unindexStmt = db.prepare<[string, string]>(
     'DELETE FROM field_index WHERE collection = ? AND id = ?',
   );
+  const unorderStmt = db.prepare<[string, string]>(
+    'DELETE FROM ordered_index WHERE collection = ? AND id = ?',
+  );
+  const orderStmt = db.prepare<[string, string, string, string, string, string]>(
+    'INSERT OR IGNORE INTO ordered_index (collection, field, value, order_field, sort_key, id) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const listInOrderStmt = db.prepare<
+    [string, string, string, string],
+    { id: string; sortKey: string; data: string }
+  >(
+    `SELECT d.id, o.sort_key AS sortKey, d.data FROM ordered_index o
+     JOIN documents d ON d.collection = o.collection AND d.id = o.id
+     WHERE o.collection = ? AND o.field = ? AND o.value = ? AND o.order_field = ?
+     ORDER BY o.sort_key, o.id`,
+  );
+  const putSizeStmt = db.prepare<[string, string, number]>(
+    'INSERT INTO document_sizes (collection, id, bytes) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET bytes = excluded.bytes',
+  );
+  const deleteSizeStmt = db.prepare<[string, string]>(
+    'DELETE FROM document_sizes WHERE collection = ? AND id = ?',
+  );
+  const sizeStmt = db.prepare<[string, string], { bytes: number }>(
+    'SELECT bytes FROM document_sizes WHERE collection = ? AND id = ?',
+  );
+  const matchingBytesStmt = db.prepare<[string, string, string], { n: number | null }>(
+    `SELECT sum(s.bytes) AS n FROM field_index x JOIN document_sizes s ON s.collection = x.collection AND s.id = x.id
+     WHERE x.collection = ? AND x.field = ? AND x.value = ?`,
+  );
   const indexStmt = db.prepare<[string, string, string, string]>(
     'INSERT OR IGNORE INTO field_index (collection, field, value, id) VALUES (?, ?, ?, ?)',
   );
@@ -181,20 +236,33 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
   const countMatchingStmt = db.prepare<[string, string, string], { n: number }>(
     'SELECT count(*) AS n FROM field_index WHERE collection = ? AND field = ? AND value = ?',
   );
+  const countMatchingUpToStmt = db.prepare<[string, string, string, number], { n: number }>(
+    `SELECT count(*) AS n FROM (SELECT 1 FROM field_index
+     WHERE collection = ? AND field = ? AND value = ? LIMIT ?)`,
+  );
 
-  function index(collection: string, id: string, data: Readonly<Record<string, unknown>>): void {
-    for (const [field, key] of indexEntries(data)) indexStmt.run(collection, field, key, id);
+  /** Indexes a document, given in its decoded form. */
+  function index(collection: string, id: string, data: DocumentData): void {
+    const orders = ORDER_FIELDS.filter((field) =>
+      Object.prototype.hasOwnProperty.call(data, field),
+    );
+    for (const [field, key] of indexEntries(data)) {
+      indexStmt.run(collection, field, key, id);
+      for (const orderField of orders)
+        orderStmt.run(collection, field, key, orderField, sortKey(data[orderField] ?? null), id);
+    }
   }
 
-  // The index of a database made before it, or with other fields, is made once at open.
-  const indexVersion = JSON.stringify([LONG_TEXT, INDEXED_FIELDS]);
+  // The index and the sizes of a database made before them, or with other
+  // fields, are made once at open.
+  const indexVersion = JSON.stringify([LONG_TEXT, INDEXED_FIELDS, ORDER_FIELDS, 'sizes']);
   const readMeta = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
   const writeMeta = db.prepare<[string, string]>(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
   if (readMeta.get('field_index')?.value !== indexVersion) {
     db.transaction(() => {
-      db.exec('DELETE FROM field_index');
+      db.exec('DELETE FROM field_index; DELETE FROM ordered_index; DELETE FROM document_sizes');
       // In pages: the connection cannot write while a read is still open.
       const page = db.prepare<
         [number],
@@ -203,21 +271,28 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
         'SELECT rowid AS seq, collection, id, data FROM documents WHERE rowid > ? ORDER BY rowid LIMIT 1000',
       );
       for (let rows = page.all(0); rows.length > 0; rows = page.all(rows.at(-1)?.seq ?? 0)) {
-        for (const row of rows)
-          index(row.collection, row.id, JSON.parse(row.data) as Record<string, unknown>);
+        for (const row of rows) {
+          index(row.collection, row.id, decodeData(JSON.parse(row.data)));
+          putSizeStmt.run(row.collection, row.id, Buffer.byteLength(row.data));
+        }
       }
       writeMeta.run('field_index', indexVersion);
     })();
   }
 
   const putDocument = db.transaction((collection: string, id: string, data: DocumentData) => {
-    putDocStmt.run(collection, id, JSON.stringify(encodeData(data)));
+    const text = storedText(data);
+    putDocStmt.run(collection, id, text);
+    putSizeStmt.run(collection, id, Buffer.byteLength(text));
     unindexStmt.run(collection, id);
+    unorderStmt.run(collection, id);
     index(collection, id, data);
   });
 
   const deleteDocument = db.transaction((collection: string, id: string): boolean => {
     unindexStmt.run(collection, id);
+    unorderStmt.run(collection, id);
+    deleteSizeStmt.run(collection, id);
     return deleteDocStmt.run(collection, id).changes > 0;
   });
 
@@ -246,10 +321,73 @@ export function openStore(options: { dataDir?: string; memory?: boolean }) {
           : listDocsStmt.all(collection);
       return rows.map((row) => ({ id: row.id, data: decodeData(JSON.parse(row.data)) }));
     },
+    /**
+     * The collection's documents in id order, read one at a time, so that a
+     * reader that keeps only some of them never holds the rest.
+     */
+    *eachDocument(collection: string, match?: FieldMatch): Generator<StoredDocument> {
+      const key = matchKey(match);
+      const rows =
+        key !== null && match
+          ? listMatchingStmt.iterate(collection, match.field, key)
+          : listDocsStmt.iterate(collection);
+      for (const row of rows) yield { id: row.id, data: decodeData(JSON.parse(row.data)) };
+    },
+    /** Whether the index keeps the order of this field beside the match's values. */
+    keepsOrder(match: FieldMatch, orderField: string): boolean {
+      return matchKey(match) !== null && ORDER_FIELDS.includes(orderField);
+    },
+    /**
+     * The documents the index lists for a match, in the order of a field's
+     * sort key (then id), read one at a time; only those holding the field.
+     */
+    *eachInOrder(
+      collection: string,
+      match: FieldMatch,
+      orderField: string,
+    ): Generator<StoredDocument & { readonly sortKey: string }> {
+      const key = matchKey(match);
+      if (key === null) return;
+      for (const row of listInOrderStmt.iterate(collection, match.field, key, orderField))
+        yield { id: row.id, sortKey: row.sortKey, data: decodeData(JSON.parse(row.data)) };
+    },
+    /**
+     * Of the matches the index can answer, the one it lists the fewest documents
+     * for. All are counted up to a cap that grows until one falls short of it,
+     * so a match that many documents share costs little more than the one chosen.
+     */
+    narrowestMatch(collection: string, matches: readonly FieldMatch[]): FieldMatch | undefined {
+      const keyed = matches.flatMap((match) => {
+        const key = matchKey(match);
+        return key === null ? [] : [{ match, key }];
+      });
+      if (keyed.length <= 1) return keyed[0]?.match;
+      for (let cap = 64; ; cap *= 16) {
+        let best: FieldMatch | undefined;
+        let fewest = cap;
+        for (const { match, key } of keyed) {
+          const n = countMatchingUpToStmt.get(collection, match.field, key, fewest)?.n ?? 0;
+          if (n < fewest) {
+            best = match;
+            fewest = n;
+          }
+        }
+        if (best !== undefined) return best;
+      }
+    },
     /** How many documents the index lists for a match; null when it cannot answer it. */
     countMatching(collection: string, match: FieldMatch): number | null {
       const key = matchKey(match);
       return key === null ? null : (countMatchingStmt.get(collection, match.field, key)?.n ?? 0);
+    },
+    /** The bytes a document takes as stored; 0 for none. */
+    sizeOf(collection: string, id: string): number {
+      return sizeStmt.get(collection, id)?.bytes ?? 0;
+    },
+    /** The bytes of the documents the index lists for a match; null when it cannot answer it. */
+    matchingBytes(collection: string, match: FieldMatch): number | null {
+      const key = matchKey(match);
+      return key === null ? null : (matchingBytesStmt.get(collection, match.field, key)?.n ?? 0);
     },
     getMeta(key: string): string | undefined {
       return readMeta.get(key)?.value;

@@ -137,7 +137,7 @@ describe('StaffBloc', () => {
     it('writes each token once, however often the other device writes its own', async () => {
       const documents = new MemoryDocuments();
       documents.put('staffs', 'u1', record('u1', 4));
-      const writes = vi.spyOn(documents, 'setDocument');
+      const writes = vi.spyOn(documents, 'updateDocument');
       const first = device(documents, 'token-1');
       await settle();
       first.auth.report('u1');
@@ -159,7 +159,7 @@ describe('StaffBloc', () => {
     it('writes nothing for a record that already holds the token, and writes again after a sign-out', async () => {
       const documents = new MemoryDocuments();
       documents.put('staffs', 'u1', { ...record('u1', 4), push_token: 'token-1' });
-      const writes = vi.spyOn(documents, 'setDocument');
+      const writes = vi.spyOn(documents, 'updateDocument');
       const phone = device(documents, 'token-1');
       await settle();
       phone.auth.report('u1');

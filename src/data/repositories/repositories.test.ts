@@ -130,7 +130,12 @@ describe('DatabaseRepository', () => {
     });
     const { b, user } = await signedUp();
     const repository = new DatabaseRepository(b.documents);
-    const record = new Staff({ id: user.uid, user_id: user.uid, status: 0 });
+    const record = new Staff({
+      id: user.uid,
+      user_id: user.uid,
+      status: 1,
+      created_at: Timestamp.now(),
+    });
     await repository.updateStaff(record);
     expect(showSnackBar).not.toHaveBeenCalled();
     await expect(repository.updateStaff(record)).rejects.toEqual(new Failure());
