@@ -27,6 +27,7 @@ import {
 import { BadRequest } from './http_errors';
 import { createLiveHub, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live';
 import { serveInterviewerPage } from './interviewer/interviewer_page';
+import type { RoomLimits } from './media/room_bounds';
 import { attachRoom, ROOM_PATH, type AttachedRoom } from './media/room_server';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
@@ -43,6 +44,7 @@ import { createSlotClaims, parseSlotClaim } from './slot_claim';
 import { DEFAULT_OPERATOR, serveOperatorPage, type OperatorProfile } from './operator_page';
 import { createPasswordReset } from './password_reset';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
+import { createSessionWatch } from './session_watch';
 import { createStaticApp } from './static_files';
 import {
   createFileStorage,
@@ -98,7 +100,7 @@ export interface ServerOptions {
    * Serves the interview room on this port (needs the mediasoup worker); the
    * tests' controls keep its traffic when told.
    */
-  room?: { readonly recordTraffic?: boolean };
+  room?: { readonly recordTraffic?: boolean; readonly limits?: Partial<RoomLimits> };
 }
 
 export interface RunningServer {
@@ -492,6 +494,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           }
           return () => place.close();
         },
+        connectionGate: (request) => {
+          const place = socketCounts.open(addressOf(request));
+          return place && (() => place.close());
+        },
+        watchSession: createSessionWatch(auth).watch,
+        limits: options.room.limits,
       })
     : null;
 
