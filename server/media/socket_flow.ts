@@ -20,23 +20,33 @@ const sizeOf = (data: unknown): number =>
   typeof data === 'string' ? Buffer.byteLength(data) : Buffer.isBuffer(data) ? data.length : 0;
 
 export interface SocketFlow {
-  /** Counts a request in; its done() once handled, or null when the socket is cut. */
+  /** A request handed to its handler: its done() once answered, or null when the socket is cut. */
   begin(): (() => void) | null;
 }
 
 export function watchFlow(socket: Socket, limits: FlowLimits): SocketFlow {
   const raw = socket.request.socket;
   let cut = false;
-  let inFlight = 0;
+  // Messages are counted as they arrive, before Socket.IO decodes them, so
+  // that a burst read at once is cut before the rest of it is parsed.
+  let received = 0;
+  let answered = 0;
   // Engine.IO's packets since it last handed its buffer to the WebSocket.
   let unsent = 0;
 
+  // Closed at once, unsent packets discarded, so that the rest of a flood
+  // already read is dropped unparsed; then the TCP socket, which holds the rest.
   const end = () => {
     if (cut) return;
     cut = true;
+    socket.conn.close(true);
     raw.destroy();
   };
 
+  socket.conn.on('data', () => {
+    received += 1;
+    if (received - answered > limits.requestsInFlight) end();
+  });
   socket.conn.on('packetCreate', (packet: QueuedPacket) => {
     unsent += sizeOf(packet.data);
     if (unsent + raw.writableLength > limits.queuedBytes) end();
@@ -48,16 +58,11 @@ export function watchFlow(socket: Socket, limits: FlowLimits): SocketFlow {
   return {
     begin() {
       if (cut) return null;
-      if (inFlight >= limits.requestsInFlight) {
-        end();
-        return null;
-      }
-      inFlight += 1;
       let counted = true;
       return () => {
         if (!counted) return;
         counted = false;
-        inFlight -= 1;
+        answered += 1;
       };
     },
   };
