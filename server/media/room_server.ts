@@ -4,7 +4,8 @@
 // a credential: a worker's ID token admits it to the room of its own id, the
 // interviewer's credential to any room. One socket per peer id in a room: a new
 // one replaces the old. A mediasoup worker that dies is replaced, and the
-// sockets of its rooms are dropped so that their clients join again.
+// sockets of its rooms are dropped so that their clients join again. What one
+// participant, socket and connection may hold is bounded (room_bounds.ts).
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
@@ -21,6 +22,7 @@ import {
 } from '../../src/view/video_chat/signaling/signaling_wire';
 import type { TokenCheck } from './backend_tokens';
 import { gateHandshakes, type ConnectionGate } from './handshake_gate';
+import { admitSocket, type AdmissionHooks } from './room_admission';
 import { createPeerBudgets, DEFAULT_ROOM_LIMITS, type RoomLimits } from './room_bounds';
 import { createRoomSeats } from './room_seats';
 import { Rooms, type PeerRecord, type Room, type VideoCodecName } from './rooms';
@@ -230,7 +232,12 @@ export async function attachRoom(
     pingTimeout: 5_000,
     connectTimeout: limits.handshakeTimeoutMs,
   });
-  const handshakes = options.connectionGate ? gateHandshakes(io, options.connectionGate) : null;
+  const admission: AdmissionHooks = {
+    seats,
+    handshakes: options.connectionGate ? gateHandshakes(io, options.connectionGate) : null,
+    socketGate: options.socketGate,
+    watchSession: options.watchSession,
+  };
 
   io.use((socket, next) => {
     const query = { ...socket.handshake.query };
@@ -245,36 +252,8 @@ export async function attachRoom(
     const token = isPlainObject(auth) ? auth.token : undefined;
     if (typeof token !== 'string' || token === '') return refuse('unauthenticated');
     const admit = (uid: string | null) => {
-      const seating = seats.take(roomId, peerId, uid === null);
-      if ('refused' in seating) return refuse(seating.refused);
-      // The socket's own place replaces the one its connection held until now.
-      handshakes?.joined(socket.conn);
-      const release = options.socketGate
-        ? options.socketGate(uid, socket.request)
-        : () => undefined;
-      // Uncounted from here on, a refused connection is not left open; it
-      // closes once the refusal, sent on the next tick, has gone out.
-      const refuseAndClose = (reason: string) => {
-        seating.leave();
-        refuse(reason);
-        setImmediate(() => socket.conn.close());
-      };
-      if (release === null) return refuseAndClose('too many connections');
-      const stopWatching =
-        uid === null || !options.watchSession
-          ? () => undefined
-          : options.watchSession(token, () => socket.disconnect(true));
-      if (stopWatching === null) {
-        release();
-        return refuseAndClose('unauthenticated');
-      }
-      socket.once('disconnect', () => {
-        seating.leave();
-        release();
-        stopWatching();
-        // One socket per connection: an emptied connection is not left open uncounted.
-        socket.conn.close();
-      });
+      const refusal = admitSocket(admission, { socket, roomId, peerId, uid, token });
+      if (refusal !== null) return refuse(refusal);
       (socket.data as SocketData) = { peerId, roomId };
       next();
     };
