@@ -35,6 +35,7 @@ import { BadRequest } from './http_errors';
 import { createLiveHub, DEFAULT_LIVE_LIMITS, type LiveLimits } from './live';
 import { serveInterviewerPage } from './interviewer/interviewer_page';
 import { storeEndRecord } from './interview_end_record';
+import type { RoomLimits } from './media/room_bounds';
 import { attachRoom, ROOM_PATH, type AttachedRoom } from './media/room_server';
 import { parseQuery } from './query';
 import { seedDemoData } from './seed';
@@ -51,6 +52,7 @@ import { claimWrites, createSlotClaims, parseSlotClaim } from './slot_claim';
 import { DEFAULT_OPERATOR, serveOperatorPage, type OperatorProfile } from './operator_page';
 import { createPasswordReset } from './password_reset';
 import { createPostalCodes, createStaffRecords, recordFromReply } from './stand_ins';
+import { createSessionWatch } from './session_watch';
 import { createStaticApp } from './static_files';
 import {
   createFileStorage,
@@ -116,7 +118,11 @@ export interface ServerOptions {
    * tests' controls keep its traffic when told. A lost interviewer's place is
    * kept for interviewerGraceMs (two minutes unless told).
    */
-  room?: { readonly recordTraffic?: boolean; readonly interviewerGraceMs?: number };
+  room?: {
+    readonly recordTraffic?: boolean;
+    readonly interviewerGraceMs?: number;
+    readonly limits?: Partial<RoomLimits>;
+  };
 }
 
 export interface RunningServer {
@@ -529,6 +535,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           }
           return () => place.close();
         },
+        connectionGate: (request) => {
+          const place = socketCounts.open(addressOf(request));
+          return place && (() => place.close());
+        },
+        watchSession: createSessionWatch(auth).watch,
+        limits: options.room.limits,
       })
     : null;
 

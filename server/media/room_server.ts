@@ -6,7 +6,8 @@
 // one replaces the old. A mediasoup worker that dies is replaced, and the
 // sockets of its rooms are dropped so that their clients join again. The
 // interview ends on the interviewer's "endInterview", or when a lost
-// interviewer's grace runs out (see interview_end.ts).
+// interviewer's grace runs out (see interview_end.ts). What one participant,
+// socket and connection may hold is bounded (room_bounds.ts).
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
@@ -22,8 +23,13 @@ import {
   ROOM_ID_KEY,
 } from '../../src/view/video_chat/signaling/signaling_wire';
 import type { TokenCheck } from './backend_tokens';
+import { gateHandshakes, type ConnectionGate } from './handshake_gate';
 import { endNotices, InterviewEnds, memoryEndRecord, type EndRecord } from './interview_end';
+import { admitSocket, type AdmissionHooks } from './room_admission';
+import { createPeerBudgets, DEFAULT_ROOM_LIMITS, type RoomLimits } from './room_bounds';
+import { createRoomSeats } from './room_seats';
 import { Rooms, type PeerRecord, type Room, type VideoCodecName } from './rooms';
+import { watchFlow } from './socket_flow';
 import { loadMediasoup } from './worker_bin';
 
 /** Where the room's Socket.IO handshakes arrive on its HTTP server. */
@@ -49,6 +55,17 @@ export interface RoomServerOptions {
   readonly endRecord?: EndRecord;
   /** How long a lost interviewer's place is kept before the interview ends. */
   readonly interviewerGraceMs?: number;
+  /**
+   * Asked for every Engine.IO connection as it opens: a place in the same
+   * bounds, held until the connection's socket is admitted or it closes.
+   */
+  readonly connectionGate?: ConnectionGate;
+  /**
+   * Watches a worker's session for as long as its socket is connected: end is
+   * called when the session ends; null when the token has no session now.
+   */
+  readonly watchSession?: (token: string, end: () => void) => (() => void) | null;
+  readonly limits?: Partial<RoomLimits>;
 }
 
 /** Two minutes: time for the interviewer to reload the page or reopen a closed tab. */
@@ -185,7 +202,10 @@ export async function attachRoom(
   let worker = await startWorker();
   let closing = false;
   let videoOrder: readonly VideoCodecName[] = options.videoCodecOrder ?? ['VP8', 'VP9'];
-  let liveRooms = new Rooms(worker, () => videoOrder);
+  const limits: RoomLimits = { ...DEFAULT_ROOM_LIMITS, ...options.limits };
+  const budgets = createPeerBudgets(limits);
+  const seats = createRoomSeats(limits.peersPerRoom);
+  let liveRooms = new Rooms(worker, () => videoOrder, budgets);
   const record = options.recordTraffic === true;
   const requests: LoggedRequest[] = [];
   const refusals: Refusal[] = [];
@@ -226,7 +246,7 @@ export async function attachRoom(
         return next;
       });
       replaced.catch((error: unknown) => console.error('No new mediasoup worker:', error));
-      liveRooms = new Rooms(replaced, () => videoOrder);
+      liveRooms = new Rooms(replaced, () => videoOrder, budgets);
       for (const socket of sockets.values()) socket.conn.close();
     });
   watch(worker);
@@ -241,7 +261,14 @@ export async function attachRoom(
     // A connection that went silent (no close ever arrives) is found lost within 15 s.
     pingInterval: 10_000,
     pingTimeout: 5_000,
+    connectTimeout: limits.handshakeTimeoutMs,
   });
+  const admission: AdmissionHooks = {
+    seats,
+    handshakes: options.connectionGate ? gateHandshakes(io, options.connectionGate) : null,
+    socketGate: options.socketGate,
+    watchSession: options.watchSession,
+  };
 
   io.use((socket, next) => {
     const query = { ...socket.handshake.query };
@@ -256,11 +283,8 @@ export async function attachRoom(
     const token = isPlainObject(auth) ? auth.token : undefined;
     if (typeof token !== 'string' || token === '') return refuse('unauthenticated');
     const admit = (uid: string | null) => {
-      const release = options.socketGate
-        ? options.socketGate(uid, socket.request)
-        : () => undefined;
-      if (release === null) return refuse('too many connections');
-      socket.once('disconnect', release);
+      const refusal = admitSocket(admission, { socket, roomId, peerId, uid, token });
+      if (refusal !== null) return refuse(refusal);
       (socket.data as SocketData) = { peerId, roomId, interviewer: uid === null };
       next();
     };
@@ -286,6 +310,7 @@ export async function attachRoom(
       if (record) notifications.push({ roomId, peerId, method });
       socket.emit(NOTIFICATION_EVENT, { method, data });
     };
+    const flow = watchFlow(socket, limits);
     const earlier = sockets.get(key);
     sockets.set(key, socket);
     earlier?.disconnect(true);
@@ -318,7 +343,13 @@ export async function attachRoom(
     });
 
     socket.on(REQUEST_EVENT, (payload: unknown, ack?: unknown) => {
-      const answer = typeof ack === 'function' ? (ack as (...args: unknown[]) => void) : null;
+      const done = flow.begin();
+      if (done === null) return;
+      const acked = typeof ack === 'function' ? (ack as (...args: unknown[]) => void) : null;
+      const answer = (...args: unknown[]) => {
+        done();
+        acked?.(...args);
+      };
       const envelope = isPlainObject(payload) ? payload : {};
       if (record)
         requests.push({
@@ -328,27 +359,30 @@ export async function attachRoom(
           method: envelope.method,
           data: envelope.data,
           requestId: envelope.requestId,
-          acked: answer !== null,
+          acked: acked !== null,
           query,
         });
       const method = envelope.method;
       const data = envelope.data;
       if (typeof method !== 'string' || !isPlainObject(data)) {
-        answer?.({ error: 'a request carries a method text and a data object' });
+        answer({ error: 'a request carries a method text and a data object' });
         return;
       }
-      if (held.has(method)) return;
+      if (held.has(method)) {
+        done();
+        return;
+      }
       const failure = failing.get(method);
       if (failure !== undefined) {
-        answer?.({ error: failure });
+        answer({ error: failure });
         return;
       }
       void ready
         .then(({ room, peer }) => handle(rooms, room, peer, method, data, interviewer))
         .then(
-          (result) => answer?.(null, result ?? {}),
+          (result) => answer(null, result ?? {}),
           (error: unknown) =>
-            answer?.({ error: error instanceof Error ? error.message : String(error) }),
+            answer({ error: error instanceof Error ? error.message : String(error) }),
         );
     });
   });
@@ -374,12 +408,15 @@ export async function attachRoom(
         if (sctp !== undefined && sctp !== null && !isPlainObject(sctp)) {
           throw new BadInput('"sctpCapabilities" must be an object');
         }
-        return rooms.createTransport(room, peer, {
+        const transportOptions = {
           forceTcp: flag(data, 'forceTcp'),
           producing: flag(data, 'producing'),
           consuming: flag(data, 'consuming'),
           sctp: isPlainObject(sctp),
-        });
+        };
+        return budgets.within(peer, 'transports', () =>
+          rooms.createTransport(room, peer, transportOptions),
+        );
       }
       case 'connectWebRtcTransport': {
         const transport = rooms.transportOf(peer, data.transportId);
@@ -419,19 +456,16 @@ export async function attachRoom(
         const kind = text(data, 'kind');
         if (kind !== 'audio' && kind !== 'video')
           throw new BadInput('"kind" must be audio or video');
-        const producer = await rooms.produce(
-          room,
-          peer,
-          transport,
-          kind,
-          object(data, 'rtpParameters') as unknown as ms.RtpParameters,
-          optionalObject(data, 'appData'),
+        const rtpParameters = object(data, 'rtpParameters') as unknown as ms.RtpParameters;
+        const appData = optionalObject(data, 'appData');
+        const producer = await budgets.within(peer, 'producers', () =>
+          rooms.produce(room, peer, transport, kind, rtpParameters, appData),
         );
         return { id: producer.id };
       }
       case 'produceData': {
         const transport = rooms.transportOf(peer, data.transportId);
-        const dataProducer = await transport.produceData({
+        const dataOptions: ms.DataProducerOptions = {
           sctpStreamParameters: object(
             data,
             'sctpStreamParameters',
@@ -439,7 +473,10 @@ export async function attachRoom(
           label: typeof data.label === 'string' ? data.label : '',
           protocol: typeof data.protocol === 'string' ? data.protocol : '',
           appData: optionalObject(data, 'appData'),
-        });
+        };
+        const dataProducer = await budgets.within(peer, 'dataProducers', () =>
+          rooms.produceData(peer, transport, dataOptions),
+        );
         return { id: dataProducer.id };
       }
       case 'resumeConsumer': {

@@ -3,6 +3,7 @@
 // notifications each change sends to the others.
 
 import type { types as ms } from 'mediasoup';
+import { RoomBoundError, type PeerBudgets } from './room_bounds';
 
 export type VideoCodecName = 'VP8' | 'VP9';
 
@@ -20,6 +21,7 @@ export interface PeerRecord {
   rtpCapabilities: ms.RtpCapabilities | null;
   readonly transports: Map<string, ms.WebRtcTransport>;
   readonly producers: Map<string, ms.Producer>;
+  readonly dataProducers: Map<string, ms.DataProducer>;
   readonly consumers: Map<string, ms.Consumer>;
 }
 
@@ -54,6 +56,7 @@ export class Rooms {
   constructor(
     private readonly worker: ms.Worker | Promise<ms.Worker>,
     private readonly videoOrder: () => readonly VideoCodecName[],
+    private readonly budgets: PeerBudgets,
   ) {}
 
   get(roomId: string): Room | undefined {
@@ -98,6 +101,7 @@ export class Rooms {
       rtpCapabilities: null,
       transports: new Map(),
       producers: new Map(),
+      dataProducers: new Map(),
       consumers: new Map(),
     };
     const returning = room.seen.has(id);
@@ -159,6 +163,17 @@ export class Rooms {
     };
   }
 
+  async produceData(
+    peer: PeerRecord,
+    transport: ms.WebRtcTransport,
+    options: ms.DataProducerOptions,
+  ): Promise<ms.DataProducer> {
+    const dataProducer = await transport.produceData(options);
+    peer.dataProducers.set(dataProducer.id, dataProducer);
+    dataProducer.observer.on('close', () => peer.dataProducers.delete(dataProducer.id));
+    return dataProducer;
+  }
+
   transportOf(peer: PeerRecord, transportId: unknown): ms.WebRtcTransport {
     const transport =
       typeof transportId === 'string' ? peer.transports.get(transportId) : undefined;
@@ -199,13 +214,23 @@ export class Rooms {
     if (!room.router.canConsume({ producerId: producer.id, rtpCapabilities: capabilities })) return;
     const transport = [...consuming.transports.values()].find((t) => t.appData.consuming === true);
     if (!transport) return;
-    const consumer = await transport.consume({
-      producerId: producer.id,
-      rtpCapabilities: capabilities,
-      paused: true,
-      appData: { ...producer.appData, peerId: producing.id },
-    });
-    consuming.consumers.set(consumer.id, consumer);
+    let consumer: ms.Consumer;
+    try {
+      consumer = await this.budgets.within(consuming, 'consumers', async () => {
+        const made = await transport.consume({
+          producerId: producer.id,
+          rtpCapabilities: capabilities,
+          paused: true,
+          appData: { ...producer.appData, peerId: producing.id },
+        });
+        consuming.consumers.set(made.id, made);
+        return made;
+      });
+    } catch (error) {
+      // A participant at its bound is not sent more streams; the producer stands.
+      if (error instanceof RoomBoundError) return;
+      throw error;
+    }
     const closed = () => {
       if (!consuming.consumers.delete(consumer.id)) return;
       consuming.notify('consumerClosed', { consumerId: consumer.id });
