@@ -16,7 +16,7 @@ import {
   type DocumentsPort,
   type QuerySpec,
 } from '../../src/platform/backend/port';
-import { createStaffRecords, recordFromReply } from '../../server/stand_ins';
+import { createStaffRecords, recordFromReply } from '../../server/stand_ins/stand_ins';
 
 export type Who = 'signed out' | 'worker' | 'other';
 

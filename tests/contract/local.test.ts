@@ -1,7 +1,7 @@
 // The contract suites against the local adapter over a local backend in memory.
 
-import { AdminClient } from '../../server/admin_client';
-import { startServer } from '../../server/app';
+import { AdminClient } from '../../server/company/admin_client';
+import { startServer } from '../../server/http/app';
 import { defineAccessPolicy, signedInClients } from './access_policy';
 import { defineAuthContract } from './auth_contract';
 import { defineDocumentsContract } from './documents_contract';
