@@ -37,4 +37,34 @@ export default tseslint.config(
     },
     rules: { 'import-x/no-cycle': 'error' },
   },
+  // The backend's folders import one way (each folder's README says which):
+  // the documents and what they build on never reach the HTTP layer; the
+  // routes are the only place that knows both. Tests drive the whole server.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/base',
+              from: './server',
+              except: ['./base'],
+            },
+            {
+              target: ['./server/documents', './server/stand_ins', './server/files'],
+              from: ['./server/http', './server/company', './server/media', './server/interviewer'],
+            },
+            {
+              target: ['./server/accounts', './server/company'],
+              from: ['./server/http/app.ts', './server/media', './server/interviewer'],
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
