@@ -13,22 +13,12 @@ import { createAdmin } from '../company/admin';
 import { checkAdminToken, chooseAdminToken } from '../company/admin_token';
 import { createAuth } from '../accounts/auth';
 import { checkTimeZone, companyClock } from '../base/company_time';
-import { DEMO_VIDEO_PATH, serveDemoVideo } from '../files/demo_video';
-import { ADMIN, createDocuments, type BatchInput, type Caller } from '../documents/documents';
-import {
-  bearerToken,
-  clientAddress,
-  readBody,
-  readJson,
-  sendError,
-  sendJson,
-  setCors,
-} from './http';
+import { ADMIN, createDocuments } from '../documents/documents';
+import { bearerToken, clientAddress, sendError, setCors } from './http';
 import { BadRequest } from '../base/refusal';
 import { createLiveHub, DEFAULT_LIVE_LIMITS, type LiveLimits } from '../documents/live';
 import { serveInterviewerPage } from '../interviewer/interviewer_page';
 import { attachRoom, ROOM_PATH, type AttachedRoom } from '../media/room_server';
-import { parseQuery } from '../documents/query';
 import { seedDemoData } from '../company/seed';
 import {
   DEFAULT_RESET_MAIL_LIMITS,
@@ -38,26 +28,26 @@ import {
   type SignInLimits,
 } from '../accounts/sign_in_limits';
 import { createRequestLimits, DEFAULT_REQUEST_LIMITS, type RequestLimits } from './request_limits';
+import { createRoutes } from './routes';
+import { findRoute, runRoute, type RouteChecks } from './routing';
 import {
   createSocketCounts,
   DEFAULT_SOCKET_LIMITS,
   type SocketLimits,
 } from '../base/socket_counts';
-import { createSlotClaims, parseSlotClaim } from '../documents/slot_claim';
+import { createSlotClaims } from '../documents/slot_claim';
 import {
   DEFAULT_OPERATOR,
   serveOperatorPage,
   type OperatorProfile,
 } from '../company/operator_page';
 import { createPasswordReset } from '../accounts/password_reset';
-import { createPostalCodes, createStaffRecords, recordFromReply } from '../stand_ins/stand_ins';
+import { createPostalCodes, createStaffRecords } from '../stand_ins/stand_ins';
 import { createStaticApp } from '../files/static_files';
 import {
   createFileStorage,
   DEFAULT_MAX_UPLOAD_BYTES,
   DEFAULT_UPLOAD_LIMITS,
-  DOWNLOAD_TYPE,
-  FILES_PATH,
   type UploadLimits,
 } from '../files/storage';
 import { openStore } from '../base/store';
@@ -120,9 +110,6 @@ export interface RunningServer {
   readonly room: AttachedRoom | null;
   close(): Promise<void>;
 }
-
-const STORAGE_OBJECTS_PATH = '/storage/objects/';
-const UPLOAD_CSP = "default-src 'none'; sandbox";
 
 /** Answers an upgrade that will not become a WebSocket, then closes the connection. */
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
@@ -220,14 +207,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock,
   };
 
-  function callerOf(req: IncomingMessage): Extract<Caller, { admin: false }> {
-    const token = bearerToken(req);
-    if (token === null) return { admin: false, uid: null };
-    const user = auth.userOf(token);
-    if (!user) throw auth.invalidToken();
-    return { admin: false, uid: user.uid };
-  }
-
   /** Storage calls need a live session, refused in storage's own terms. */
   function storageUid(req: IncomingMessage): string {
     const uid = auth.userOf(bearerToken(req))?.uid;
@@ -241,26 +220,44 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return uid;
   }
 
-  function requireText(body: Record<string, unknown>, key: string): string {
-    const value = body[key];
-    if (typeof value !== 'string')
-      throw new BadRequest('invalid-argument', `"${key}" must be a text`);
-    return value;
-  }
-
-  function batchWrites(raw: unknown): BatchInput[] {
-    if (!Array.isArray(raw)) throw new BadRequest('invalid-argument', '"writes" must be a list');
-    return raw.map((item: unknown) => {
-      if (typeof item !== 'object' || item === null || Array.isArray(item))
-        throw new BadRequest('invalid-argument', 'A batch write must be an object');
-      const write = item as Record<string, unknown>;
-      const collection = requireText(write, 'collection');
-      const id = requireText(write, 'id');
-      if (write.op === 'set') return { op: 'set', collection, id, data: decodeData(write.data) };
-      if (write.op === 'delete') return { op: 'delete', collection, id };
-      throw new BadRequest('invalid-argument', 'A batch write is a "set" or a "delete"');
-    });
-  }
+  const checks: RouteChecks = {
+    address: addressOf,
+    callerOf: {
+      anyone: () => null,
+      bearer: bearerToken,
+      worker: (req) => {
+        const token = bearerToken(req);
+        if (token === null) return { admin: false, uid: null };
+        const user = auth.userOf(token);
+        if (!user) throw auth.invalidToken();
+        return { admin: false, uid: user.uid };
+      },
+      storage: storageUid,
+      admin: (req) => {
+        const token = bearerToken(req);
+        if (token === null || !sameSecret(token, adminToken.token)) {
+          throw new BadRequest('unauthenticated', 'A valid admin token is required', 401);
+        }
+        return null;
+      },
+    },
+    writes: limits.write,
+  };
+  const routes = createRoutes({
+    auth,
+    resets,
+    documents,
+    slotClaims,
+    files,
+    maxUploadBytes,
+    staffRecords,
+    postalCodes,
+    claims,
+    admin,
+    limits,
+    ownUrl: () => ownUrl,
+    publicOrigin: () => publicOrigin,
+  });
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
@@ -268,185 +265,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (await resets.handle(req, res, url)) return;
     if (serveOperatorPage(options.operator ?? DEFAULT_OPERATOR, req, res, path)) return;
     if (room !== null && (await serveInterviewerPage(interviewerPage, req, res, path))) return;
-
-    if (path.startsWith('/admin/')) {
-      const token = bearerToken(req);
-      if (token === null || !sameSecret(token, adminToken.token)) {
-        throw new BadRequest('unauthenticated', 'A valid admin token is required', 401);
-      }
-      const body = method === 'GET' ? {} : await readJson(req);
-      const segments = path
-        .slice('/admin/'.length)
-        .split('/')
-        .map((s) => decodeURIComponent(s));
-      sendJson(res, 200, admin.handle({ method, segments, body }));
+    const entry = findRoute(routes, method, path);
+    if (entry) return runRoute(entry, checks, req, res, url);
+    if ((method === 'GET' || method === 'HEAD') && staticApp && (await staticApp(req, res, path)))
       return;
-    }
-
-    if (method === 'POST') {
-      switch (path) {
-        case '/auth/sign-up': {
-          await limits.signUp(addressOf(req));
-          const body = await readJson(req);
-          sendJson(res, 200, await auth.signUp(body.email, body.password));
-          return;
-        }
-        case '/auth/sign-in': {
-          const body = await readJson(req);
-          sendJson(res, 200, await auth.signIn(body.email, body.password, addressOf(req)));
-          return;
-        }
-        case '/auth/sign-out': {
-          const token = bearerToken(req);
-          if (token !== null) auth.signOut(token);
-          sendJson(res, 200, {});
-          return;
-        }
-        case '/auth/password-reset': {
-          const body = await readJson(req);
-          await auth.sendPasswordReset(body.email, addressOf(req), (uid) =>
-            resets.issue(uid, ownUrl),
-          );
-          sendJson(res, 200, {});
-          return;
-        }
-        case '/documents/get': {
-          const body = await readJson(req);
-          sendJson(res, 200, {
-            doc: documents.get(
-              callerOf(req),
-              requireText(body, 'collection'),
-              requireText(body, 'id'),
-            ),
-          });
-          return;
-        }
-        case '/documents/add': {
-          const body = await readJson(req);
-          const caller = callerOf(req);
-          await limits.write(caller.uid, 1);
-          sendJson(res, 200, {
-            id: documents.add(caller, requireText(body, 'collection'), decodeData(body.data)),
-          });
-          return;
-        }
-        case '/documents/set':
-        case '/documents/update': {
-          const body = await readJson(req);
-          const caller = callerOf(req);
-          await limits.write(caller.uid, 1);
-          const write = path === '/documents/set' ? documents.set : documents.update;
-          write(
-            caller,
-            requireText(body, 'collection'),
-            requireText(body, 'id'),
-            decodeData(body.data),
-          );
-          sendJson(res, 200, {});
-          return;
-        }
-        case '/documents/batch': {
-          const body = await readJson(req);
-          const caller = callerOf(req);
-          const writes = batchWrites(body.writes);
-          await limits.write(caller.uid, writes.length);
-          documents.commit(caller, writes);
-          sendJson(res, 200, {});
-          return;
-        }
-        case '/documents/query': {
-          const body = await readJson(req);
-          const caller = callerOf(req);
-          sendJson(res, 200, { docs: documents.query(caller, parseQuery(body.query)) });
-          return;
-        }
-        case '/documents/claim-slot': {
-          const body = await readJson(req);
-          const caller = callerOf(req);
-          sendJson(res, 200, { doc: slotClaims.claim(caller, parseSlotClaim(body)) });
-          return;
-        }
-        case '/storage/download-url': {
-          const body = await readJson(req);
-          const uid = storageUid(req);
-          sendJson(res, 200, {
-            url: files.downloadUrl(uid, requireText(body, 'path'), publicOrigin),
-          });
-          return;
-        }
-        case '/getkvl': {
-          await limits.lookUp(addressOf(req));
-          const body = await readJson(req);
-          const tell = requireText(body, 'tell');
-          const reply = staffRecords.lookUp(tell);
-          if (!reply) {
-            sendJson(res, 404, {
-              error: { code: 'not-found', message: 'No staff record for this number' },
-            });
-            return;
-          }
-          claims.leave(String(reply.code), tell, recordFromReply(reply, tell));
-          sendJson(res, 200, reply);
-          return;
-        }
-      }
-    }
-
-    if ((method === 'PUT' || method === 'POST') && path.startsWith(STORAGE_OBJECTS_PATH)) {
-      const uid = storageUid(req);
-      const objectPath = decodeURIComponent(path.slice(STORAGE_OBJECTS_PATH.length));
-      const declared = Number(req.headers['content-length']);
-      files.checkUpload(uid, objectPath, Number.isFinite(declared) ? declared : 0);
-      const content = await readBody(req, maxUploadBytes).catch((error: unknown) => {
-        throw error instanceof BadRequest && error.status === 413
-          ? new BadRequest(
-              'storage/size-limit-exceeded',
-              `Uploads are limited to ${maxUploadBytes} bytes.`,
-              413,
-            )
-          : error;
-      });
-      await files.put(uid, objectPath, content);
-      sendJson(res, 200, { path: objectPath, size: content.length });
-      return;
-    }
-
-    if (method === 'GET' || method === 'HEAD') {
-      if (path === '/auth/user') {
-        const user = auth.userOf(bearerToken(req));
-        if (!user) throw auth.invalidToken();
-        sendJson(res, 200, { user });
-        return;
-      }
-      if (path === DEMO_VIDEO_PATH) {
-        serveDemoVideo(req, res);
-        return;
-      }
-      if (path === '/api/search') {
-        sendJson(res, 200, postalCodes.search(url.searchParams.get('zipcode') ?? ''));
-        return;
-      }
-      if (path.startsWith(FILES_PATH)) {
-        // Uploads come from workers: nothing served from here may run as part of the app.
-        res.setHeader('X-Content-Type-Options', 'nosniff');
-        res.setHeader('Content-Security-Policy', UPLOAD_CSP);
-        const file = files.open(
-          decodeURIComponent(path.slice(FILES_PATH.length)),
-          url.searchParams.get('token'),
-        );
-        if (!file) throw new BadRequest('storage/object-not-found', 'No such file', 404);
-        res.writeHead(200, {
-          'Content-Type': file.contentType,
-          'Content-Length': file.content.length,
-          'Cache-Control': 'private, max-age=3600',
-          ...(file.contentType === DOWNLOAD_TYPE ? { 'Content-Disposition': 'attachment' } : {}),
-        });
-        res.end(method === 'HEAD' ? undefined : file.content);
-        return;
-      }
-      if (staticApp && (await staticApp(req, res, path))) return;
-    }
-
     throw new BadRequest('not-found', `No route ${method} ${path}`, 404);
   }
 
