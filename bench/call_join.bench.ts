@@ -28,7 +28,7 @@ import {
   openInterviewerPage,
   REMOTE_VIDEO,
 } from '../e2e/call/start_up_kit';
-import { AdminClient } from '../server/admin_client';
+import { AdminClient } from '../server/company/admin_client';
 import { resolveWorkerBin } from '../server/media/worker_bin';
 
 const JOINS = 5;

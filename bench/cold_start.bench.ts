@@ -13,8 +13,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { build, type Manifest, type Rolldown } from 'vite';
 import { launchChromium } from '../e2e/chromium';
-import { AdminClient } from '../server/admin_client';
-import { startServer } from '../server/app';
+import { AdminClient } from '../server/company/admin_client';
+import { startServer } from '../server/http/app';
 import { Timestamp } from '../src/platform/backend/port';
 import { startUpFiles } from '../scripts/start_up_files';
 

@@ -19,7 +19,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { Timestamp, type DocumentData } from '../src/platform/backend/port';
-import { openStore, type Store } from '../server/store';
+import { openStore, type Store } from '../server/base/store';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const WARM_UP_ROUNDS = 10;

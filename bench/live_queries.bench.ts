@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { Timestamp } from '../src/platform/backend/port';
 import { encodeData } from '../src/platform/backend/local/wire';
-import { openStore } from '../server/store';
+import { openStore } from '../server/base/store';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STORED_MESSAGES = 2000;

@@ -5,8 +5,8 @@
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startServer, type RunningServer } from '../server/app';
-import { AdminClient } from '../server/admin_client';
+import { startServer, type RunningServer } from '../server/http/app';
+import { AdminClient } from '../server/company/admin_client';
 import { DIST_DIR } from './app_build';
 import { launchChromium } from './chromium';
 import { startClock, type TestClock } from './clock';

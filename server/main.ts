@@ -3,11 +3,11 @@
 
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { WeakAdminToken } from './admin_token';
-import { startServer } from './app';
-import { checkTimeZone, InvalidTimeZone } from './company_time';
+import { WeakAdminToken } from './company/admin_token';
+import { startServer } from './http/app';
+import { checkTimeZone, InvalidTimeZone } from './base/company_time';
 import { prepareWorker } from './media/prepare_worker';
-import { operatorFromEnv } from './operator_page';
+import { operatorFromEnv } from './company/operator_page';
 
 const { values } = parseArgs({
   options: {

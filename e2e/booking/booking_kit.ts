@@ -2,7 +2,7 @@
 // the cards of the slot list, and what the backend then holds for a worker.
 
 import type { Locator, Page } from 'playwright-core';
-import type { AdminClient, SlotInput } from '../../server/admin_client';
+import type { AdminClient, SlotInput } from '../../server/company/admin_client';
 import { formatDate } from '../../src/utils/date_format';
 import type { Harness } from '../harness';
 import { STEP_TIMEOUT, topPage } from '../shell/shell_kit';

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { AdminClient } from '../../server/admin_client';
+import type { AdminClient } from '../../server/company/admin_client';
 import { STEP_TIMEOUT, topPage } from '../shell/shell_kit';
 
 /**

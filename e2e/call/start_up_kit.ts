@@ -4,7 +4,7 @@
 // Free of the test runner and of the app's modules, so the bench runs it too.
 
 import type { Locator, Page } from 'playwright-core';
-import { AdminClient } from '../../server/admin_client';
+import { AdminClient } from '../../server/company/admin_client';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import type { StartedBackend } from './started_backend';
 

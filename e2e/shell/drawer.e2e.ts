@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_OPERATOR } from '../../server/operator_page';
+import { DEFAULT_OPERATOR } from '../../server/company/operator_page';
 import { useHarness } from '../harness';
 import { snap } from '../screenshots';
 import {

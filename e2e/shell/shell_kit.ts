@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect } from 'vitest';
-import type { AdminClient } from '../../server/admin_client';
+import type { AdminClient } from '../../server/company/admin_client';
 import type { Harness } from '../harness';
 import { Timestamp, type DocumentData } from '../../src/platform/backend/port';
 import { SHOWN_NOTIFICATION_EVENT } from '../../src/platform/local_notifications/browser';

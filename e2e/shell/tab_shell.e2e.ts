@@ -4,7 +4,7 @@
 
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { PushInput } from '../../server/admin_client';
+import type { PushInput } from '../../server/company/admin_client';
 import { useHarness } from '../harness';
 import { snap } from '../screenshots';
 import {

@@ -2,8 +2,8 @@
 // anyone, today's slots only with the admin token.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AdminClient } from '../admin_client';
-import { startServer, type RunningServer } from '../app';
+import { AdminClient } from '../company/admin_client';
+import { startServer, type RunningServer } from '../http/app';
 
 const NOW = new Date(2026, 11, 31, 10, 0);
 let backend: RunningServer;

@@ -5,9 +5,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { sendJson } from '../http';
-import { BadRequest } from '../http_errors';
-import type { CompanyClock } from '../company_time';
+import { sendJson } from '../http/http';
+import { BadRequest } from '../base/refusal';
+import type { CompanyClock } from '../base/company_time';
 import { todaysBookedSlots, type SlotSource } from './todays_slots';
 
 export const INTERVIEWER_PAGE_PATH = '/interviewer';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../src/platform/backend/port';
 import { Timestamp } from '../../src/platform/backend/timestamp';
-import { companyClock } from '../company_time';
+import { companyClock } from '../base/company_time';
 import { todaysBookedSlots } from './todays_slots';
 
 // The company's last day of the year, late: tomorrow is another month and year.

@@ -4,7 +4,7 @@
 
 import type { DocumentData } from '../../src/platform/backend/port';
 import { Timestamp } from '../../src/platform/backend/timestamp';
-import type { CompanyClock } from '../company_time';
+import type { CompanyClock } from '../base/company_time';
 
 export interface BookedSlot {
   readonly slotId: string;

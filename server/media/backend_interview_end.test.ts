@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/platform/backend/timestamp';
-import { AdminClient } from '../admin_client';
-import { startServer, type RunningServer } from '../app';
-import { expectStillServes, signUp } from '../test_http';
+import { AdminClient } from '../company/admin_client';
+import { startServer, type RunningServer } from '../http/app';
+import { expectStillServes, signUp } from '../http/test_http';
 import { ENDED_BY } from './interview_end';
 
 type Notification = { method: string; data: Record<string, unknown> };

@@ -7,8 +7,8 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WEBSOCKET_PATH } from '../../src/platform/backend/local/protocol';
-import { startServer, type RunningServer } from '../app';
-import { signUp } from '../test_http';
+import { startServer, type RunningServer } from '../http/app';
+import { signUp } from '../http/test_http';
 import { MAX_MESSAGE_BYTES } from './room_server';
 
 let backend: RunningServer;

@@ -3,10 +3,10 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../src/platform/backend/timestamp';
-import { ADMIN, createDocuments, type DocumentChange } from '../documents';
-import { storeEndRecord } from '../interview_end_record';
-import { openStore } from '../store';
-import { createTakeOverClaims } from '../take_over_claims';
+import { ADMIN, createDocuments, type DocumentChange } from '../documents/documents';
+import { storeEndRecord } from '../http/interview_end_record';
+import { openStore } from '../base/store';
+import { createTakeOverClaims } from '../stand_ins/take_over_claims';
 import {
   endNotices,
   ENDED_BY,

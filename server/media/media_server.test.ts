@@ -4,8 +4,8 @@
 
 import { io as connect, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app';
-import { signUp } from '../test_http';
+import { startServer, type RunningServer } from '../http/app';
+import { signUp } from '../http/test_http';
 import { localBackendTokenCheck } from './backend_tokens';
 import { startMediaServer, type RunningMediaServer } from './media_server';
 import { makeTestCertificate } from './test_certificate';

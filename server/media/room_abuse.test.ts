@@ -8,8 +8,8 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WEBSOCKET_PATH } from '../../src/platform/backend/local/protocol';
-import { startServer, type RunningServer } from '../app';
-import { post, signUp } from '../test_http';
+import { startServer, type RunningServer } from '../http/app';
+import { post, signUp } from '../http/test_http';
 import { DEFAULT_ROOM_LIMITS } from './room_bounds';
 import { openRawRoomClient, type RawRoomClient } from './raw_room_client';
 

@@ -17,7 +17,7 @@ import {
   type QuerySpec,
   type StoragePort,
 } from '../../src/platform/backend/port';
-import { createStaffRecords, recordFromReply } from '../../server/stand_ins';
+import { createStaffRecords, recordFromReply } from '../../server/stand_ins/stand_ins';
 
 export type Who = 'signed out' | 'worker' | 'other';
 

@@ -1,8 +1,8 @@
 // The contract suites against the local adapter over a local backend in memory.
 
-import { AdminClient } from '../../server/admin_client';
-import { startServer } from '../../server/app';
-import { CLAIM_LIFETIME_MS } from '../../server/take_over_claims';
+import { AdminClient } from '../../server/company/admin_client';
+import { startServer } from '../../server/http/app';
+import { CLAIM_LIFETIME_MS } from '../../server/stand_ins/take_over_claims';
 import { defineAccessPolicy, signedInClients } from './access_policy';
 import { defineAuthContract } from './auth_contract';
 import { defineDocumentsContract } from './documents_contract';

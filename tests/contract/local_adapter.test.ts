@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdminClient } from '../../server/admin_client';
-import { startServer, type RunningServer } from '../../server/app';
+import { AdminClient } from '../../server/company/admin_client';
+import { startServer, type RunningServer } from '../../server/http/app';
 import type { LocalBackend } from '../../src/platform/backend/local';
 import {
   AuthServiceError,

@@ -2,8 +2,8 @@
 // The repositories against the local backend, in memory.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdminClient } from '../../../server/admin_client';
-import { startServer, type RunningServer } from '../../../server/app';
+import { AdminClient } from '../../../server/company/admin_client';
+import { startServer, type RunningServer } from '../../../server/http/app';
 import { firstOf, nodeLocalBackend } from '../../../tests/contract/fixtures/local_backend';
 import type { LocalBackend } from '../../platform/backend/local';
 import { Timestamp, type AuthPort, type BackendUser } from '../../platform/backend/port';

@@ -5,7 +5,9 @@
 import type { ReactNode } from 'react';
 import type { AppStateNotifier } from './app_state_notifier';
 import { TERouter } from './navigator';
-import { pages, type LazyPage, type TabKey } from './route_pages';
+import type { LazyPage } from './lazy_page';
+import type { TabKey } from './page_types';
+import { pages } from './route_pages';
 import { ParamType } from './serialization_util';
 import type { TEParameters } from './te_parameters';
 import type { TERoute } from './te_route';

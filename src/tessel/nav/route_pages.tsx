@@ -6,17 +6,11 @@
 // Every page but the log-in page also waits for what the root view names as
 // the later pages' requirement: the holders that the log-in page does not use.
 
-import type { ComponentType } from 'react';
-import { lazyWithRetry, type LazyComponent } from './load_retry_boundary';
-import { SplashRing } from './splash_ring';
+import { lazyPage, type LazyPage } from './lazy_page';
+import type { ScheduleChoiceProps, TabKey } from './page_types';
+import { tabRoutePages } from './tab_route_pages';
 
-export type TabKey = 'home' | 'chat' | 'workDaysSet' | 'setting';
-
-export interface ScheduleChoiceProps {
-  readonly scheduleDate: string | null;
-  readonly scheduleTime: string | null;
-  readonly scheduleId: string | null;
-}
+export { setLaterPagesRequirement } from './lazy_page';
 
 export interface PageProps {
   NavBarPage: { readonly initialPage: TabKey };
@@ -63,36 +57,7 @@ export interface PageProps {
 }
 
 export type PageName = keyof PageProps;
-export type LazyPage<P> = LazyComponent<P>;
 export type Pages = { readonly [K in PageName]: LazyPage<PageProps[K]> };
-
-let laterPagesNeed: () => Promise<unknown> = () => Promise.resolve();
-
-/** What every page but the log-in page needs before it is drawn; set once by the root view. */
-export function setLaterPagesRequirement(load: () => Promise<unknown>): void {
-  laterPagesNeed = load;
-}
-
-/** A page loads, with the theme it is drawn in, with the splash ring in its place. */
-function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  { first = false } = {},
-): LazyPage<P> {
-  return lazyWithRetry(
-    () =>
-      Promise.all([import('../themed'), load(), first ? undefined : laterPagesNeed()]).then(
-        ([{ Themed }, Page]) => {
-          const ThemedPage = (props: P) => (
-            <Themed>
-              <Page {...props} />
-            </Themed>
-          );
-          return ThemedPage;
-        },
-      ),
-    <SplashRing />,
-  );
-}
 
 export const pages: Pages = {
   // The shell and its home tab are fetched side by side, the other tabs later.
@@ -187,9 +152,7 @@ export const pages: Pages = {
   WorkDaysSetWidget: lazyPage(() =>
     import('../../view/post_interview/work_days_set_widget').then((m) => m.WorkDaysSetWidget),
   ),
-  SettingWidget: lazyPage(() =>
-    import('../../view/setting/setting_widget').then((m) => m.SettingWidget),
-  ),
+  SettingWidget: tabRoutePages.SettingWidget,
   ProfileWidget: lazyPage(() =>
     import('../../view/setting/profile/profile_widget').then((m) => m.ProfileWidget),
   ),
@@ -204,9 +167,7 @@ export const pages: Pages = {
       (m) => m.WorkDaysConfirmedWidget,
     ),
   ),
-  ScheduleWidget: lazyPage(() =>
-    import('../../view/schedule/schedule_widget').then((m) => m.ScheduleWidget),
-  ),
+  ScheduleWidget: tabRoutePages.ScheduleWidget,
   ScheduleCalendarWidget: lazyPage(() =>
     import('../../view/schedule/schedule_calendar_widget').then((m) => m.ScheduleCalendarWidget),
   ),
@@ -234,9 +195,7 @@ export const pages: Pages = {
     ),
   ),
   ChatWidget: lazyPage(() => import('../../view/chat/chat_widget').then((m) => m.ChatWidget)),
-  ChatListWidget: lazyPage(() =>
-    import('../../view/chat/chat_list_widget').then((m) => m.ChatListWidget),
-  ),
+  ChatListWidget: tabRoutePages.ChatListWidget,
   RoomWidget: lazyPage(() => import('../../view/video_chat/room_widget').then((m) => m.RoomWidget)),
   InformationDialogWidget: lazyPage(() =>
     import('../../view/information_dialog/information_dialog_widget').then(

@@ -2,7 +2,7 @@
 // follow whether the booking page made a first booking or moved one.
 
 import { Box, Typography } from '@mui/material';
-import type { ScheduleChoiceProps } from '../../tessel/nav/route_pages';
+import type { ScheduleChoiceProps } from '../../tessel/nav/page_types';
 import { useRouter } from '../../tessel/nav/router';
 import { TEButtonWidget } from '../../tessel/te_button_widget';
 import { useModel } from '../../tessel/tessel_model';

@@ -6,7 +6,7 @@ import { ChatBloc } from '../../bloc/chat/chat_bloc';
 import { useHolder } from '../../bloc/base/react';
 import { InterviewBloc } from '../../bloc/interview/interview_bloc';
 import { StaffBloc } from '../../bloc/staff/staff_bloc';
-import type { ScheduleChoiceProps } from '../../tessel/nav/route_pages';
+import type { ScheduleChoiceProps } from '../../tessel/nav/page_types';
 import { safePop, useRouter } from '../../tessel/nav/router';
 import { ParamType, serializeParam, withoutNulls } from '../../tessel/nav/serialization_util';
 import { TEButtonWidget } from '../../tessel/te_button_widget';

@@ -22,7 +22,7 @@ import { UpdatePushToken } from '../../bloc/staff/staff_event';
 import { getBackend } from '../../platform/backend';
 import { useUnderSplash } from '../../tessel/nav/drawn_under_splash';
 import { useBackHandler, useRouter } from '../../tessel/nav/router';
-import type { TabKey } from '../../tessel/nav/route_pages';
+import type { TabKey } from '../../tessel/nav/page_types';
 import { ChatTabBadge } from './chat_tab_badge';
 import { mountTabShell, isTopTabShell, type TabShellEntry } from './tab_shell_stack';
 import { tabPage } from './tab_pages';

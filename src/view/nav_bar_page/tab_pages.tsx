@@ -1,11 +1,12 @@
 // The pages behind the four tabs. The chat list, schedule and settings pages
-// are the route table's; the home screen, which no route builds alone, is
-// loaded here. Looked up when a tab is drawn: the route table itself refers to
-// the tab shell.
+// are routes of their own as well, shared with the route table; the home
+// screen, which no route builds alone, is loaded here. Looked up when a tab is
+// drawn.
 
 import type { ComponentType } from 'react';
 import { lazyWithRetry, type LazyComponent } from '../../tessel/nav/load_retry_boundary';
-import { pages, type TabKey } from '../../tessel/nav/route_pages';
+import type { TabKey } from '../../tessel/nav/page_types';
+import { tabRoutePages as pages } from '../../tessel/nav/tab_route_pages';
 
 const HomeWidget = lazyWithRetry(() => import('../home/home_widget').then((m) => m.HomeWidget));
 
