@@ -13,6 +13,7 @@ import { createAdmin } from './admin';
 import { checkAdminToken, chooseAdminToken } from './admin_token';
 import { createAuth } from './auth';
 import { checkTimeZone, companyClock } from './company_time';
+import { trackConnections } from './connections';
 import { DEMO_VIDEO_PATH, serveDemoVideo } from './demo_video';
 import { ADMIN, createDocuments, type BatchInput, type Caller } from './documents';
 import {
@@ -476,6 +477,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       req.resume();
     });
   });
+  const connections = trackConnections(server);
 
   // A worker is admitted to its own room by its session; the admin token admits
   // the company's interviewer to any room.
@@ -538,6 +540,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       live.closeAll();
       sockets.close();
       server.closeAllConnections();
+      connections.destroyAll();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       store.close();
     },
