@@ -4,14 +4,13 @@
 // written before the close is there after a restart.
 
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect as connectTcp, type Socket as TcpSocket } from 'node:net';
+import type { Socket as TcpSocket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io as connect } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { post, signUp } from '../test_http';
-import { ROOM_PATH } from './room_server';
+import { post, signUp, silentRoomClient } from '../test_http';
 
 const dirs: string[] = [];
 const opened: TcpSocket[] = [];
@@ -20,32 +19,6 @@ afterEach(() => {
   for (const socket of opened.splice(0)) socket.destroy();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
-
-/**
- * A room connection whose peer goes silent once the WebSocket is open: it reads
- * nothing more and answers nothing, as a phone that lost its network does.
- */
-function silentRoomClient(backend: RunningServer): Promise<TcpSocket> {
-  const { hostname, port } = new URL(backend.url);
-  const socket = connectTcp(Number(port), hostname);
-  opened.push(socket);
-  return new Promise((resolve, reject) => {
-    socket.once('error', reject);
-    socket.once('connect', () =>
-      socket.write(
-        `GET ${ROOM_PATH}?EIO=4&transport=websocket HTTP/1.1\r\n` +
-          `Host: ${hostname}:${port}\r\n` +
-          'Upgrade: websocket\r\nConnection: Upgrade\r\n' +
-          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
-      ),
-    );
-    socket.once('data', (chunk: Buffer) => {
-      if (!chunk.toString().startsWith('HTTP/1.1 101')) reject(new Error(chunk.toString()));
-      socket.pause();
-      resolve(socket);
-    });
-  });
-}
 
 describe('closing the backend with room clients', () => {
   it('ends at once though a client is offline and the interviewer connected, and keeps the data', async () => {
@@ -65,7 +38,8 @@ describe('closing the backend with room clients', () => {
         if (n.method === 'roomReady') resolve();
       }),
     );
-    const silent = await silentRoomClient(backend);
+    const silent = await silentRoomClient(backend.url);
+    opened.push(silent);
 
     // Far below the 30 s a WebSocket close waits for an answer that never comes.
     await backend.close();
