@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io as connect } from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../app';
+import { startServer } from '../app';
 import { post, signUp, silentRoomClient } from '../test_http';
 
 const dirs: string[] = [];
