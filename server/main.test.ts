@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { silentRoomClient } from './http/test_http';
 
 const children: ChildProcess[] = [];
 const dirs: string[] = [];
@@ -130,4 +131,32 @@ describe('command line', () => {
     });
     expect(await read.json()).toEqual({ document: { id: 'n1', data: { text: 'kept' } } });
   });
+
+  it('exits on SIGTERM at once though a room client is offline, and keeps what was written', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-term-'));
+    dirs.push(dir);
+    const adminToken = 'an-admin-token-for-the-sigterm-test';
+    const env = { VELMORA_ADMIN_TOKEN: adminToken };
+    const note = '/admin/documents/notes/n1';
+    const first = await run(['--port', '0', '--data-dir', dir], env);
+    const write = await fetch(`${first.url}${note}`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: { text: 'kept' } }),
+    });
+    expect(write.status).toBe(200);
+    const silent = await silentRoomClient(first.url);
+    const child = children.splice(0)[0] as ChildProcess;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    // Within the test's own bound, far below the 30 s a WebSocket close waits for an answer.
+    expect(await exited).toBe(0);
+    silent.destroy();
+
+    const second = await run(['--port', '0', '--data-dir', dir], env);
+    const read = await fetch(`${second.url}${note}`, {
+      headers: { Authorization: `Bearer ${adminToken}` },
+    });
+    expect(await read.json()).toEqual({ document: { id: 'n1', data: { text: 'kept' } } });
+  }, 15_000);
 });

@@ -1,9 +1,8 @@
-// A reload of the call page mid-call costs no second briefing: home, then
-// "面談に参加" opens the briefing at its end sheet, whose "次へ" brings the
-// worker back into the call with the interviewer who stayed.
+// A reload of the call page mid-call costs no second briefing: the page opens
+// at once on the briefing's end sheet, whose "次へ" brings the worker back
+// into the call with the interviewer who stayed.
 
 import { describe, it } from 'vitest';
-import { homeCard } from '../home/home_kit';
 import { snap } from '../screenshots';
 import { topPage, waitForPath } from '../shell/shell_kit';
 import { useCallHarness } from './call_harness';
@@ -28,17 +27,14 @@ async function interviewerShown(): Promise<void> {
 }
 
 describe('a reload mid-call', () => {
-  it('leads through the end sheet, not the video, back into the call', async () => {
+  it('opens the end sheet at once, whose 次へ leads back into the call', async () => {
     const account = await signedInWorker(h);
     await enterCall(h);
     await interviewerJoins(h, account.uid);
     await interviewerShown();
 
     await h.page.reload();
-    await waitForPath(h.page, '/');
-    await homeCard(h.page, '面談日時')
-      .getByRole('button', { name: '面談に参加' })
-      .click({ timeout: STEP_TIMEOUT });
+    await waitForPath(h.page, '/briefing');
     const sheet = topPage(h.page).getByRole('dialog', { name: END_SHEET });
     await sheet.waitFor({ timeout: STEP_TIMEOUT });
     await snap(h.page, 'end sheet after the reload');

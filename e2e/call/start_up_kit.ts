@@ -38,7 +38,8 @@ export async function holdSlotNow(backend: StartedBackend): Promise<void> {
 
 /**
  * The demo worker, signed in unless it already is, goes from home's card
- * through the briefing to 次へ; resolves with the time the sheet's 次へ was pressed.
+ * through the briefing (or straight to its end sheet, once watched) to the
+ * sheet's 次へ; resolves with the time that 次へ was pressed.
  */
 export async function demoWorkerToTheCall(page: Page): Promise<number> {
   await page.goto('/');
@@ -55,27 +56,24 @@ export async function demoWorkerToTheCall(page: Page): Promise<number> {
   await notice.click({ timeout: STEP_TIMEOUT });
   await notice.waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
   await topPage(page).getByRole('button', { name: '面談に参加', exact: true }).click();
-  return watchBriefingToTheEnd(page);
-}
-
-/**
- * After a reload of the call page, the worker's road back into the call from
- * the page the app opens: home's 面談に参加, then the briefing's end sheet when
- * the app opens the briefing there, or the briefing watched to its end.
- */
-export async function backIntoCall(page: Page): Promise<void> {
-  const notice = page.getByRole('button', { name: '閉じる', exact: true });
-  await notice.click({ timeout: STEP_TIMEOUT });
-  await notice.waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
-  await topPage(page).getByRole('button', { name: '面談に参加', exact: true }).click();
+  // A slot whose briefing was watched in an earlier round opens at the end sheet.
   const sheetNext = topPage(page).getByRole('dialog').getByRole('button', { name: '次へ' });
   const play = topPage(page).getByRole('button', { name: '再生する', exact: true });
   await sheetNext.or(play).first().waitFor({ timeout: STEP_TIMEOUT });
-  if (await play.isVisible()) {
-    await watchBriefingToTheEnd(page);
-    return;
-  }
+  if (!(await sheetNext.isVisible())) return watchBriefingToTheEnd(page);
   await sheetNext.click();
+  const pressed = Date.now();
+  await page.waitForURL((url) => url.pathname === '/room', { timeout: STEP_TIMEOUT });
+  return pressed;
+}
+
+/**
+ * After a reload of the call page, the worker's road back into the call: the
+ * app opens the briefing at its end sheet, whose 次へ opens the call page.
+ */
+export async function backIntoCall(page: Page): Promise<void> {
+  const sheetNext = topPage(page).getByRole('dialog').getByRole('button', { name: '次へ' });
+  await sheetNext.click({ timeout: STEP_TIMEOUT });
   await page.waitForURL((url) => url.pathname === '/room', { timeout: STEP_TIMEOUT });
 }
 

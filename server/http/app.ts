@@ -12,6 +12,7 @@ import { decodeData, WireFormatError } from '../../src/platform/backend/local/wi
 import { createAdmin } from '../company/admin';
 import { checkAdminToken, chooseAdminToken } from '../company/admin_token';
 import { createAuth } from '../accounts/auth';
+import { trackConnections } from './connections';
 import { checkTimeZone, companyClock } from '../base/company_time';
 import { ADMIN, createDocuments, DEFAULT_DOCUMENT_BOUNDS } from '../documents/documents';
 import { bearerToken, clientAddress, sendError, setCors } from './http';
@@ -332,6 +333,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       req.resume();
     });
   });
+  const connections = trackConnections(server);
 
   // A worker is admitted to its own room by its session; the admin token admits
   // the company's interviewer to any room.
@@ -400,6 +402,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       live.closeAll();
       sockets.close();
       server.closeAllConnections();
+      connections.destroyAll();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       store.close();
     },

@@ -1,5 +1,6 @@
 // Plain HTTP calls to a running local backend, for the server's own tests.
 
+import { connect, type Socket } from 'node:net';
 import { expect } from 'vitest';
 import type { RunningServer } from './app';
 
@@ -84,3 +85,28 @@ export const PNG_BYTES = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1,
   0, 0, 0, 1, 8, 6, 0, 0, 0, 0x1f, 0x15, 0xc4, 0x89,
 ]);
+
+/**
+ * A room connection whose peer goes silent once the WebSocket is open: it reads
+ * nothing more and answers nothing, as a phone that lost its network does.
+ */
+export function silentRoomClient(url: string): Promise<Socket> {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  return new Promise((resolve, reject) => {
+    socket.once('error', reject);
+    socket.once('connect', () =>
+      socket.write(
+        'GET /socket.io/?EIO=4&transport=websocket HTTP/1.1\r\n' +
+          `Host: ${hostname}:${port}\r\n` +
+          'Upgrade: websocket\r\nConnection: Upgrade\r\n' +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      ),
+    );
+    socket.once('data', (chunk: Buffer) => {
+      socket.pause();
+      if (chunk.toString().startsWith('HTTP/1.1 101')) resolve(socket);
+      else reject(new Error(`No WebSocket: ${chunk.toString()}`));
+    });
+  });
+}

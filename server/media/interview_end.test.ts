@@ -121,6 +121,19 @@ describe('the grace of a lost interviewer', () => {
     vi.advanceTimersByTime(10 * GRACE_MS);
     expect(told).toEqual([]);
   });
+
+  it('starts no grace for an interviewer whose connection the close itself ends', () => {
+    const { made, told } = ends();
+    made.interviewerIn('w1', 'i1');
+    made.close();
+    made.interviewerLost('w1', 'i1');
+    made.interviewerIn('w2', 'i2');
+    made.interviewerLost('w2', 'i2');
+    // Nothing left to keep the process alive once the server has closed.
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(10 * GRACE_MS);
+    expect(told).toEqual([]);
+  });
 });
 
 describe('what a worker hears of the end', () => {

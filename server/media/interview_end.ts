@@ -27,6 +27,8 @@ interface RoomInterviewers {
 
 export class InterviewEnds {
   private readonly rooms = new Map<string, RoomInterviewers>();
+  // Set by close: the connections the closing server ends start no grace.
+  private closed = false;
 
   constructor(
     private readonly record: EndRecord,
@@ -41,6 +43,7 @@ export class InterviewEnds {
 
   /** An interviewer's connection has arrived: a running grace stops. */
   interviewerIn(roomId: string, peerId: string): void {
+    if (this.closed) return;
     const room = this.roomOf(roomId);
     room.present.add(peerId);
     this.stopGrace(roomId, room);
@@ -52,7 +55,7 @@ export class InterviewEnds {
    */
   interviewerLost(roomId: string, peerId: string): void {
     const room = this.rooms.get(roomId);
-    if (room === undefined) return;
+    if (this.closed || room === undefined) return;
     room.present.delete(peerId);
     if (room.present.size > 0 || room.grace !== null) return;
     if (this.ended(roomId)) {
@@ -84,6 +87,7 @@ export class InterviewEnds {
   }
 
   close(): void {
+    this.closed = true;
     for (const room of this.rooms.values()) if (room.grace !== null) clearTimeout(room.grace);
     this.rooms.clear();
   }

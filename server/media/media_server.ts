@@ -3,6 +3,7 @@
 
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { trackConnections } from '../http/connections';
 import { attachRoom, type MediaServerControls, type RoomServerOptions } from './room_server';
 
 export type {
@@ -32,6 +33,7 @@ export interface RunningMediaServer {
 
 export async function startMediaServer(options: MediaServerOptions): Promise<RunningMediaServer> {
   const https = createServer({ key: options.tls.key, cert: options.tls.cert });
+  const connections = trackConnections(https);
   const room = await attachRoom(https, { ...options, recordTraffic: true });
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
@@ -47,6 +49,7 @@ export async function startMediaServer(options: MediaServerOptions): Promise<Run
     async close() {
       await room.close();
       https.closeAllConnections();
+      connections.destroyAll();
       await new Promise<void>((resolve) => https.close(() => resolve()));
     },
   };

@@ -12,6 +12,7 @@ import {
   type RouteEntry,
   type TERouter,
 } from '../../tessel/nav/router';
+import type { AppStateNotifier } from '../../tessel/nav/app_state_notifier';
 import { TransitionInfo } from '../../tessel/nav/transition_info';
 import { snackbarKey, type SnackBarOptions } from '../../utils/globals';
 
@@ -36,6 +37,7 @@ export function renderPage(
   page: ReactElement,
   holders: readonly HolderEntry[] = [],
   canPop = true,
+  notifier?: AppStateNotifier,
 ): PageHarness {
   const backHandlers: (() => boolean)[] = [];
   const entry: RouteEntry = {
@@ -65,6 +67,7 @@ export function renderPage(
   };
   const fakeRouter = {
     ...router,
+    notifier,
     get entries() {
       return entries;
     },

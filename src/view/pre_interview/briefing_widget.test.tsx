@@ -9,6 +9,7 @@ import { scriptVideoElements, type ScriptedVideo } from '../../../tests/fakes/vi
 import { TEAppState } from '../../app_state';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
 import { InterviewBloc } from '../../bloc/interview/interview_bloc';
+import { LoadEntriedInterview } from '../../bloc/interview/interview_event';
 import { StaffBloc } from '../../bloc/staff/staff_bloc';
 import { StaffLoaded, StaffLoading, type StaffState } from '../../bloc/staff/staff_state';
 import { RoomBloc } from '../../bloc/video_chat/room/room_bloc';
@@ -55,6 +56,7 @@ interface Briefing {
   readonly staffBloc: ScriptedBloc<StaffState>;
   readonly roomBloc: RoomBloc;
   readonly roomStates: unknown[];
+  readonly interviewBloc: InterviewBloc;
 }
 
 let intersections: FakeIntersections;
@@ -80,7 +82,7 @@ async function openBriefing(staffState: StaffState = workerLoaded()): Promise<Br
   ]);
   const video = scripted.last();
   await act(async () => video.loaded(670, 160, 90));
-  return { page, video, h, staffBloc, roomBloc, roomStates };
+  return { page, video, h, staffBloc, roomBloc, roomStates, interviewBloc };
 }
 
 function workerLoaded(id = UID): StaffState {
@@ -193,6 +195,24 @@ describe('BriefingWidget', () => {
     expect(b.video.paused).toBe(false);
     expect(update).not.toHaveBeenCalled();
     expect(stored(b, 'mine')!.status).toBe(2);
+  });
+
+  it('opened before the held slot is read (a reload), opens the end sheet once it reads as watched', async () => {
+    const b = await openBriefing();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    b.h.documents.put('interviews', 'mine', { ...slot('mine', UID), status: 2 });
+    await act(async () => {
+      b.interviewBloc.add(new LoadEntriedInterview(UID));
+      await settle();
+    });
+    expect(screen.getByRole('dialog')).toBeVisible();
+    expect(b.video.paused).toBe(true);
+    expect(TEAppState().interview).toMatchObject({ id: 'mine', status: 2 });
+    const update = vi.spyOn(b.h.documents, 'updateDocument');
+    await press('次へ');
+    expect(b.page.router.push.mock.calls).toEqual([['room']]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(update).not.toHaveBeenCalled();
   });
 
   it('opens a slot recorded as watched at its end sheet, whose "次へ" joins without the video', async () => {

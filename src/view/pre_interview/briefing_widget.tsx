@@ -3,18 +3,20 @@
 // slot as briefing started; once the video has passed its threshold the button
 // reads "次へ" and opens the end sheet. The page cannot be left by the back
 // gesture, and the video pauses while the page is covered. A slot that records
-// the briefing as watched opens the page at its end sheet: a reload or a return
-// from a failed call does not cost the video again.
+// the briefing as watched opens the page at its end sheet, also when it is read
+// only after the page opened: a reload or a return from a failed call does not
+// cost the video again.
 
 import { Box, Divider, Modal, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TEAppState } from '../../app_state';
 import { AuthBloc } from '../../bloc/auth/auth_bloc';
-import { useHolder } from '../../bloc/base/react';
+import { useBlocListener, useHolder } from '../../bloc/base/react';
 import { userIdOf } from '../../bloc/data_bloc';
 import { InterviewBloc } from '../../bloc/interview/interview_bloc';
 import { UpdateHeldInterviewStatus } from '../../bloc/interview/interview_event';
-import { InterviewStatus } from '../../data/models/interview';
+import { EntriedInterviewLoaded } from '../../bloc/interview/interview_state';
+import { InterviewStatus, type Interview } from '../../data/models/interview';
 import { NetworkVideoController } from '../../platform/network_video';
 import { settings } from '../../settings';
 import { useLandscape } from '../../tessel/landscape';
@@ -57,15 +59,22 @@ function buttonLook(watching: boolean): TEButtonOptions {
   };
 }
 
+function isWatched(slot: Interview): boolean {
+  return (slot.status ?? InterviewStatus.open) >= InterviewStatus.briefingWatched;
+}
+
 export function BriefingWidget() {
   useModel(() => new BriefingModel());
   const authBloc = useHolder(AuthBloc);
   const interviewBloc = useHolder(InterviewBloc);
   const landscape = useLandscape();
   const [controller] = useState(() => new NetworkVideoController(settings.guidanceVideoUrl));
-  const [watchedBefore] = useState(() => {
+  const [{ watchedBefore, slotKnown }] = useState(() => {
     const held = TEAppState().interview ?? interviewBloc.state.interview;
-    return (held.status ?? InterviewStatus.open) >= InterviewStatus.briefingWatched;
+    return {
+      watchedBefore: isWatched(held),
+      slotKnown: held.id !== null && held.id !== '',
+    };
   });
   const [progress, setProgress] = useState<BriefingProgress>(watchedBefore ? WATCHED : NOT_STARTED);
   // The flags as of now, for the handlers that run between renders.
@@ -84,6 +93,20 @@ export function BriefingWidget() {
       }),
     [controller],
   );
+
+  // Opened before the worker's slot was read (a reload): the slot read since
+  // counts as the one held, and a watched one opens the end sheet, unless the
+  // video has been started meanwhile.
+  const awaitingSlot = useRef(!slotKnown);
+  useBlocListener(interviewBloc, (state) => {
+    if (!awaitingSlot.current || !(state instanceof EntriedInterviewLoaded)) return;
+    awaitingSlot.current = false;
+    TEAppState().setInterview(state.interview);
+    if (!isWatched(state.interview) || current.current.started) return;
+    current.current = WATCHED;
+    setProgress(WATCHED);
+    setSheetOpen(true);
+  });
 
   // The back gesture never leaves the briefing; it only closes the end sheet.
   useBackHandler(() => {

@@ -24,7 +24,16 @@ import { TERouter } from '../../tessel/nav/navigator';
 import { RouterView } from '../../tessel/nav/router_view';
 import type { TERoute } from '../../tessel/nav/te_route';
 import { AppUtil } from '../../utils/app_util';
-import { renderPage } from '../login/page_test_kit';
+import { TEAppState } from '../../app_state';
+import { InterviewBloc } from '../../bloc/interview/interview_bloc';
+import { LoadEntriedInterview } from '../../bloc/interview/interview_event';
+import { InterviewLoading, type InterviewState } from '../../bloc/interview/interview_state';
+import { StaffBloc } from '../../bloc/staff/staff_bloc';
+import { StaffLoaded, StaffLoading, type StaffState } from '../../bloc/staff/staff_state';
+import { Interview } from '../../data/models/interview';
+import { Staff } from '../../data/models/staff';
+import { Timestamp } from '../../platform/backend/port';
+import { renderPage, ScriptedBloc } from '../login/page_test_kit';
 import { WAIT_FOR_INTERVIEW_TEXT } from '../pre_interview/wait_for_interview_modal/wait_for_interview_modal_widget';
 import {
   HOME_LABEL,
@@ -55,6 +64,11 @@ function setUp(
   link: string | null = 'https://media.example/w1?roomId=w1',
   uid: string | null = 'w1',
   staleIds: readonly string[] = [],
+  held: {
+    readonly slot?: Interview;
+    readonly staff?: StaffState;
+    readonly reported?: boolean;
+  } = {},
 ) {
   const room = new RoomBloc();
   if (link !== null) room.add(new RoomSetUrl(link));
@@ -64,7 +78,22 @@ function setUp(
   for (const id of staleIds) peers.add(new PeerAdd({ id, displayName: `left ${id}` }));
   const producers = new ProducersBloc();
   const me = new MeBloc();
-  const auth = { state: { user: uid === null ? null : { uid, email: null } } };
+  const auth = {
+    state: {
+      status: uid === null ? 'unauthenticated' : 'authenticated',
+      user: uid === null ? null : { uid, email: null },
+    },
+  };
+  const notifier = new AppStateNotifier();
+  notifier.authBloc = auth;
+  notifier.userReported = held.reported ?? true;
+  const interview = new ScriptedBloc<InterviewState>(new InterviewLoading());
+  interview.add.mockImplementation((event: unknown) => {
+    if (event instanceof LoadEntriedInterview) event.reply?.(held.slot ?? null);
+  });
+  const staff = new ScriptedBloc<StaffState>(
+    held.staff ?? new StaffLoaded(new Staff({ id: uid ?? '' })),
+  );
   const clients: FakeClient[] = [];
   const factory = (args: RoomClientArgs) => {
     const client = { args, join: vi.fn(), close: vi.fn() };
@@ -82,9 +111,13 @@ function setUp(
       [PeersBloc, peers],
       [ProducersBloc, producers],
       [MeBloc, me],
+      [InterviewBloc, interview],
+      [StaffBloc, staff],
     ],
+    true,
+    notifier,
   );
-  return { page, room, peers, producers, me, clients };
+  return { page, room, peers, producers, me, clients, interview, staff, notifier };
 }
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
@@ -117,6 +150,76 @@ describe('the call page without a room to join', () => {
     expect(clients).toEqual([]);
     expect(page.router.go).toHaveBeenCalledWith('/');
     expect(page.router.push).not.toHaveBeenCalled();
+  });
+});
+
+const SLOT_DAY = Timestamp.fromDate(new Date(2030, 11, 31));
+
+function heldSlot(status: number, ended: boolean): Interview {
+  return new Interview({
+    id: 'slot1',
+    staff: 'w1',
+    timestamp: SLOT_DAY,
+    start_time: '10:00',
+    end_time: '10:30',
+    status,
+    ended_at: ended ? Timestamp.fromDate(new Date(2030, 11, 31, 10, 20)) : null,
+  });
+}
+
+describe('the call page opened without a link while the worker holds a slot', () => {
+  beforeEach(() => {
+    vi.setSystemTime(new Date(2030, 11, 31, 10, 25));
+    TEAppState().interview = null;
+  });
+
+  it.each([
+    ['a watched, open slot: the briefing at its end sheet', heldSlot(2, false), '/briefing'],
+    ['an ended slot: the done page', heldSlot(2, true), '/interviewDone'],
+    ['a slot whose briefing is not watched: home', heldSlot(1, false), '/'],
+  ])('%s', async (_case, slot, place) => {
+    const { page, clients, interview } = setUp(null, 'w1', [], { slot });
+    await flush();
+    expect(interview.add.mock.calls).toEqual([
+      [new LoadEntriedInterview('w1', expect.any(Function))],
+    ]);
+    expect(interview.add.mock.calls[0]![0]).toBeInstanceOf(LoadEntriedInterview);
+    expect(page.router.go.mock.calls).toEqual([[place]]);
+    expect(clients).toEqual([]);
+    expect(page.router.push).not.toHaveBeenCalled();
+  });
+
+  it('hands the briefing the slot read, which it opens at its end sheet', async () => {
+    const slot = heldSlot(2, false);
+    setUp(null, 'w1', [], { slot });
+    await flush();
+    expect(TEAppState().interview).toBe(slot);
+  });
+
+  it('waits for the sign-in to be known before reading the slot', async () => {
+    const { page, interview, notifier } = setUp(null, 'w1', [], {
+      slot: heldSlot(2, false),
+      reported: false,
+    });
+    await flush();
+    expect(interview.add).not.toHaveBeenCalled();
+    expect(page.router.go).not.toHaveBeenCalled();
+    act(() => notifier.update());
+    await flush();
+    expect(interview.add).toHaveBeenCalledOnce();
+    expect(page.router.go.mock.calls).toEqual([['/briefing']]);
+  });
+
+  it('opens the end sheet only once the worker record has loaded', async () => {
+    const { page, staff } = setUp(null, 'w1', [], {
+      slot: heldSlot(2, false),
+      staff: new StaffLoading(),
+    });
+    await flush();
+    expect(page.router.go).not.toHaveBeenCalled();
+    staff.say(new StaffLoaded(new Staff({ id: 'w1' })));
+    await flush();
+    expect(page.router.go.mock.calls).toEqual([['/briefing']]);
   });
 });
 

@@ -37,12 +37,12 @@ import {
   type RoomClientFactory,
 } from './room_client_context';
 import { createRoomClient } from './room_client_factory';
+import { ResumeAfterReload } from './resume_after_reload';
 import { roomIdFromLink } from './room_link';
 
 export const INTERVIEW_DONE_ROUTE = 'interviewDone';
 
 export function RoomWidget() {
-  const router = useRouter();
   const roomBloc = useHolder(RoomBloc);
   const authBloc = useHolder(AuthBloc);
   // The room is fixed by the link as it stands when the page is first built.
@@ -59,12 +59,8 @@ export function RoomWidget() {
     return () => void AppUtil.disableOrientationLandcape();
   }, []);
 
-  useEffect(() => {
-    // Opened without a link to the worker's own room (a reload, a deep link): nothing to join.
-    if (roomId === null) router.go(ROOT_PATH);
-  }, [roomId, router]);
-
-  return roomId === null ? null : <CallRoom roomId={roomId} />;
+  // Opened without a link to the worker's own room (a reload, a deep link): nothing to join here.
+  return roomId === null ? <ResumeAfterReload /> : <CallRoom roomId={roomId} />;
 }
 
 function useCallHolders() {
