@@ -37,6 +37,7 @@ import { serveInterviewerPage } from './interviewer/interviewer_page';
 import { storeEndRecord } from './interview_end_record';
 import { attachRoom, ROOM_PATH, type AttachedRoom } from './media/room_server';
 import { parseQuery } from './query';
+import { checkFilterCount } from './query_text';
 import { seedDemoData } from './seed';
 import {
   DEFAULT_RESET_MAIL_LIMITS,
@@ -380,7 +381,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           return;
         }
         case '/documents/query': {
-          const body = await readJson(req);
+          const body = await readJson(req, checkFilterCount);
           const caller = callerOf(req);
           sendJsonText(res, 200, `{"docs":${documents.query(caller, parseQuery(body.query))}}`);
           return;
