@@ -515,10 +515,13 @@ export function createLiveHub(
       // messages wait for the next turn, so that a flood of frames from one
       // client (or a few large ones) does not hold up the requests of others.
       // They wait as well while the socket is behind in reading what it was sent.
+      // While messages wait, the socket is not read, so that what the client
+      // sends past its share waits in its own connection, not even decoded.
       const inbox: string[] = [];
       let share = MESSAGES_PER_TURN;
       let textShare = TEXT_PER_TURN;
       let turnScheduled = false;
+      let held = false;
       const pump = () => {
         while (inbox.length > 0 && share > 0 && textShare > 0 && !client.outbox.full) {
           const text = inbox.shift() as string;
@@ -527,6 +530,14 @@ export function createLiveHub(
           // A refused message counts as several, so that a flood of them is
           // handled a few a turn, behind the messages of every other client.
           if (!receive(client, text)) share -= REFUSED_MESSAGE_WEIGHT - 1;
+        }
+        if (inbox.length > 0) {
+          held = true;
+          socket.pause();
+        } else if (held) {
+          held = false;
+          // A full outbox resumes reading itself once the client has read enough.
+          if (!client.outbox.full) socket.resume();
         }
         if (turnScheduled || (inbox.length === 0 && share === MESSAGES_PER_TURN)) return;
         turnScheduled = true;

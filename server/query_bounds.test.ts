@@ -172,11 +172,14 @@ describe('a query over the filter bound', () => {
     for (let sub = 1; sub <= 8; sub += 1)
       flooder.receive({ type: 'watch-query', sub, query: over(user.uid, MAX_FILTERS + 1) });
     expect(flooder.messages().length).toBeLessThan(8);
+    // What waits is not read further from the connection meanwhile.
+    expect(flooder.paused).toBe(true);
     const other = connect(token);
     other.receive({ type: 'watch-query', sub: 1, query: ownChat(user.uid) });
     expect(other.messages()).toEqual([{ type: 'query', sub: 1, docs: [] }]);
     await vi.waitFor(() => expect(flooder.messages()).toHaveLength(8));
     expect(flooder.messages().every((m) => m.type === 'error')).toBe(true);
+    expect(flooder.paused).toBe(false);
     flooder.receive({ type: 'watch-query', sub: 9, query: ownChat(user.uid) });
     await vi.waitFor(() =>
       expect(flooder.messages().at(-1)).toEqual({ type: 'query', sub: 9, docs: [] }),
