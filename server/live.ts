@@ -531,6 +531,8 @@ export function createLiveHub(
           // handled a few a turn, behind the messages of every other client.
           if (!receive(client, text)) share -= REFUSED_MESSAGE_WEIGHT - 1;
         }
+        // A closing socket reads on, for the close handshake; what waited is not handled.
+        if (socket.readyState !== socket.OPEN) inbox.length = 0;
         if (inbox.length > 0) {
           held = true;
           socket.pause();
