@@ -37,6 +37,15 @@ export function nestsTooDeep(text: string, limit = JSON_DEPTH_LIMIT): boolean {
 
 /** The integer under the key "sub" at the top level of a JSON object text, if there is one. */
 export function topLevelSub(text: string): number | undefined {
+  const token = topLevelScalar(text, 'sub');
+  return token !== undefined && /^-?\d+$/.test(token) ? Number(token) : undefined;
+}
+
+/**
+ * The text of the first number or string under a key at the top level of a
+ * JSON object text (a string with its quotes), if there is one.
+ */
+export function topLevelScalar(text: string, key: string): string | undefined {
   let depth = 0;
   let inString = false;
   let start = 0;
@@ -54,11 +63,10 @@ export function topLevelSub(text: string): number | undefined {
       start = i + 1;
     } else if (c === OPEN_BRACE || c === OPEN_BRACKET) depth += 1;
     else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth -= 1;
-    else if (c === 0x3a && depth === 1 && lastString === 'sub') {
-      const number = /\s*(-?\d+)\s*[,}]/y;
-      number.lastIndex = i + 1;
-      const match = number.exec(text);
-      return match ? Number(match[1]) : undefined;
+    else if (c === 0x3a && depth === 1 && lastString === key) {
+      const scalar = /\s*(-?\d+|"(?:[^"\\]|\\.)*")\s*[,}]/y;
+      scalar.lastIndex = i + 1;
+      return scalar.exec(text)?.[1];
     }
   }
   return undefined;

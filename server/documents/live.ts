@@ -22,9 +22,10 @@ import { WireFormatError } from '../../src/platform/backend/local/wire';
 import type { Auth } from '../accounts/auth';
 import type { DocumentChange, Documents } from './documents';
 import { BadRequest, PERMISSION_DENIED_MESSAGE } from '../base/refusal';
-import { nestsTooDeep, topLevelSub, TOO_DEEP_MESSAGE } from '../base/json_depth';
+import { nestsTooDeep, topLevelScalar, topLevelSub, TOO_DEEP_MESSAGE } from '../base/json_depth';
 import { DocResult, QueryResult, queryKey } from './live_results';
 import { parseQuery } from './query';
+import { filtersOverBound, tooManyFilters } from './query_text';
 import { DEFAULT_MAX_ANSWER_BYTES, readQuery } from './query_reader';
 import { canReadDocument, canRunQuery, type RuleContext } from './rules';
 import {
@@ -61,6 +62,8 @@ const SHORTEST_WAIT_MS = 1000;
 /** Messages of one socket handled in one turn of the event loop, and their text at most. */
 const MESSAGES_PER_TURN = 16;
 const TEXT_PER_TURN = 256 * 1024;
+/** The messages of a turn that one refused message takes. */
+const REFUSED_MESSAGE_WEIGHT = 4;
 
 const INTERNAL: WireError = { code: 'internal', message: 'Internal error' };
 const PERMISSION_DENIED: WireError = {
@@ -236,7 +239,7 @@ export function createLiveHub(
     subject: Subject,
     keyOf: () => string,
     make: () => Target,
-  ): void {
+  ): boolean {
     const existing = client.watchers.get(sub);
     if (existing) drop(existing);
     else if (client.watchers.size >= limits.maxSubscriptions) {
@@ -244,12 +247,12 @@ export function createLiveHub(
         code: 'resource-exhausted',
         message: `A connection may hold at most ${limits.maxSubscriptions} live subscriptions`,
       });
-      return;
+      return false;
     }
     const { allowed, reads } = check(client.uid, subject);
     if (!allowed) {
       fail(client, sub, PERMISSION_DENIED);
-      return;
+      return false;
     }
     let shared: Shared;
     try {
@@ -257,28 +260,29 @@ export function createLiveHub(
     } catch (error) {
       if (!(error instanceof BadRequest)) throw error;
       fail(client, sub, errorOf(error));
-      return;
+      return false;
     }
     const watcher: Watcher = { client, sub, shared, reads: [] };
     shared.watchers.add(watcher);
     client.watchers.set(sub, watcher);
     noteReads(watcher, reads);
     deliver(watcher);
+    return true;
   }
 
-  function watchDoc(client: Client, sub: number, collection: string, id: string): void {
+  function watchDoc(client: Client, sub: number, collection: string, id: string): boolean {
     try {
       // Checks the path the way a one-off read does.
       getDocuments().get({ admin: true }, collection, id);
     } catch (error) {
       fail(client, sub, errorOf(error));
-      return;
+      return false;
     }
     const key = `d${docKey(collection, id)}`;
     const target =
       sharedByKey.get(key)?.target ??
       new DocResult(collection, id, store.getDocument(collection, id));
-    watch(
+    return watch(
       client,
       sub,
       target,
@@ -287,15 +291,15 @@ export function createLiveHub(
     );
   }
 
-  function watchQuery(client: Client, sub: number, query: WireQuery): void {
+  function watchQuery(client: Client, sub: number, query: WireQuery): boolean {
     let querySpec: QuerySpec;
     try {
       querySpec = parseQuery(query);
     } catch (error) {
       fail(client, sub, errorOf(error));
-      return;
+      return false;
     }
-    watch(
+    return watch(
       client,
       sub,
       { querySpec },
@@ -353,27 +357,26 @@ export function createLiveHub(
     }
   }
 
-  function handle(client: Client, message: ClientMessage): void {
+  /** Handles a message; false when it was refused. */
+  function handle(client: Client, message: ClientMessage): boolean {
     // A subscription starts from the state every earlier change has reached.
     flush();
     switch (message.type) {
       case 'auth':
         signIn(client, message.token);
-        return;
+        return true;
       case 'watch-doc':
-        watchDoc(client, message.sub, message.collection, message.id);
-        return;
+        return watchDoc(client, message.sub, message.collection, message.id);
       case 'watch-query':
-        watchQuery(client, message.sub, message.query as WireQuery);
-        return;
+        return watchQuery(client, message.sub, message.query as WireQuery);
       case 'unwatch': {
         const watcher = client.watchers.get(message.sub);
         if (watcher) drop(watcher);
-        return;
+        return true;
       }
       case 'push-register':
         registerDevice(client, message.deviceToken);
-        return;
+        return true;
     }
   }
 
@@ -429,34 +432,46 @@ export function createLiveHub(
     for (const watcher of [...client.watchers.values()]) refuse(watcher, UNAUTHENTICATED);
   }
 
-  /** One message of a client's, in the order they arrived. */
-  function receive(client: Client, text: string): void {
+  /**
+   * One message of a client's, in the order they arrived; false when it was
+   * refused (answered with an error, or the socket closed for it).
+   */
+  function receive(client: Client, text: string): boolean {
     // A socket closed by an earlier message of the same batch reads no more.
-    if (client.socket.readyState !== client.socket.OPEN) return;
-    // Refused before it is parsed, so a deep frame costs one pass over its text.
+    if (client.socket.readyState !== client.socket.OPEN) return false;
+    // Refused before it is parsed, so that a query of thousands of filters costs
+    // a look at its first ones, and a deep frame one pass over its text.
+    if (filtersOverBound(text) && topLevelScalar(text, 'type') === '"watch-query"') {
+      const sub = topLevelSub(text);
+      if (sub !== undefined) {
+        fail(client, sub, errorOf(tooManyFilters()));
+        return false;
+      }
+    }
     if (nestsTooDeep(text)) {
       const sub = topLevelSub(text);
       if (sub === undefined) client.socket.close(1003, TOO_DEEP_MESSAGE);
       else fail(client, sub, { code: 'invalid-argument', message: TOO_DEEP_MESSAGE });
-      return;
+      return false;
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
       client.socket.close(1003, 'Malformed JSON');
-      return;
+      return false;
     }
     if (!isClientMessage(parsed)) {
       client.socket.close(1003, 'Unknown message');
-      return;
+      return false;
     }
     try {
-      handle(client, parsed);
+      return handle(client, parsed);
     } catch (error) {
       // A fault here ends this connection, never the process.
       console.error(error);
       client.socket.close(1011, 'Internal error');
+      return false;
     }
   }
 
@@ -500,16 +515,31 @@ export function createLiveHub(
       // messages wait for the next turn, so that a flood of frames from one
       // client (or a few large ones) does not hold up the requests of others.
       // They wait as well while the socket is behind in reading what it was sent.
+      // While messages wait, the socket is not read, so that what the client
+      // sends past its share waits in its own connection, not even decoded.
       const inbox: string[] = [];
       let share = MESSAGES_PER_TURN;
       let textShare = TEXT_PER_TURN;
       let turnScheduled = false;
+      let held = false;
       const pump = () => {
         while (inbox.length > 0 && share > 0 && textShare > 0 && !client.outbox.full) {
           const text = inbox.shift() as string;
           share -= 1;
           textShare -= text.length;
-          receive(client, text);
+          // A refused message counts as several, so that a flood of them is
+          // handled a few a turn, behind the messages of every other client.
+          if (!receive(client, text)) share -= REFUSED_MESSAGE_WEIGHT - 1;
+        }
+        // A closing socket reads on, for the close handshake; what waited is not handled.
+        if (socket.readyState !== socket.OPEN) inbox.length = 0;
+        if (inbox.length > 0) {
+          held = true;
+          socket.pause();
+        } else if (held) {
+          held = false;
+          // A full outbox resumes reading itself once the client has read enough.
+          if (!client.outbox.full) socket.resume();
         }
         if (turnScheduled || (inbox.length === 0 && share === MESSAGES_PER_TURN)) return;
         turnScheduled = true;

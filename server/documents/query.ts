@@ -14,11 +14,11 @@ import { checkId, checkValue, MAX_NAME_BYTES } from './document_limits';
 import { INDEXED_FIELDS, type FieldMatch, type StoredDocument } from '../base/store';
 import { compareValues, valuesEqual } from './values';
 import { BadRequest } from '../base/refusal';
+import { MAX_FILTERS, tooManyFilters } from './query_text';
+
+export { MAX_FILTERS };
 
 const OPS = new Set(['==', '!=', 'array-contains']);
-
-/** The filters one query may hold, as the hosted database bounds a query's own. */
-export const MAX_FILTERS = 30;
 
 const isFieldName = (name: unknown): name is string =>
   typeof name === 'string' && name !== '' && Buffer.byteLength(name) <= MAX_NAME_BYTES;
@@ -33,8 +33,7 @@ export function parseQuery(input: unknown): QuerySpec {
   if (raw.where !== undefined) {
     if (!Array.isArray(raw.where)) throw new BadRequest('invalid-argument', 'where must be a list');
     // Every filter is evaluated against every change a live query follows.
-    if (raw.where.length > MAX_FILTERS)
-      throw new BadRequest('invalid-argument', `A query may hold at most ${MAX_FILTERS} filters`);
+    if (raw.where.length > MAX_FILTERS) throw tooManyFilters();
     for (const item of raw.where as unknown[]) {
       const filter = item as Record<string, unknown> | null;
       if (!filter || !isFieldName(filter.field) || !OPS.has(filter.op as string)) {

@@ -122,6 +122,72 @@ describe('the filters of a query', () => {
   );
 });
 
+describe('a query over the filter bound', () => {
+  const over = (uid: string, count: number) =>
+    ownChat(uid, {
+      where: [
+        ...ownChat(uid).where!,
+        ...Array.from({ length: count }, () => ({ field: 'type', op: '==' as const, value: 0 })),
+      ],
+    });
+  const refusal = {
+    code: 'invalid-argument',
+    message: `A query may hold at most ${MAX_FILTERS} filters`,
+  };
+
+  it.each([MAX_FILTERS + 1, 5000])(
+    'of %i filters is refused before its body or frame is parsed',
+    async (count) => {
+      server = await startServer({ memory: true });
+      const admin = new AdminClient(server.url, server.adminToken);
+      const { token, uid } = await signUp(server, 'w@example.com');
+      const socket = await LiveClient.open(server.url, token);
+      const before = heapUsed();
+      const parse = vi.spyOn(JSON, 'parse');
+      const http = await post(server, '/documents/query', { query: over(uid, count) }, token);
+      socket.send({ type: 'watch-query', sub: 1, query: over(uid, count) });
+      const live = await socket.nth(1, 1);
+      // Nothing else that is parsed here holds a query's filters.
+      const parsedQueries = parse.mock.calls.filter(([text]) => String(text).includes('"where"'));
+      parse.mockRestore();
+      expect(parsedQueries).toEqual([]);
+      expect(http.status).toBe(400);
+      expect(http.body.error).toEqual(refusal);
+      expect(live).toEqual({ type: 'error', sub: 1, error: refusal });
+
+      socket.send({ type: 'watch-query', sub: 2, query: ownChat(uid) });
+      expect(await socket.nth(2, 1)).toEqual({ type: 'query', sub: 2, docs: [] });
+      socket.close();
+      expect(heapUsed() - before).toBeLessThan(8 * MiB);
+      expect(await admin.listDocuments('messages')).toEqual([]);
+      await expectStillServes(server);
+    },
+  );
+
+  it('sent one after another, waits behind the messages of other sockets', async () => {
+    const { store, auth, connect } = wire();
+    const { token, user } = await auth.signUp('w@example.com', 'secret-1');
+    const flooder = connect(token);
+    // As many admitted queries would all be handled in this turn.
+    for (let sub = 1; sub <= 8; sub += 1)
+      flooder.receive({ type: 'watch-query', sub, query: over(user.uid, MAX_FILTERS + 1) });
+    expect(flooder.messages().length).toBeLessThan(8);
+    // What waits is not read further from the connection meanwhile.
+    expect(flooder.paused).toBe(true);
+    const other = connect(token);
+    other.receive({ type: 'watch-query', sub: 1, query: ownChat(user.uid) });
+    expect(other.messages()).toEqual([{ type: 'query', sub: 1, docs: [] }]);
+    await vi.waitFor(() => expect(flooder.messages()).toHaveLength(8));
+    expect(flooder.messages().every((m) => m.type === 'error')).toBe(true);
+    expect(flooder.paused).toBe(false);
+    flooder.receive({ type: 'watch-query', sub: 9, query: ownChat(user.uid) });
+    await vi.waitFor(() =>
+      expect(flooder.messages().at(-1)).toEqual({ type: 'query', sub: 9, docs: [] }),
+    );
+    expect(store.listDocuments('messages')).toEqual([]);
+  });
+});
+
 describe('the index a query reads through', () => {
   it('is its most selective indexed equality, whatever the order of its filters', async () => {
     const { store, auth, documents, connect } = wire();

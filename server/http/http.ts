@@ -79,11 +79,16 @@ function checkJsonType(req: IncomingMessage): void {
   }
 }
 
-export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+/** Reads a JSON object body; `checkText` may refuse the text before it is parsed. */
+export async function readJson(
+  req: IncomingMessage,
+  checkText: (text: string) => void = () => undefined,
+): Promise<Record<string, unknown>> {
   checkJsonType(req);
   const body = await readBody(req, JSON_BODY_LIMIT);
   if (!isUtf8(body)) throw new BadRequest('invalid-argument', 'The body is not valid UTF-8');
   const text = body.toString('utf8');
+  checkText(text);
   if (nestsTooDeep(text)) throw new BadRequest('invalid-argument', TOO_DEEP_MESSAGE);
   let parsed: unknown;
   try {

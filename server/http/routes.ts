@@ -18,6 +18,7 @@ import {
   SlotClaimBody,
 } from '../documents/document_routes';
 import type { Documents } from '../documents/documents';
+import { checkFilterCount } from '../documents/query_text';
 import type { createSlotClaims } from '../documents/slot_claim';
 import { DEMO_VIDEO_PATH, serveDemoVideo } from '../files/demo_video';
 import { DownloadUrlRequest, fileHandlers, STORAGE_OBJECTS_PATH } from '../files/file_routes';
@@ -89,7 +90,7 @@ export function createRoutes(deps: RouteDeps): readonly Route[] {
       handle: (c) => docs.update(c.caller, c.body) }),
     route({ method: 'POST', path: '/documents/batch', access: 'worker', body: Batch, writes: (b) => b.writes.length,
       handle: (c) => docs.batch(c.caller, c.body) }),
-    route({ method: 'POST', path: '/documents/query', access: 'worker', body: QueryBody, answersItself: true,
+    route({ method: 'POST', path: '/documents/query', access: 'worker', body: QueryBody, checkText: checkFilterCount, answersItself: true,
       handle: (c) => sendJsonText(c.res, 200, `{"docs":${docs.query(c.caller, c.body)}}`) }),
     route({ method: 'POST', path: '/documents/claim-slot', access: 'worker', body: SlotClaimBody,
       handle: (c) => docs.claimSlot(c.caller, c.body, (writes) => limits.claim(c.caller.uid, writes)) }),

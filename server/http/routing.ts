@@ -51,6 +51,8 @@ export interface Route<A extends Access = Access, S extends z.ZodType = z.ZodTyp
   readonly perAddress?: (address: string) => Promise<void>;
   /** The JSON body's schema; a route without one reads no body. GET calls have the body {}. */
   readonly body?: S;
+  /** Checked on the body's text before it is parsed: refuses what is too costly to parse. */
+  readonly checkText?: (text: string) => void;
   /** How many document writes the call makes, counted against the account's allowance. */
   readonly writes?: (body: z.output<S>) => number;
   /** True when the handler writes the response itself. */
@@ -102,7 +104,9 @@ export async function runRoute(
   const caller = checks.callerOf[entry.access](req);
   let body: unknown;
   if (entry.body) {
-    const parsed = entry.body.safeParse(method === 'GET' ? {} : await readJson(req));
+    const parsed = entry.body.safeParse(
+      method === 'GET' ? {} : await readJson(req, entry.checkText),
+    );
     if (!parsed.success) {
       throw new BadRequest('invalid-argument', parsed.error.issues[0]?.message ?? 'Invalid body');
     }
