@@ -1,8 +1,9 @@
 // Plain HTTP calls to a running local backend, for the server's own tests.
 
 import { connect, type Socket } from 'node:net';
-import { expect } from 'vitest';
-import type { RunningServer } from './app';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { AdminClient } from '../company/admin_client';
+import { startServer, type RunningServer } from './app';
 
 export interface Reply {
   status: number;
@@ -108,5 +109,20 @@ export function silentRoomClient(url: string): Promise<Socket> {
       if (chunk.toString().startsWith('HTTP/1.1 101')) resolve(socket);
       else reject(new Error(`No WebSocket: ${chunk.toString()}`));
     });
+  });
+}
+
+/**
+ * Starts an in-memory server before each test of the calling describe and
+ * closes it after; hands each test's server and its admin client to `use`.
+ */
+export function freshServerEach(use: (server: RunningServer, admin: AdminClient) => void): void {
+  let server: RunningServer | undefined;
+  beforeEach(async () => {
+    server = await startServer({ memory: true });
+    use(server, new AdminClient(server.url, server.adminToken));
+  });
+  afterEach(async () => {
+    await server?.close();
   });
 }
