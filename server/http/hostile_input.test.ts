@@ -20,6 +20,7 @@ import {
   PNG_BYTES,
   post,
   signUp,
+  signUpWorker,
   upload,
 } from './test_http';
 
@@ -201,13 +202,7 @@ describe("the hosted database's limits", () => {
   });
 
   it('refuses an update field with a dot instead of storing it as one key', async () => {
-    const { token, uid } = await signUp(server, 'w@example.com');
-    await post(
-      server,
-      '/documents/set',
-      { collection: 'staffs', id: uid, data: { status: 1 } },
-      token,
-    );
+    const { token, uid } = await signUpWorker(server, 'w@example.com');
     const reply = await post(
       server,
       '/documents/update',
@@ -274,13 +269,7 @@ describe('files and secrets', () => {
   it('keeps the data folder, the database and the admin token to the owner', async () => {
     const server = await startServer({ dataDir: dir });
     try {
-      const { token, uid } = await signUp(server, 'w@example.com');
-      await post(
-        server,
-        '/documents/set',
-        { collection: 'staffs', id: uid, data: { status: 1 } },
-        token,
-      );
+      await signUpWorker(server, 'w@example.com');
       expect(mode(dir)).toBe(0o700);
       for (const file of [
         'velmora.sqlite',

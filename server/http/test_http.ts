@@ -48,6 +48,17 @@ export async function signUp(
   return { token: reply.body.token as string, uid: (reply.body.user as { uid: string }).uid };
 }
 
+/** A new account that has written its own staff record, as a worker does at sign-up. */
+export async function signUpWorker(
+  server: RunningServer,
+  email: string,
+): Promise<{ token: string; uid: string }> {
+  const worker = await signUp(server, email);
+  const record = { collection: 'staffs', id: worker.uid, data: { status: 1 } };
+  expect((await post(server, '/documents/set', record, worker.token)).status).toBe(200);
+  return worker;
+}
+
 /** Stores `bytes` at `path` as the token's user and answers the object's download URL. */
 export async function upload(
   server: RunningServer,
