@@ -8,20 +8,18 @@
 // here; accounts and sessions are written straight into the store, since
 // hashing passwords would take most of the run.
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { ClientRequestArgs } from 'node:http';
 import { connect as netConnect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { Timestamp, type DocumentData } from '../src/platform/backend/port';
 import { openStore, type Store } from '../server/base/store';
+import { percentile, rssOf, startProcess, stopProcess } from './bench_kit';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const WARM_UP_ROUNDS = 10;
 const ROUNDS = 60;
 const GOAL_RATIO = 2;
@@ -50,11 +48,6 @@ interface Attack {
 }
 
 // ---------------------------------------------------------------- harness
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
@@ -131,35 +124,11 @@ function counted(socket: WebSocket): { until: (n: number) => Promise<void> } {
   };
 }
 
-function startBackend(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--data-dir', dataDir],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        VELMORA_PORT: '0',
-        VELMORA_ADMIN_TOKEN: randomBytes(24).toString('base64url'),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let out = '';
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /: (http:\/\/\S+)$/m.exec(out);
-      if (match) resolve({ child, url: match[1] as string });
-    });
-    child.on('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
+function startBackend(dataDir: string) {
+  return startProcess(['server/main.ts', '--data-dir', dataDir], {
+    VELMORA_PORT: '0',
+    VELMORA_ADMIN_TOKEN: randomBytes(24).toString('base64url'),
   });
-}
-
-/** The resident memory of a process, from /proc. */
-function rssOf(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) * 1024;
 }
 
 async function timed(request: () => Promise<Response>): Promise<number> {
@@ -227,10 +196,7 @@ async function run(attack: Attack): Promise<boolean> {
       console.log(`  goal: p95 within ×${GOAL_RATIO} of idle: ${met ? 'met' : 'MISSED'}`);
       return met;
     } finally {
-      backend.child.removeAllListeners('exit');
-      const exited = new Promise((resolve) => backend.child.once('exit', resolve));
-      backend.child.kill('SIGTERM');
-      await exited;
+      await stopProcess(backend.child);
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -6,17 +6,15 @@
 // figures are the interviewer's p95 in each, their ratio (goal at most 2), and
 // the backend's RSS at the end against its RSS before the attack.
 
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { io, type Socket } from 'socket.io-client';
 import { openRawRoomClient, type RawRoomClient } from '../server/media/raw_room_client';
 import { resolveWorkerBin } from '../server/media/worker_bin';
+import { percentile, rssOf, startProcess, stopProcess } from './bench_kit';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 10;
 const REQUESTS_PER_ROUND = 40;
 /** Requests the attacker sends per turn of its event loop. */
@@ -26,38 +24,19 @@ const ATTACK_SOCKETS = 3;
 const GOAL_RATIO = 2;
 const MiB = 1024 * 1024;
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
-function rssOf(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN) * 1024;
-}
-
-async function startBackend(adminToken: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--memory', '--port', '0'],
-    {
-      cwd: root,
-      env: { ...process.env, VELMORA_ADMIN_TOKEN: adminToken },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+/** The backend once its interview room is up too. */
+function startBackend(adminToken: string) {
+  return startProcess(
+    ['server/main.ts', '--memory', '--port', '0'],
+    { VELMORA_ADMIN_TOKEN: adminToken },
+    (out) =>
+      out.includes('Interview room:')
+        ? /VelMora local backend: (http:\/\/\S+)$/m.exec(out)?.[1]
+        : undefined,
   );
-  let out = '';
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /VelMora local backend: (http:\/\/\S+)$/m.exec(out);
-      if (match && out.includes('Interview room:')) resolve({ child, url: match[1] as string });
-    });
-    child.on('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
-  });
 }
 
 async function signUp(url: string, email: string): Promise<{ token: string; uid: string }> {
@@ -233,8 +212,5 @@ try {
   );
 } finally {
   await Promise.all(attacks.map((flood) => flood.end()));
-  backend.child.removeAllListeners('exit');
-  const exited = new Promise((resolve) => backend.child.once('exit', resolve));
-  backend.child.kill('SIGTERM');
-  await exited;
+  await stopProcess(backend.child);
 }

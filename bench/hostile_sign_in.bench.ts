@@ -8,14 +8,10 @@
 // The backend runs in its own process and trusts this process as its proxy, so
 // that each request names its client address in X-Forwarded-For.
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
+import { percentile, rssOf, startProcess, stopProcess } from './bench_kit';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = 32;
 const WARM_UP_ROUNDS = 20;
 const ROUNDS = 150;
@@ -25,49 +21,19 @@ const BYSTANDER_ADDRESS = '203.0.113.9';
 // that the backend's counts keep, to show where its memory settles.
 const SUSTAINED_ATTEMPTS = 200_000;
 
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 
-function startBackend(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--memory'], {
-    cwd: root,
-    env: {
-      ...process.env,
+function startBackend() {
+  return startProcess(
+    ['server/main.ts', '--memory'],
+    {
       VELMORA_PORT: '0',
       VELMORA_ADMIN_TOKEN: randomBytes(24).toString('base64url'),
       VELMORA_TRUSTED_PROXY: '127.0.0.1',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /local backend: (http:\/\/\S+)$/m.exec(out);
-      if (match) resolve({ child, url: match[1] as string });
-    });
-    child.on('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
-  });
-}
-
-async function stopBackend(child: ChildProcess): Promise<void> {
-  child.removeAllListeners('exit');
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
-}
-
-/** The process's resident set, from the kernel's own account. */
-function rssOf(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kib = /^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1];
-  if (kib === undefined) throw new Error('VmRSS not found');
-  return Number(kib) * 1024;
+    (out) => /local backend: (http:\/\/\S+)$/m.exec(out)?.[1],
+  );
 }
 
 function postFrom(url: string, path: string, address: string, body: unknown): Promise<Response> {
@@ -182,7 +148,7 @@ try {
       ` backend RSS ${mib(rssOf(pid))}  | idle ${mib(idleRss)}`,
   );
 } finally {
-  await stopBackend(backend.child);
+  await stopProcess(backend.child);
 }
 // A missed goal is reported, not failed: this machine's load is not the server's.
 console.log(`\nhostile sign-ins: ${allMet ? 'every goal met' : 'some goals missed'}`);

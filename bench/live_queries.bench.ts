@@ -12,19 +12,17 @@
 // and sessions are written straight into the store, since hashing a thousand
 // passwords would take most of the run.
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { Timestamp } from '../src/platform/backend/port';
 import { encodeData } from '../src/platform/backend/local/wire';
 import { openStore } from '../server/base/store';
+import { percentile, startProcess, stopProcess } from './bench_kit';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const STORED_MESSAGES = 2000;
 const WARM_UP_WRITES = 50;
 const WRITES = 150;
@@ -52,11 +50,6 @@ interface Watcher {
 interface Figures {
   readonly ack: number[];
   readonly delivered: number[];
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -103,34 +96,6 @@ function message(worker: Worker, text: string, millis: number) {
     created_at: stamp,
     updated_at: stamp,
   };
-}
-
-/** Starts a server script in its own process and resolves with the address it prints. */
-function startProcess(
-  args: string[],
-  env: Record<string, string>,
-): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /: (http:\/\/\S+)$/m.exec(out);
-      if (match) resolve({ child, url: match[1] as string });
-    });
-    child.on('exit', (code) => reject(new Error(`${args[0]} exited with ${code}`)));
-  });
-}
-
-async function stopProcess(child: ChildProcess): Promise<void> {
-  child.removeAllListeners('exit');
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
 }
 
 /** Opens one socket per worker, each watching its own chat (on the backend, signed in). */

@@ -33,31 +33,41 @@ const confirmButton = (page: Page) =>
 /** How many cards of the slot list on top carry the held chip. */
 const heldChips = (page: Page) => topPage(page).getByText('選択中', { exact: true }).count();
 
+/** A new worker signed in on the slot list in two tabs; the second shares the first one's storage, and so its session. */
+async function workerInTwoTabs() {
+  const worker = await createWorker(h.url, h.admin, 1);
+  await signInThroughLoginPage(h.page, worker);
+  await onRoute(h.page, 'interviewScheduleSetting');
+  const tab = await h.page.context().newPage();
+  await tab.goto('/');
+  await onRoute(tab, 'interviewScheduleSetting');
+  return { worker, tab };
+}
+
+/** Confirms in both tabs "at once": neither claim reaches the backend before both are sent. */
+async function confirmAtOnce(tab: Page): Promise<void> {
+  let bothSent: () => void = () => {};
+  const sent = new Promise<void>((resolve) => (bothSent = resolve));
+  let claims = 0;
+  await h.page.context().route('**/documents/claim-slot', async (route) => {
+    claims += 1;
+    if (claims === 2) bothSent();
+    await sent;
+    await route.continue();
+  });
+  await Promise.all([confirmButton(h.page).click(), confirmButton(tab).click()]);
+}
+
 describe('booking on an ordinary day', () => {
   it('two tabs confirming two slots at once: one slot held, one chat, the other tab refused', async () => {
     const first = await publishSlotIn(h, 1, '10:00', '10:30');
     const second = await publishSlotIn(h, 1, '14:00', '14:30');
-    const worker = await createWorker(h.url, h.admin, 1);
-    await signInThroughLoginPage(h.page, worker);
-    await onRoute(h.page, 'interviewScheduleSetting');
-    // The second tab shares the first one's storage, and so its session.
-    const tab = await h.page.context().newPage();
-    await tab.goto('/');
-    await onRoute(tab, 'interviewScheduleSetting');
+    const { worker, tab } = await workerInTwoTabs();
 
     await openBookingPage(h.page, first);
     await openBookingPage(tab, second);
     // "At once": each tab has read what the worker holds (nothing) before either claim arrives.
-    let bothSent: () => void = () => {};
-    const sent = new Promise<void>((resolve) => (bothSent = resolve));
-    let claims = 0;
-    await h.page.context().route('**/documents/claim-slot', async (route) => {
-      claims += 1;
-      if (claims === 2) bothSent();
-      await sent;
-      await route.continue();
-    });
-    await Promise.all([confirmButton(h.page).click(), confirmButton(tab).click()]);
+    await confirmAtOnce(tab);
 
     const landed = async (page: Page) =>
       (await topPage(page).getAttribute('data-route')) === 'interviewScheduleConfirmation';
@@ -92,25 +102,11 @@ describe('booking on an ordinary day', () => {
 
   it("two tabs confirming the same slot at once: both show the worker's booking, one chat", async () => {
     const slot = await publishSlotIn(h, 1, '10:00', '10:30');
-    const worker = await createWorker(h.url, h.admin, 1);
-    await signInThroughLoginPage(h.page, worker);
-    await onRoute(h.page, 'interviewScheduleSetting');
-    const tab = await h.page.context().newPage();
-    await tab.goto('/');
-    await onRoute(tab, 'interviewScheduleSetting');
+    const { worker, tab } = await workerInTwoTabs();
 
     await openBookingPage(h.page, slot);
     await openBookingPage(tab, slot);
-    let bothSent: () => void = () => {};
-    const sent = new Promise<void>((resolve) => (bothSent = resolve));
-    let claims = 0;
-    await h.page.context().route('**/documents/claim-slot', async (route) => {
-      claims += 1;
-      if (claims === 2) bothSent();
-      await sent;
-      await route.continue();
-    });
-    await Promise.all([confirmButton(h.page).click(), confirmButton(tab).click()]);
+    await confirmAtOnce(tab);
 
     for (const page of [h.page, tab]) await onRoute(page, 'interviewScheduleConfirmation');
     await snap(tab, 'both tabs booked');

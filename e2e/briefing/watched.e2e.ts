@@ -3,11 +3,10 @@
 // browser's back from the call returns to the sheet, and "次へ" works again.
 
 import { describe, it } from 'vitest';
-import { homeCard, tokyoAt, tokyoDay } from '../home/home_kit';
+import { homeCard, tokyoAt, tokyoDay, workerWithSlot } from '../home/home_kit';
 import { useHarness } from '../harness';
 import { snap } from '../screenshots';
 import {
-  createWorker,
   failOnPageErrors,
   signInToTabShell,
   STEP_TIMEOUT,
@@ -32,14 +31,7 @@ async function nextFromTheSheet(): Promise<void> {
 describe('a watched briefing', () => {
   it('opens at its end sheet, and the sheet leads into the call again after a back', async () => {
     const day = tokyoDay(h.now());
-    const account = await createWorker(h.url, h.admin, 2);
-    await h.admin.publishSlot({
-      date: day,
-      start_time: '10:00',
-      end_time: '10:30',
-      staff: account.uid,
-      status: 2,
-    });
+    const { account } = await workerWithSlot(h, day, { slot: 2 });
     await h.page.clock.setFixedTime(tokyoAt(day, '10:15'));
     await signInToTabShell(h.page, account);
 

@@ -5,8 +5,8 @@
 import { describe, it } from 'vitest';
 import { useHarness } from '../harness';
 import { snap } from '../screenshots';
-import { createWorker, failOnPageErrors, signInToTabShell, STEP_TIMEOUT } from '../shell/shell_kit';
-import { homeCard, monthDay, tokyoAt, tokyoDay } from './home_kit';
+import { failOnPageErrors, signInToTabShell, STEP_TIMEOUT } from '../shell/shell_kit';
+import { homeCard, monthDay, tokyoAt, tokyoDay, workerWithSlot } from './home_kit';
 
 const h = useHarness({ timezoneId: 'America/Los_Angeles' });
 failOnPageErrors(h);
@@ -14,13 +14,7 @@ failOnPageErrors(h);
 describe('a phone in another time zone', () => {
   it("shows the held slot on Japan's day and opens it at Japan's hours", async () => {
     const heldDay = tokyoDay(h.now());
-    const account = await createWorker(h.url, h.admin, 2);
-    await h.admin.publishSlot({
-      date: heldDay,
-      start_time: '10:00',
-      end_time: '10:30',
-      staff: account.uid,
-    });
+    const { account } = await workerWithSlot(h, heldDay);
     await h.page.clock.setFixedTime(tokyoAt(heldDay, '10:05'));
     await signInToTabShell(h.page, account);
 

@@ -17,7 +17,7 @@ import {
   topPage,
   waitForPath,
 } from '../shell/shell_kit';
-import { homeCard, monthDay, nextFrame, tokyoAt, tokyoDay } from './home_kit';
+import { homeCard, monthDay, nextFrame, tokyoAt, tokyoDay, workerWithSlot } from './home_kit';
 
 const h = useHarness();
 failOnPageErrors(h);
@@ -38,13 +38,7 @@ function joinButton(label: string) {
 describe('home by status', () => {
   it('status 2: the join button waits, opens the briefing during the slot, waits again, then has ended', async () => {
     const heldDay = today();
-    const account = await createWorker(h.url, h.admin, 2);
-    await h.admin.publishSlot({
-      date: heldDay,
-      start_time: '10:00',
-      end_time: '10:30',
-      staff: account.uid,
-    });
+    const { account } = await workerWithSlot(h, heldDay);
     await h.page.clock.setFixedTime(tokyoAt(heldDay, '09:50'));
     await signInToTabShell(h.page, account);
 
@@ -89,14 +83,7 @@ describe('home by status', () => {
 
   it('status 3: the waiting card, the notices and the two buttons, no join button', async () => {
     const heldDay = today();
-    const account = await createWorker(h.url, h.admin, 3);
-    await h.admin.publishSlot({
-      date: heldDay,
-      start_time: '10:00',
-      end_time: '10:30',
-      staff: account.uid,
-      status: 3,
-    });
+    const { account } = await workerWithSlot(h, heldDay, { worker: 3, slot: 3 });
     await signInToTabShell(h.page, account);
 
     const card = homeCard(h.page, '面談日時');

@@ -1,8 +1,10 @@
 // What the home and notice journeys share: days and moments in Japan's time,
-// derived from the browser's fixed clock, and reading the home screen's cards.
+// derived from the browser's fixed clock, a worker holding a slot, and reading
+// the home screen's cards.
 
 import type { Locator, Page } from 'playwright-core';
-import { topPage } from '../shell/shell_kit';
+import type { Harness } from '../harness';
+import { type Account, createWorker, topPage } from '../shell/shell_kit';
 
 const TOKYO_DAY = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Asia/Tokyo',
@@ -37,4 +39,21 @@ export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
+}
+
+/** A new worker (status 2 unless told) holding the day's slot from 10:00 to 10:30; the slot's id. */
+export async function workerWithSlot(
+  h: Harness,
+  day: string,
+  { worker = 2, slot = 0 }: { readonly worker?: number; readonly slot?: number } = {},
+): Promise<{ account: Account; slotId: string }> {
+  const account = await createWorker(h.url, h.admin, worker);
+  const { id } = await h.admin.publishSlot({
+    date: day,
+    start_time: '10:00',
+    end_time: '10:30',
+    staff: account.uid,
+    status: slot,
+  });
+  return { account, slotId: id };
 }

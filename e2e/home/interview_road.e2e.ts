@@ -15,7 +15,7 @@ import {
   topPage,
   waitForPath,
 } from '../shell/shell_kit';
-import { homeCard, tokyoAt, tokyoDay } from './home_kit';
+import { homeCard, tokyoAt, tokyoDay, workerWithSlot } from './home_kit';
 
 const h = useHarness();
 failOnPageErrors(h);
@@ -31,16 +31,8 @@ function joinButton(label: string) {
 }
 
 /** A worker at status 2 holding today's slot from 10:00 to 10:30; the slot's id. */
-async function workerWithSlot(status = 0) {
-  const account = await createWorker(h.url, h.admin, 2);
-  const { id } = await h.admin.publishSlot({
-    date: today(),
-    start_time: '10:00',
-    end_time: '10:30',
-    staff: account.uid,
-    status,
-  });
-  return { account, slotId: id };
+function workerWithTodaysSlot(slot = 0) {
+  return workerWithSlot(h, today(), { slot });
 }
 
 /** The room's end, written as the company's side writes it. */
@@ -54,7 +46,7 @@ async function endInterview(slotId: string, at: Date): Promise<void> {
 
 describe("home along the worker's road", () => {
   it('turns the card to "面談に参加" at the start time without any input', async () => {
-    const { account } = await workerWithSlot();
+    const { account } = await workerWithTodaysSlot();
     // The clock runs on from here: the start comes while home stays as drawn.
     await h.page.clock.setSystemTime(new Date(tokyoAt(today(), '10:00').getTime() - 12_000));
     await signInToTabShell(h.page, account);
@@ -67,7 +59,7 @@ describe("home along the worker's road", () => {
   });
 
   it("keeps the worker's own slot while slots are published and booked by others", async () => {
-    const { account } = await workerWithSlot();
+    const { account } = await workerWithTodaysSlot();
     await h.page.clock.setFixedTime(tokyoAt(today(), '09:40'));
     await signInToTabShell(h.page, account);
     await interviewCard().getByText('10:00〜10:30').waitFor({ timeout: STEP_TIMEOUT });
@@ -91,7 +83,7 @@ describe("home along the worker's road", () => {
     ['during the slot', '10:25'],
     ['after the slot has closed', '12:00'],
   ])('leads an app reopened after the end %s to the interview-done page', async (_label, time) => {
-    const { account, slotId } = await workerWithSlot(2);
+    const { account, slotId } = await workerWithTodaysSlot(2);
     await endInterview(slotId, tokyoAt(today(), '10:20'));
     await h.page.clock.setFixedTime(tokyoAt(today(), time));
     await signInToTabShell(h.page, account);

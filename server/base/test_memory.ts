@@ -13,3 +13,9 @@ export function heapInUse(): number {
   collect();
   return process.memoryUsage().heapUsed;
 }
+
+/** Bytes of the heap and of buffers outside it in use once garbage is collected. */
+export function memoryInUse(): number {
+  const heap = heapInUse();
+  return heap + process.memoryUsage().external;
+}

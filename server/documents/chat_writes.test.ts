@@ -66,26 +66,19 @@ describe("a worker's chat and message writes", () => {
     admin = new AdminClient(server.url, server.adminToken);
     me = await signUp(server, 'me@example.com');
     other = await signUp(server, 'other@example.com');
-    expect(
-      (
-        await write(
-          server,
-          '/documents/set',
-          { collection: 'chats', id: CHAT, data: encodeData(chatOf(CHAT, me.uid)) },
-          me.token,
-        )
-      ).status,
-    ).toBe(200);
-    expect(
-      (
-        await write(
-          server,
-          '/documents/set',
-          { collection: 'chats', id: OTHER_CHAT, data: encodeData(chatOf(OTHER_CHAT, other.uid)) },
-          other.token,
-        )
-      ).status,
-    ).toBe(200);
+    for (const [id, owner] of [
+      [CHAT, me],
+      [OTHER_CHAT, other],
+    ] as const) {
+      const data = encodeData(chatOf(id, owner.uid));
+      const created = await write(
+        server,
+        '/documents/set',
+        { collection: 'chats', id, data },
+        owner.token,
+      );
+      expect(created.status).toBe(200);
+    }
   });
   afterEach(async () => {
     await server.close();

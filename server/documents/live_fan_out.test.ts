@@ -3,32 +3,14 @@
 // up to date once per change, and deliveries keep the order of the writes.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WebSocket } from 'ws';
 import type { WireQuery } from '../../src/platform/backend/local/protocol';
 import { Timestamp } from '../../src/platform/backend/port';
-import { createAuth } from '../accounts/auth';
-import { ADMIN, createDocuments } from './documents';
-import { createLiveHub } from './live';
 import { QueryResult } from './live_results';
-import { openStore } from '../base/store';
-import { createTakeOverClaims } from '../stand_ins/take_over_claims';
 import { FakeSocket } from './fake_socket';
+import { ADMIN } from './documents';
+import { wireLive } from './test_live';
 
-function wire() {
-  const now = () => new Date(Date.UTC(2030, 0, 1));
-  const store = openStore({ memory: true });
-  const auth = createAuth(store, now);
-  const claims = createTakeOverClaims(store, now);
-  const live = createLiveHub(auth, store, () => documents);
-  const documents = createDocuments(store, claims, (change) => live.changed(change));
-  const connect = (token: string) => {
-    const socket = new FakeSocket();
-    live.connect(socket as unknown as WebSocket, '127.0.0.1');
-    socket.receive({ type: 'auth', token });
-    return socket;
-  };
-  return { store, auth, documents, connect };
-}
+const wire = () => wireLive({ now: () => new Date(Date.UTC(2030, 0, 1)) });
 
 const chatQuery: WireQuery = {
   collection: 'messages',

@@ -11,6 +11,20 @@ import { AdminClient } from '../company/admin_client';
 
 const MAX_PAYLOAD = 1024 * 1024;
 
+/** A client's WebSocket upgrade request, as sent on the wire. */
+function upgradeRequest(requestLine: string, host: string): string {
+  return [
+    requestLine,
+    `Host: ${host}`,
+    'Upgrade: websocket',
+    'Connection: Upgrade',
+    `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
+    'Sec-WebSocket-Version: 13',
+    '',
+    '',
+  ].join('\r\n');
+}
+
 /** One client frame: FIN/RSV/opcode byte, then the length and mask as the protocol lays them out. */
 function frame(
   first: number,
@@ -99,18 +113,7 @@ function rawConnect(url: string): Promise<RawConnection> {
         buffer = buffer.subarray(headerLength + payloadLength);
       }
     });
-    socket.write(
-      [
-        'GET /ws HTTP/1.1',
-        `Host: ${hostname}:${port}`,
-        'Upgrade: websocket',
-        'Connection: Upgrade',
-        `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
-        'Sec-WebSocket-Version: 13',
-        '',
-        '',
-      ].join('\r\n'),
-    );
+    socket.write(upgradeRequest('GET /ws HTTP/1.1', `${hostname}:${port}`));
   });
 }
 
@@ -233,19 +236,7 @@ describe('live socket under hostile input', () => {
     ['a path other than the socket', 'GET /elsewhere HTTP/1.1', '404'],
     ['a target that is not a path', 'GET http://[::1 HTTP/1.1', '400'],
   ])('refuses an upgrade with %s', async (_label, requestLine, status) => {
-    const answer = await rawRequest(
-      server.url,
-      [
-        requestLine,
-        'Host: 127.0.0.1',
-        'Upgrade: websocket',
-        'Connection: Upgrade',
-        `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
-        'Sec-WebSocket-Version: 13',
-        '',
-        '',
-      ].join('\r\n'),
-    );
+    const answer = await rawRequest(server.url, upgradeRequest(requestLine, '127.0.0.1'));
     expect(answer.split('\r\n')[0]).toBe(
       `HTTP/1.1 ${status} ${status === '400' ? 'Bad Request' : 'Not Found'}`,
     );

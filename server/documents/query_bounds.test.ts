@@ -3,22 +3,17 @@
 // no more, and an answer of bounded bytes. Each refusal leaves the server
 // serving others, with nothing stored and memory bounded.
 
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WebSocket } from 'ws';
 import type { WireQuery } from '../../src/platform/backend/local/protocol';
 import { LiveClient } from '../../tests/fakes/live_client';
 import { AdminClient } from '../company/admin_client';
 import { startServer, type RunningServer } from '../http/app';
-import { createAuth } from '../accounts/auth';
-import { ADMIN, createDocuments } from './documents';
-import { FakeSocket } from './fake_socket';
-import { createLiveHub, DEFAULT_LIVE_LIMITS } from './live';
 import { MAX_FILTERS } from './query';
-import { openStore, type Store } from '../base/store';
-import { createTakeOverClaims } from '../stand_ins/take_over_claims';
 import { expectStillServes, post, signUp } from '../http/test_http';
+import { ADMIN } from './documents';
+import type { Store } from '../base/store';
+import { heapInUse } from '../base/test_memory';
+import { wireLive } from './test_live';
 
 let server: RunningServer | undefined;
 
@@ -27,25 +22,6 @@ afterEach(async () => {
   await server?.close();
   server = undefined;
 });
-
-/** The hub and the documents on a store of our own, with sockets of our own. */
-function wire() {
-  const store = openStore({ memory: true });
-  const auth = createAuth(store, () => new Date());
-  const live = createLiveHub(auth, store, () => documents, DEFAULT_LIVE_LIMITS);
-  const documents = createDocuments(
-    store,
-    createTakeOverClaims(store, () => new Date()),
-    (c) => live.changed(c),
-  );
-  const connect = (token: string) => {
-    const socket = new FakeSocket();
-    live.connect(socket as unknown as WebSocket, '192.0.2.1');
-    socket.receive({ type: 'auth', token });
-    return socket;
-  };
-  return { store, auth, documents, connect };
-}
 
 /** Counts the stored documents that queries read, one by one. */
 function countRowsRead(store: Store): () => number {
@@ -58,15 +34,6 @@ function countRowsRead(store: Store): () => number {
     }
   });
   return () => rows;
-}
-
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-
-/** Heap in use after a full collection, so that only what is still held counts. */
-function heapUsed(): number {
-  collectGarbage();
-  return process.memoryUsage().heapUsed;
 }
 
 const MiB = 1024 * 1024;
@@ -190,7 +157,7 @@ describe('a query over the filter bound', () => {
 
 describe('the index a query reads through', () => {
   it('is its most selective indexed equality, whatever the order of its filters', async () => {
-    const { store, auth, documents, connect } = wire();
+    const { store, auth, documents, connect } = wireLive();
     const { token, user } = await auth.signUp('w@example.com', 'secret-1');
     // The company's messages in every chat share one sender.
     for (let n = 0; n < 2000; n += 1)
@@ -217,7 +184,7 @@ describe('the index a query reads through', () => {
 
 describe('a query with a limit', () => {
   it('keeps only what it returns, live and over HTTP, and follows changes past the limit', async () => {
-    const { store, auth, documents, connect } = wire();
+    const { store, auth, documents, connect } = wireLive();
     const { token, user } = await auth.signUp('w@example.com', 'secret-1');
     const text = 'x'.repeat(100);
     for (let n = 0; n < 2000; n += 1)
@@ -226,13 +193,13 @@ describe('a query with a limit', () => {
         // Ordered against the ids, so the best come last in the store's own order.
         created_at: -n,
       });
-    const before = heapUsed();
+    const before = heapInUse();
     const sockets = [connect(token), connect(token)];
     for (const [s, socket] of sockets.entries())
       for (let sub = 1; sub <= 100; sub += 1)
         socket.receive({ type: 'watch-query', sub, query: ownChat(user.uid, { limit: sub + s }) });
     await vi.waitFor(() => expect(sockets[1]!.messages()).toHaveLength(100));
-    const grown = heapUsed() - before;
+    const grown = heapInUse() - before;
     // Each of 200 results would otherwise hold all 2,000 matches (over 200 KiB each).
     expect(grown).toBeLessThan(16 * MiB);
     const first = sockets[0]!.messages().find((m) => m.type === 'query' && m.sub === 1);
@@ -281,7 +248,7 @@ describe('the bytes of an answer', () => {
     const big = 'y'.repeat(60 * 1024);
     for (let n = 0; n < 10; n += 1)
       await admin.setDocument('messages', `m${n}`, message(uid, uid, n, big));
-    const before = heapUsed();
+    const before = heapInUse();
     const refused = await post(server, '/documents/query', { query: ownChat(uid) }, token);
     expect(refused.status).toBe(429);
     expect(refused.body.error?.code).toBe('resource-exhausted');
@@ -307,7 +274,7 @@ describe('the bytes of an answer', () => {
     await admin.setDocument('messages', 'm4', message(uid, uid, 4, big));
     expect(await socket.nth(3, 2)).toMatchObject({ error: { code: 'resource-exhausted' } });
     socket.close();
-    expect(heapUsed() - before).toBeLessThan(32 * MiB);
+    expect(heapInUse() - before).toBeLessThan(32 * MiB);
     await expectStillServes(server);
   });
 });

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData, type QuerySpec } from '../../src/platform/backend/port';
 import { AdminClient } from '../company/admin_client';
-import { startServer, type RunningServer } from '../http/app';
+import type { RunningServer } from '../http/app';
 import { companyClock } from '../base/company_time';
 import {
   afterWrites,
@@ -13,7 +13,7 @@ import {
   type BatchItem,
   type RuleContext,
 } from './rules';
-import { post, signUp } from '../http/test_http';
+import { freshServerEach, post, signUp } from '../http/test_http';
 
 const ME = 'workerAAAAAAAAAAAAAAAAAAAAAAA';
 const OTHER = 'workerBBBBBBBBBBBBBBBBBBBBBBB';
@@ -770,12 +770,7 @@ describe('upload paths', () => {
 
 describe('a work day whose id key names another document, over HTTP', () => {
   let server: RunningServer;
-  beforeEach(async () => {
-    server = await startServer({ memory: true });
-  });
-  afterEach(async () => {
-    await server.close();
-  });
+  freshServerEach((s) => (server = s));
 
   async function setWorkDay(token: string, id: string, data: DocumentData): Promise<number> {
     return (await post(server, '/documents/set', { collection: 'schedules', id, data }, token))

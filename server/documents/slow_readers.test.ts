@@ -5,31 +5,17 @@
 
 import type { ClientRequestArgs } from 'node:http';
 import { connect as netConnect, type Socket } from 'node:net';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerMessage, WireQuery } from '../../src/platform/backend/local/protocol';
 import { AdminClient } from '../company/admin_client';
 import { startServer, type RunningServer } from '../http/app';
-import { createAuth } from '../accounts/auth';
-import { ADMIN, createDocuments } from './documents';
-import { FakeSocket } from './fake_socket';
-import { createLiveHub, DEFAULT_LIVE_LIMITS } from './live';
 import { SLOW_READER_CLOSE } from './outbox';
-import { openStore } from '../base/store';
-import { createTakeOverClaims } from '../stand_ins/take_over_claims';
 import { expectStillServes, post, signUp } from '../http/test_http';
-
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-
-/** Heap and buffers in use after a full collection, so that only what is still held counts. */
-function memoryHeld(): number {
-  collectGarbage();
-  const { heapUsed, external } = process.memoryUsage();
-  return heapUsed + external;
-}
+import { ADMIN } from './documents';
+import { DEFAULT_LIVE_LIMITS } from './live';
+import { memoryInUse } from '../base/test_memory';
+import { wireLive } from './test_live';
 
 let server: RunningServer | undefined;
 
@@ -48,24 +34,10 @@ const OPEN_SLOTS: WireQuery = {
 const slot = (n: number, staff = '') => ({ status: 0, staff, pad: `${n}`.padEnd(1000, '.') });
 
 describe('a socket that stops reading', () => {
-  function wire() {
-    const store = openStore({ memory: true });
-    const auth = createAuth(store, () => new Date());
-    const limits = { ...DEFAULT_LIVE_LIMITS, maxQueuedBytes: 10_000, slowReaderMs: 30_000 };
-    const live = createLiveHub(auth, store, () => documents, limits);
-    const documents = createDocuments(
-      store,
-      createTakeOverClaims(store, () => new Date()),
-      (c) => live.changed(c),
-    );
-    const connect = (token: string) => {
-      const socket = new FakeSocket();
-      live.connect(socket as unknown as WebSocket, '192.0.2.1');
-      socket.receive({ type: 'auth', token });
-      return socket;
-    };
-    return { auth, documents, connect };
-  }
+  const wire = () =>
+    wireLive({
+      limits: { ...DEFAULT_LIVE_LIMITS, maxQueuedBytes: 10_000, slowReaderMs: 30_000 },
+    });
 
   const docsOf = (message: ServerMessage | undefined) =>
     message?.type === 'query' ? message.docs : undefined;
@@ -164,7 +136,7 @@ describe('sockets that stop reading while their account rebooks', () => {
     const watcher = await openSocket(server.url, bystander.token);
     for (const s of slow) s.stopReading();
 
-    const before = memoryHeld();
+    const before = memoryInUse();
     let held: string | null = null;
     for (let rebook = 0; rebook < 150; rebook += 1) {
       const slotId = booked[rebook % 2] as string;
@@ -183,7 +155,7 @@ describe('sockets that stop reading while their account rebooks', () => {
         return last?.type === 'query' && last.docs.find((d) => d.id === held)?.data?.staff;
       })
       .toBe(worker.uid);
-    const grown = memoryHeld() - before;
+    const grown = memoryInUse() - before;
     // Each rebook sends 2 × 20 open-slot lists of over 100 KB: 600 MB unbounded.
     expect(grown).toBeLessThan(96 * 1024 * 1024);
     await expectStillServes(server);

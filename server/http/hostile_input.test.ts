@@ -13,7 +13,16 @@ import { recordFromReply } from '../stand_ins/stand_ins';
 import { openStore } from '../base/store';
 import { encodeData } from '../../src/platform/backend/local/wire';
 import { Timestamp } from '../../src/platform/backend/port';
-import { call, expectStillServes, PNG_BYTES, post, signUp, upload } from './test_http';
+import {
+  call,
+  expectStillServes,
+  freshServerEach,
+  PNG_BYTES,
+  post,
+  signUp,
+  signUpWorker,
+  upload,
+} from './test_http';
 
 const CSP = "default-src 'none'; sandbox";
 
@@ -25,12 +34,7 @@ function nested(levels: number, leaf: unknown = 1): unknown {
 
 describe('uploads are served only as the media types their bytes show', () => {
   let server: RunningServer;
-  beforeEach(async () => {
-    server = await startServer({ memory: true });
-  });
-  afterEach(async () => {
-    await server.close();
-  });
+  freshServerEach((s) => (server = s));
 
   const text = (s: string) => new TextEncoder().encode(s);
   const svg = text('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
@@ -87,13 +91,7 @@ describe('uploads are served only as the media types their bytes show', () => {
 describe("the hosted database's limits", () => {
   let server: RunningServer;
   let admin: AdminClient;
-  beforeEach(async () => {
-    server = await startServer({ memory: true });
-    admin = new AdminClient(server.url, server.adminToken);
-  });
-  afterEach(async () => {
-    await server.close();
-  });
+  freshServerEach((s, a) => ((server = s), (admin = a)));
 
   const long = (char: string, bytes: number) =>
     char.repeat(Math.ceil(bytes / Buffer.byteLength(char)));
@@ -204,13 +202,7 @@ describe("the hosted database's limits", () => {
   });
 
   it('refuses an update field with a dot instead of storing it as one key', async () => {
-    const { token, uid } = await signUp(server, 'w@example.com');
-    await post(
-      server,
-      '/documents/set',
-      { collection: 'staffs', id: uid, data: { status: 1 } },
-      token,
-    );
+    const { token, uid } = await signUpWorker(server, 'w@example.com');
     const reply = await post(
       server,
       '/documents/update',
@@ -277,13 +269,7 @@ describe('files and secrets', () => {
   it('keeps the data folder, the database and the admin token to the owner', async () => {
     const server = await startServer({ dataDir: dir });
     try {
-      const { token, uid } = await signUp(server, 'w@example.com');
-      await post(
-        server,
-        '/documents/set',
-        { collection: 'staffs', id: uid, data: { status: 1 } },
-        token,
-      );
+      await signUpWorker(server, 'w@example.com');
       expect(mode(dir)).toBe(0o700);
       for (const file of [
         'velmora.sqlite',
@@ -336,14 +322,10 @@ describe('admin API input', () => {
   let server: RunningServer;
   let admin: AdminClient;
   const worker = { id: 'w1', status: 4 };
+  freshServerEach((s, a) => ((server = s), (admin = a)));
   beforeEach(async () => {
-    server = await startServer({ memory: true });
-    admin = new AdminClient(server.url, server.adminToken);
     await admin.setDocument('staffs', 'w1', worker);
     await admin.setDocument('chats', 'c1', { id: 'c1', users: ['w1'] });
-  });
-  afterEach(async () => {
-    await server.close();
   });
 
   const slot = { date: '2030-06-20', start_time: '10:00', end_time: '10:30' };
@@ -436,13 +418,7 @@ describe('admin API input', () => {
 describe('the staff-records stand-in', () => {
   let server: RunningServer;
   let admin: AdminClient;
-  beforeEach(async () => {
-    server = await startServer({ memory: true });
-    admin = new AdminClient(server.url, server.adminToken);
-  });
-  afterEach(async () => {
-    await server.close();
-  });
+  freshServerEach((s, a) => ((server = s), (admin = a)));
 
   /** The signed-out create of the record that a lookup of this spelling built. */
   async function takeOver(tell: string): Promise<number> {

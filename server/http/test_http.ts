@@ -1,8 +1,9 @@
 // Plain HTTP calls to a running local backend, for the server's own tests.
 
 import { connect, type Socket } from 'node:net';
-import { expect } from 'vitest';
-import type { RunningServer } from './app';
+import { afterEach, beforeEach, expect } from 'vitest';
+import { AdminClient } from '../company/admin_client';
+import { startServer, type RunningServer } from './app';
 
 export interface Reply {
   status: number;
@@ -45,6 +46,17 @@ export async function signUp(
   const reply = await post(server, '/auth/sign-up', { email, password });
   expect(reply.status).toBe(200);
   return { token: reply.body.token as string, uid: (reply.body.user as { uid: string }).uid };
+}
+
+/** A new account that has written its own staff record, as a worker does at sign-up. */
+export async function signUpWorker(
+  server: RunningServer,
+  email: string,
+): Promise<{ token: string; uid: string }> {
+  const worker = await signUp(server, email);
+  const record = { collection: 'staffs', id: worker.uid, data: { status: 1 } };
+  expect((await post(server, '/documents/set', record, worker.token)).status).toBe(200);
+  return worker;
 }
 
 /** Stores `bytes` at `path` as the token's user and answers the object's download URL. */
@@ -108,5 +120,20 @@ export function silentRoomClient(url: string): Promise<Socket> {
       if (chunk.toString().startsWith('HTTP/1.1 101')) resolve(socket);
       else reject(new Error(`No WebSocket: ${chunk.toString()}`));
     });
+  });
+}
+
+/**
+ * Starts an in-memory server before each test of the calling describe and
+ * closes it after; hands each test's server and its admin client to `use`.
+ */
+export function freshServerEach(use: (server: RunningServer, admin: AdminClient) => void): void {
+  let server: RunningServer | undefined;
+  beforeEach(async () => {
+    server = await startServer({ memory: true });
+    use(server, new AdminClient(server.url, server.adminToken));
+  });
+  afterEach(async () => {
+    await server?.close();
   });
 }

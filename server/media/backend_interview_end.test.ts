@@ -6,13 +6,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import { AdminClient } from '../company/admin_client';
 import { startServer, type RunningServer } from '../http/app';
 import { expectStillServes, signUp } from '../http/test_http';
 import { ENDED_BY } from './interview_end';
+import { openRoomSocket, roomRequest } from './test_room';
 
 type Notification = { method: string; data: Record<string, unknown> };
 
@@ -45,13 +46,7 @@ afterAll(async () => {
 });
 
 function open(peerId: string, roomId: string, token: string): Opened {
-  const socket = connect(`${backend.url.replace('http', 'ws')}/`, {
-    transports: ['websocket'],
-    query: { peerId, roomId },
-    auth: { token },
-    reconnection: false,
-    forceNew: true,
-  });
+  const socket = openRoomSocket(backend.url, peerId, roomId, token);
   sockets.push(socket);
   const notifications: Notification[] = [];
   const check: (() => void)[] = [];
@@ -74,19 +69,11 @@ function open(peerId: string, roomId: string, token: string): Opened {
   };
 }
 
-function request(socket: Socket, method: string, data: unknown): Promise<unknown[]> {
-  return new Promise((resolve) =>
-    socket.emit('request', { method, data, requestId: socket.id }, (...args: unknown[]) =>
-      resolve(args),
-    ),
-  );
-}
-
 /** Connects and joins without media; resolves with the join's answer. */
 async function joined(opened: Opened, displayName: string): Promise<unknown> {
   await Promise.race([opened.notified('roomReady'), opened.notified('roomBack')]);
-  const [, capabilities] = await request(opened.socket, 'getRouterRtpCapabilities', {});
-  const [error, answer] = await request(opened.socket, 'join', {
+  const [, capabilities] = await roomRequest(opened.socket, 'getRouterRtpCapabilities', {});
+  const [error, answer] = await roomRequest(opened.socket, 'join', {
     displayName,
     picture: '',
     rtpCapabilities: capabilities,
@@ -113,7 +100,7 @@ async function bookedWorker(email: string) {
 
 /** Waits out the messages in flight on the sockets. */
 const settle = async (...opened: Opened[]) => {
-  for (const o of opened) await request(o.socket, 'getRouterRtpCapabilities', {});
+  for (const o of opened) await roomRequest(o.socket, 'getRouterRtpCapabilities', {});
 };
 
 describe("the interview's end in the room", () => {
@@ -150,12 +137,12 @@ describe("the interview's end in the room", () => {
     await phone.notified('newPeer');
 
     // The worker cannot end its own interview.
-    const [refusal] = await request(phone.socket, 'endInterview', {});
+    const [refusal] = await roomRequest(phone.socket, 'endInterview', {});
     expect(refusal).toEqual({ error: 'only the interviewer ends the interview' });
     expect(await worker.endedAt()).toBeUndefined();
 
     const before = Date.now();
-    const [error, answer] = await request(interviewer.socket, 'endInterview', {});
+    const [error, answer] = await roomRequest(interviewer.socket, 'endInterview', {});
     expect([error, answer]).toEqual([null, {}]);
     await expect(phone.notified('peerClosed')).resolves.toEqual({ peerId: 'interviewer-1' });
     const endedAt = await worker.endedAt();

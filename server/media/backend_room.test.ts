@@ -3,48 +3,23 @@
 // its own room, the admin token admitting the interviewer, the backend's other
 // routes untouched, and a dead mediasoup worker replaced.
 
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WEBSOCKET_PATH } from '../../src/platform/backend/local/protocol';
 import { startServer, type RunningServer } from '../http/app';
 import { signUp } from '../http/test_http';
 import { MAX_MESSAGE_BYTES } from './room_server';
+import { openRoomSocket, roomOutcome, roomRequest } from './test_room';
 
 let backend: RunningServer;
 let worker: { token: string; uid: string };
 const sockets: Socket[] = [];
 
 function open(peerId: string, roomId: string, token: string, reconnection = false): Socket {
-  const socket = connect(`${backend.url.replace('http', 'ws')}/`, {
-    transports: ['websocket'],
-    query: { peerId, roomId },
-    auth: { token },
-    reconnection,
-    reconnectionDelay: 50,
-    reconnectionDelayMax: 50,
-    forceNew: true,
-  });
+  const socket = openRoomSocket(backend.url, peerId, roomId, token, reconnection);
   sockets.push(socket);
   return socket;
-}
-
-/** The first of the room announcements, or the refusal's reason. */
-function outcome(socket: Socket): Promise<string> {
-  return new Promise((resolve) => {
-    socket.once('connect_error', (error) => resolve(`refused: ${error.message}`));
-    socket.on('notification', (n: { method: string }) => {
-      if (n.method === 'roomReady' || n.method === 'roomBack') resolve(n.method);
-    });
-  });
-}
-
-function request(socket: Socket, method: string, data: unknown): Promise<unknown[]> {
-  return new Promise((resolve) =>
-    socket.emit('request', { method, data, requestId: socket.id }, (...args: unknown[]) =>
-      resolve(args),
-    ),
-  );
 }
 
 beforeAll(async () => {
@@ -62,10 +37,10 @@ afterAll(async () => {
 
 describe('the room on the backend', () => {
   it('admits a worker by its session to its own room, and the interviewer by the admin token', async () => {
-    await expect(outcome(open('phone', worker.uid, worker.token))).resolves.toBe('roomReady');
+    await expect(roomOutcome(open('phone', worker.uid, worker.token))).resolves.toBe('roomReady');
     const interviewer = open('Interviewer1', worker.uid, backend.adminToken);
-    await expect(outcome(interviewer)).resolves.toBe('roomReady');
-    const [error, capabilities] = await request(interviewer, 'getRouterRtpCapabilities', {});
+    await expect(roomOutcome(interviewer)).resolves.toBe('roomReady');
+    const [error, capabilities] = await roomRequest(interviewer, 'getRouterRtpCapabilities', {});
     expect(error).toBeNull();
     expect(capabilities).toMatchObject({ codecs: expect.any(Array) });
   });
@@ -85,7 +60,7 @@ describe('the room on the backend', () => {
       used = session.token;
     }
     const before = backend.room!.controls.roomIds();
-    await expect(outcome(open('refused', room(), used))).resolves.toBe(`refused: ${reason}`);
+    await expect(roomOutcome(open('refused', room(), used))).resolves.toBe(`refused: ${reason}`);
     expect(backend.room!.controls.roomIds()).toEqual(before);
     expect(backend.room!.controls.peers(room()).map((p) => p.id)).not.toContain('refused');
     // The backend's HTTP routes and its live socket are served as before.
@@ -99,13 +74,13 @@ describe('the room on the backend', () => {
       live.once('error', reject);
     });
     live.close();
-    await expect(outcome(open('phone2', worker.uid, worker.token))).resolves.toMatch(/^room/);
+    await expect(roomOutcome(open('phone2', worker.uid, worker.token))).resolves.toMatch(/^room/);
   });
 
   it('closes the connection of a message above the size bound, keeps nothing of it, and serves on', async () => {
     const room = backend.room!;
     const big = open('big', worker.uid, worker.token);
-    await expect(outcome(big)).resolves.toMatch(/^room/);
+    await expect(roomOutcome(big)).resolves.toMatch(/^room/);
     const closed = new Promise<string>((resolve) => big.once('disconnect', resolve));
     const before = room.controls.requests.length;
     big.emit('request', {
@@ -116,13 +91,13 @@ describe('the room on the backend', () => {
     expect(room.controls.requests.slice(before)).toEqual([]);
     await expect.poll(() => room.controls.peers(worker.uid).map((p) => p.id)).not.toContain('big');
     const next = open('next', worker.uid, worker.token);
-    await expect(outcome(next)).resolves.toMatch(/^room/);
+    await expect(roomOutcome(next)).resolves.toMatch(/^room/);
   });
 
   it('replaces a mediasoup worker that dies, and its sockets join again', async () => {
     const room = backend.room!;
     const phone = open('phone', worker.uid, worker.token, true);
-    await expect(outcome(phone)).resolves.toMatch(/^room/);
+    await expect(roomOutcome(phone)).resolves.toMatch(/^room/);
     const reasons: string[] = [];
     phone.on('disconnect', (reason) => reasons.push(reason));
     const dead = room.workerPid();
@@ -138,7 +113,7 @@ describe('the room on the backend', () => {
     expect(reasons).toEqual(['transport close']);
     await expect(announced).resolves.toBe('roomReady');
     expect(room.workerPid()).not.toBe(dead);
-    const [error, capabilities] = await request(phone, 'getRouterRtpCapabilities', {});
+    const [error, capabilities] = await roomRequest(phone, 'getRouterRtpCapabilities', {});
     expect(error).toBeNull();
     expect(capabilities).toMatchObject({ codecs: expect.any(Array) });
   });

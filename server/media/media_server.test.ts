@@ -9,6 +9,7 @@ import { signUp } from '../http/test_http';
 import { localBackendTokenCheck } from './backend_tokens';
 import { startMediaServer, type RunningMediaServer } from './media_server';
 import { makeTestCertificate } from './test_certificate';
+import { roomRequest } from './test_room';
 
 const INTERVIEWER = 'interviewer-test-credential';
 const certificate = makeTestCertificate();
@@ -84,14 +85,6 @@ function refused(opened: Opened): Promise<string> {
   return new Promise((resolve) => opened.socket.on('connect_error', (e) => resolve(e.message)));
 }
 
-function request(socket: Socket, method: string, data: unknown): Promise<unknown[]> {
-  return new Promise((resolve) =>
-    socket.emit('request', { method, data, requestId: socket.id }, (...args: unknown[]) =>
-      resolve(args),
-    ),
-  );
-}
-
 describe('admission', () => {
   it.each([
     ['no token', 'peer1', () => worker.uid, () => undefined, 'unauthenticated'],
@@ -156,9 +149,9 @@ describe('requests', () => {
     const opened = open('logPeer', worker.uid, worker.token);
     await opened.notified('roomReady');
     const from = media.controls.requests.length;
-    const [error, capabilities] = await request(opened.socket, 'getRouterRtpCapabilities', {});
+    const [error, capabilities] = await roomRequest(opened.socket, 'getRouterRtpCapabilities', {});
     opened.socket.emit('request', { method: 'resumeConsumer', data: { consumerId: 'none' } });
-    await request(opened.socket, 'getRouterRtpCapabilities', {});
+    await roomRequest(opened.socket, 'getRouterRtpCapabilities', {});
     expect(error).toBeNull();
     expect(capabilities).toMatchObject({ codecs: expect.any(Array) });
     expect(media.controls.requests.slice(from)).toEqual([
@@ -182,7 +175,7 @@ describe('requests', () => {
     const room = `codecs-${order.join('-')}`;
     const opened = open('codecPeer', room, INTERVIEWER);
     await opened.notified('roomReady');
-    const [, capabilities] = await request(opened.socket, 'getRouterRtpCapabilities', {});
+    const [, capabilities] = await roomRequest(opened.socket, 'getRouterRtpCapabilities', {});
     const caps = capabilities as {
       codecs: { mimeType: string }[];
       headerExtensions: { uri: string }[];
@@ -198,8 +191,8 @@ describe('requests', () => {
     await media.controls.addPeer(room, { id: 'silent', displayName: 'Silent' });
     const first = open('first', room, INTERVIEWER);
     await first.notified('roomReady');
-    const [, capabilities] = await request(first.socket, 'getRouterRtpCapabilities', {});
-    const [, answer] = await request(first.socket, 'join', {
+    const [, capabilities] = await roomRequest(first.socket, 'getRouterRtpCapabilities', {});
+    const [, answer] = await roomRequest(first.socket, 'join', {
       displayName: 'Interviewer',
       picture: '',
       rtpCapabilities: capabilities,
@@ -208,7 +201,10 @@ describe('requests', () => {
 
     const second = open('second', room, INTERVIEWER);
     await second.notified('roomReady');
-    await request(second.socket, 'join', { displayName: 'Second', rtpCapabilities: capabilities });
+    await roomRequest(second.socket, 'join', {
+      displayName: 'Second',
+      rtpCapabilities: capabilities,
+    });
     await expect(first.notified('newPeer')).resolves.toEqual({
       id: 'second',
       displayName: 'Second',
@@ -225,28 +221,28 @@ describe('requests', () => {
     const opened = open('controlPeer', 'control-room', INTERVIEWER);
     await opened.notified('roomReady');
     media.controls.fail('getRouterRtpCapabilities', 'router gone');
-    await expect(request(opened.socket, 'getRouterRtpCapabilities', {})).resolves.toEqual([
+    await expect(roomRequest(opened.socket, 'getRouterRtpCapabilities', {})).resolves.toEqual([
       { error: 'router gone' },
     ]);
     media.controls.hold('getRouterRtpCapabilities');
     let held = false;
-    void request(opened.socket, 'getRouterRtpCapabilities', {}).then(() => (held = true));
+    void roomRequest(opened.socket, 'getRouterRtpCapabilities', {}).then(() => (held = true));
     // A later request of another method is answered; the held one still is not.
-    await request(opened.socket, 'createWebRtcTransport', {
+    await roomRequest(opened.socket, 'createWebRtcTransport', {
       forceTcp: false,
       producing: false,
       consuming: true,
     });
     expect(held).toBe(false);
     media.controls.answer('getRouterRtpCapabilities');
-    const [error] = await request(opened.socket, 'getRouterRtpCapabilities', {});
+    const [error] = await roomRequest(opened.socket, 'getRouterRtpCapabilities', {});
     expect(error).toBeNull();
   });
 
   it('creates WebRTC transports on 127.0.0.1', async () => {
     const opened = open('transportPeer', 'transport-room', INTERVIEWER);
     await opened.notified('roomReady');
-    const [, description] = await request(opened.socket, 'createWebRtcTransport', {
+    const [, description] = await roomRequest(opened.socket, 'createWebRtcTransport', {
       forceTcp: false,
       producing: true,
       consuming: false,
@@ -313,7 +309,7 @@ describe('bad input', () => {
     expect(media.controls.peers(room)).toEqual([
       { id: 'badPeer', displayName: '', joined: false, transports: 0, producers: [], consumers: 0 },
     ]);
-    const [ok] = await request(opened.socket, 'getRouterRtpCapabilities', {});
+    const [ok] = await roomRequest(opened.socket, 'getRouterRtpCapabilities', {});
     expect(ok).toBeNull();
     await admitted(open('goodPeer', 'other-room', INTERVIEWER));
   });

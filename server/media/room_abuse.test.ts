@@ -4,7 +4,7 @@
 // join. Each case ends with the backend alive, its memory bounded, nothing
 // kept past a bound, and the interviewer still served in another room.
 
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { WebSocket } from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WEBSOCKET_PATH } from '../../src/platform/backend/local/protocol';
@@ -12,6 +12,7 @@ import { startServer, type RunningServer } from '../http/app';
 import { post, signUp } from '../http/test_http';
 import { DEFAULT_ROOM_LIMITS } from './room_bounds';
 import { openRawRoomClient, type RawRoomClient } from './raw_room_client';
+import { openRoomSocket, roomOutcome, roomRequest } from './test_room';
 
 const MiB = 1024 * 1024;
 const SCTP = { numStreams: { OS: 1024, MIS: 1024 } };
@@ -27,33 +28,15 @@ const sockets: Socket[] = [];
 const raws: RawRoomClient[] = [];
 
 function open(peerId: string, roomId: string, token: string): Socket {
-  const socket = connect(`${backend.url.replace('http', 'ws')}/`, {
-    transports: ['websocket'],
-    query: { peerId, roomId },
-    auth: { token },
-    reconnection: false,
-    forceNew: true,
-  });
+  const socket = openRoomSocket(backend.url, peerId, roomId, token);
   sockets.push(socket);
   return socket;
 }
 
-/** The first room announcement, or the refusal's reason. */
-function outcome(socket: Socket): Promise<string> {
-  return new Promise((resolve) => {
-    socket.once('connect_error', (error) => resolve(`refused: ${error.message}`));
-    socket.on('notification', (n: { method: string }) => {
-      if (n.method === 'roomReady' || n.method === 'roomBack') resolve('admitted');
-    });
-  });
-}
-
-function request(socket: Socket, method: string, data: unknown): Promise<unknown[]> {
-  return new Promise((resolve) =>
-    socket.emit('request', { method, data, requestId: socket.id }, (...args: unknown[]) =>
-      resolve(args),
-    ),
-  );
+/** "admitted" once the room is announced, or the refusal's reason. */
+async function outcome(socket: Socket): Promise<string> {
+  const found = await roomOutcome(socket);
+  return found.startsWith('refused: ') ? found : 'admitted';
 }
 
 async function raw(peerId: string, roomId: string): Promise<RawRoomClient> {
@@ -68,7 +51,7 @@ const heapUsed = () => process.memoryUsage().heapUsed;
 async function interviewerServed(): Promise<void> {
   const interviewer = open('interviewer-bystand', bystander.uid, backend.adminToken);
   await expect(outcome(interviewer)).resolves.toBe('admitted');
-  const [error, capabilities] = await request(interviewer, 'getRouterRtpCapabilities', {});
+  const [error, capabilities] = await roomRequest(interviewer, 'getRouterRtpCapabilities', {});
   expect(error).toBeNull();
   expect(capabilities).toMatchObject({ codecs: expect.any(Array) });
   interviewer.disconnect();
@@ -101,7 +84,7 @@ describe("a participant's SFU objects", () => {
     const phone = open('phone', worker.uid, worker.token);
     await expect(outcome(phone)).resolves.toBe('admitted');
     const transport = async () =>
-      request(phone, 'createWebRtcTransport', {
+      roomRequest(phone, 'createWebRtcTransport', {
         forceTcp: false,
         producing: true,
         consuming: false,
@@ -109,16 +92,16 @@ describe("a participant's SFU objects", () => {
       });
     const [, made] = await transport();
     const transportId = (made as { id: string }).id;
-    await request(phone, 'join', { displayName: 'W', rtpCapabilities: {} });
+    await roomRequest(phone, 'join', { displayName: 'W', rtpCapabilities: {} });
     const attempt = (i: number) => {
       if (name === 'transports') return transport();
       if (name === 'producers')
-        return request(phone, 'produce', {
+        return roomRequest(phone, 'produce', {
           transportId,
           kind: 'audio',
           rtpParameters: { ...OPUS, mid: String(i), encodings: [{ ssrc: 1000 + i }] },
         });
-      return request(phone, 'produceData', {
+      return roomRequest(phone, 'produceData', {
         transportId,
         sctpStreamParameters: { streamId: i, ordered: true },
         label: '',
@@ -151,7 +134,7 @@ describe("a participant's SFU objects", () => {
       const phone = open('phone', worker.uid, worker.token);
       await expect(outcome(phone)).resolves.toBe('admitted');
       for (const producing of [true, false]) {
-        const [error] = await request(phone, 'createWebRtcTransport', {
+        const [error] = await roomRequest(phone, 'createWebRtcTransport', {
           forceTcp: false,
           producing,
           consuming: !producing,
@@ -241,7 +224,7 @@ describe("the interviewer's participant ids", () => {
     await expect(outcome(open('interviewer-1a2b3c4d', worker.uid, worker.token))).resolves.toBe(
       'refused: forbidden',
     );
-    const [error] = await request(interviewer, 'getRouterRtpCapabilities', {});
+    const [error] = await roomRequest(interviewer, 'getRouterRtpCapabilities', {});
     expect(error).toBeNull();
     expect(reasons).toEqual([]);
     expect(backend.room!.controls.peers(worker.uid).map((p) => p.id)).toEqual([
@@ -262,7 +245,7 @@ describe('a room socket of an ended session', () => {
   const servedAfter = async (phone: Socket, end: () => Promise<unknown>) => {
     const reason = new Promise<string>((resolve) => phone.once('disconnect', resolve));
     await end();
-    const answered = request(phone, 'getRouterRtpCapabilities', {}).then(() => 'answered');
+    const answered = roomRequest(phone, 'getRouterRtpCapabilities', {}).then(() => 'answered');
     return Promise.race([reason, answered]);
   };
 
@@ -292,13 +275,7 @@ describe('a room socket of an ended session', () => {
     });
     try {
       const worker = await signUp(own, 'expiring@example.com');
-      const phone = connect(`${own.url.replace('http', 'ws')}/`, {
-        transports: ['websocket'],
-        query: { peerId: 'phone', roomId: worker.uid },
-        auth: { token: worker.token },
-        reconnection: false,
-        forceNew: true,
-      });
+      const phone = openRoomSocket(own.url, 'phone', worker.uid, worker.token);
       sockets.push(phone);
       await expect(outcome(phone)).resolves.toBe('admitted');
       clock += 2 * HOUR;

@@ -93,6 +93,10 @@ describe('AuthRepository', () => {
   });
 });
 
+/** The record a worker writes of itself at sign-up. */
+const firstRecord = (uid: string) =>
+  new Staff({ id: uid, user_id: uid, status: 1, created_at: Timestamp.now() });
+
 describe('DatabaseRepository', () => {
   it('follows a worker without a document as status 0 and then the stored record', async () => {
     const { b, user } = await signedUp();
@@ -101,12 +105,7 @@ describe('DatabaseRepository', () => {
     const stop = repository.getStaff(user.uid)((staff) => seen.push(staff), vi.fn());
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0]).toMatchObject({ id: null, status: 0 });
-    const record = new Staff({
-      id: user.uid,
-      user_id: user.uid,
-      status: 1,
-      created_at: Timestamp.now(),
-    });
+    const record = firstRecord(user.uid);
     await repository.updateStaff(record);
     await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ id: user.uid, status: 1 }));
     stop();
@@ -130,12 +129,7 @@ describe('DatabaseRepository', () => {
     });
     const { b, user } = await signedUp();
     const repository = new DatabaseRepository(b.documents);
-    const record = new Staff({
-      id: user.uid,
-      user_id: user.uid,
-      status: 1,
-      created_at: Timestamp.now(),
-    });
+    const record = firstRecord(user.uid);
     await repository.updateStaff(record);
     expect(showSnackBar).not.toHaveBeenCalled();
     await expect(repository.updateStaff(record)).rejects.toEqual(new Failure());
