@@ -109,7 +109,7 @@ describe('a query over the filter bound', () => {
       const admin = new AdminClient(server.url, server.adminToken);
       const { token, uid } = await signUp(server, 'w@example.com');
       const socket = await LiveClient.open(server.url, token);
-      const before = heapUsed();
+      const before = heapInUse();
       const parse = vi.spyOn(JSON, 'parse');
       const http = await post(server, '/documents/query', { query: over(uid, count) }, token);
       socket.send({ type: 'watch-query', sub: 1, query: over(uid, count) });
@@ -125,14 +125,14 @@ describe('a query over the filter bound', () => {
       socket.send({ type: 'watch-query', sub: 2, query: ownChat(uid) });
       expect(await socket.nth(2, 1)).toEqual({ type: 'query', sub: 2, docs: [] });
       socket.close();
-      expect(heapUsed() - before).toBeLessThan(8 * MiB);
+      expect(heapInUse() - before).toBeLessThan(8 * MiB);
       expect(await admin.listDocuments('messages')).toEqual([]);
       await expectStillServes(server);
     },
   );
 
   it('sent one after another, waits behind the messages of other sockets', async () => {
-    const { store, auth, connect } = wire();
+    const { store, auth, connect } = wireLive();
     const { token, user } = await auth.signUp('w@example.com', 'secret-1');
     const flooder = connect(token);
     // As many admitted queries would all be handled in this turn.
