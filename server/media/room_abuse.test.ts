@@ -6,7 +6,7 @@
 
 import type { Socket } from 'socket.io-client';
 import { WebSocket } from 'ws';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WEBSOCKET_PATH } from '../../src/platform/backend/local/protocol';
 import { startServer, type RunningServer } from '../http/app';
 import { post, signUp } from '../http/test_http';
@@ -66,6 +66,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   for (const socket of sockets.splice(0)) socket.disconnect();
   for (const client of raws.splice(0)) client.ws.terminate();
 });
@@ -109,9 +110,12 @@ describe("a participant's SFU objects", () => {
       });
     };
     const before = heapUsed();
-    // Many at once, as the flood sent them, in batches within the requests in flight.
+    // Many at once, as the flood sent them, in batches within the requests in
+    // flight, each a second of the socket's request rate after the last.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     const answers: unknown[][] = [];
     for (let batch = 0; batch < 10; batch += 1) {
+      vi.setSystemTime(Date.now() + (1000 * 20) / DEFAULT_ROOM_LIMITS.requestsPerSecond);
       answers.push(
         ...(await Promise.all(Array.from({ length: 20 }, (_, i) => attempt(batch * 20 + i)))),
       );
@@ -210,6 +214,50 @@ describe('a room socket that floods', () => {
     expect(client.ws.readyState).not.toBe(WebSocket.OPEN);
     expect(client.answers.size).toBeLessThanOrEqual(DEFAULT_ROOM_LIMITS.requestsInFlight);
     await expect.poll(() => backend.room!.controls.peers(worker.uid).map((p) => p.id)).toEqual([]);
+    await interviewerServed();
+  });
+  it('is cut when its requests outrun their rate, even one at a time; a reconnect starts afresh', async () => {
+    const { requestBurst, requestsPerSecond } = DEFAULT_ROOM_LIMITS;
+    const worker = await newWorker();
+    // The clock moves only when told: the rate is measured on it.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    let ackId = 0;
+    /** The answer's error (null when served), or "cut" when the socket is closed instead. */
+    const asked = (client: RawRoomClient) =>
+      new Promise<unknown>((resolve) => {
+        const id = (ackId += 1);
+        const answered = () => {
+          if (!client.answers.has(id)) return;
+          client.ws.off('message', answered);
+          resolve(client.answers.get(id)?.[0]);
+        };
+        client.ws.on('message', answered);
+        void client.closed.then(() => resolve('cut'));
+        client.request(id, 'getRouterRtpCapabilities');
+      });
+    const phone = await raw('phone', worker.uid);
+    await expect(phone.join(worker.token)).resolves.toBe('admitted');
+    // At the rate, for as long as a burst's worth several times over: all answered.
+    for (let i = 0; i < requestBurst * 3; i += 1) {
+      vi.setSystemTime(Date.now() + 1000 / requestsPerSecond);
+      await expect(asked(phone)).resolves.toBeNull();
+    }
+    // A pause refills the burst.
+    vi.setSystemTime(Date.now() + (1000 * requestBurst) / requestsPerSecond);
+    const before = heapUsed();
+    // Then faster than the rate, one in flight at a time: a burst is answered, one more cuts.
+    const outcomes: unknown[] = [];
+    while (outcomes.length <= requestBurst && outcomes.at(-1) !== 'cut') {
+      outcomes.push(await asked(phone));
+    }
+    expect(outcomes).toEqual([...Array<null>(requestBurst).fill(null), 'cut']);
+    expect(heapUsed() - before).toBeLessThan(16 * MiB);
+    await expect.poll(() => backend.room!.controls.peers(worker.uid).map((p) => p.id)).toEqual([]);
+    // A new socket of the same worker has a burst of its own.
+    const again = await raw('phone', worker.uid);
+    await expect(again.join(worker.token)).resolves.toBe('admitted');
+    await expect(asked(again)).resolves.toBeNull();
+    vi.useRealTimers();
     await interviewerServed();
   });
 });

@@ -15,6 +15,10 @@ export interface RoomLimits {
   readonly consumersPerPeer: number;
   /** Requests of one socket being handled at once; one more closes the socket. */
   readonly requestsInFlight: number;
+  /** Requests one worker's socket may send at once beyond its rate; one more closes the socket. */
+  readonly requestBurst: number;
+  /** The rate at which a socket's burst refills. */
+  readonly requestsPerSecond: number;
   /** Bytes waiting to be sent to one socket that does not read; above them the socket is closed. */
   readonly queuedBytes: number;
   /** How long a connection may stay without joining the room before it is closed. */
@@ -28,6 +32,8 @@ export const DEFAULT_ROOM_LIMITS: RoomLimits = {
   dataProducersPerPeer: 2,
   consumersPerPeer: 16,
   requestsInFlight: 32,
+  requestBurst: 64,
+  requestsPerSecond: 16,
   queuedBytes: 1024 * 1024,
   handshakeTimeoutMs: 10_000,
 };

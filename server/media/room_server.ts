@@ -310,7 +310,7 @@ export async function attachRoom(
       if (record) notifications.push({ roomId, peerId, method });
       socket.emit(NOTIFICATION_EVENT, { method, data });
     };
-    const flow = watchFlow(socket, limits);
+    const flow = watchFlow(socket, limits, !interviewer);
     const earlier = sockets.get(key);
     sockets.set(key, socket);
     earlier?.disconnect(true);

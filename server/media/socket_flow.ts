@@ -1,14 +1,18 @@
-// One room socket's share of the server: its requests being handled at once,
-// and the bytes waiting to be sent to it (Engine.IO's packets not yet handed
-// to the WebSocket, and what the TCP socket holds beyond the kernel's buffer).
-// A socket above either bound is a client that floods or does not read: its
-// connection is cut, so nothing more of it is queued, and a client that
-// reconnects starts afresh.
+// One room socket's share of the server: its requests being handled at once;
+// for a worker's socket, the rate of its requests (a burst that a call's join
+// and a reconnect stay far inside, refilled at a rate no person's clicks
+// reach); and the bytes waiting to be sent to it (Engine.IO's packets not yet
+// handed to the WebSocket, and what the TCP socket holds beyond the kernel's
+// buffer). A socket above any of these bounds is a client that floods or does
+// not read: its connection is cut, so nothing more of it is queued, and a
+// client that reconnects starts afresh with a full burst.
 
 import type { Socket } from 'socket.io';
 
 export interface FlowLimits {
   readonly requestsInFlight: number;
+  readonly requestBurst: number;
+  readonly requestsPerSecond: number;
   readonly queuedBytes: number;
 }
 
@@ -24,13 +28,28 @@ export interface SocketFlow {
   begin(): (() => void) | null;
 }
 
-export function watchFlow(socket: Socket, limits: FlowLimits): SocketFlow {
+/** rated: whether the request rate is bounded; the interviewer's credential is the company's own. */
+export function watchFlow(socket: Socket, limits: FlowLimits, rated: boolean): SocketFlow {
   const raw = socket.request.socket;
   let cut = false;
   // Messages are counted as they arrive, before Socket.IO decodes them, so
   // that a burst read at once is cut before the rest of it is parsed.
   let received = 0;
   let answered = 0;
+  let tokens = limits.requestBurst;
+  let filledAt = Date.now();
+  const take = (): boolean => {
+    if (!rated) return true;
+    const now = Date.now();
+    tokens = Math.min(
+      limits.requestBurst,
+      tokens + (Math.max(0, now - filledAt) * limits.requestsPerSecond) / 1000,
+    );
+    filledAt = now;
+    if (tokens < 1) return false;
+    tokens -= 1;
+    return true;
+  };
   // Engine.IO's packets since it last handed its buffer to the WebSocket.
   let unsent = 0;
 
@@ -45,7 +64,7 @@ export function watchFlow(socket: Socket, limits: FlowLimits): SocketFlow {
 
   socket.conn.on('data', () => {
     received += 1;
-    if (received - answered > limits.requestsInFlight) end();
+    if (!take() || received - answered > limits.requestsInFlight) end();
   });
   socket.conn.on('packetCreate', (packet: QueuedPacket) => {
     unsent += sizeOf(packet.data);
