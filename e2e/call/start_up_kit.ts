@@ -4,6 +4,7 @@
 // Free of the test runner and of the app's modules, so the bench runs it too.
 
 import type { Locator, Page } from 'playwright-core';
+import { companyClock } from '../../server/base/company_time';
 import { AdminClient } from '../../server/company/admin_client';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import type { StartedBackend } from './started_backend';
@@ -25,13 +26,15 @@ export async function holdSlotNow(backend: StartedBackend): Promise<void> {
   const uid = staffs.find((doc) => doc.data?.email === DEMO.email)?.id;
   const slot = (await admin.listDocuments('interviews')).find((doc) => doc.data?.staff === uid);
   if (uid === undefined || slot?.data === undefined) throw new Error('No demo slot');
+  // This hour of today on the company's calendar, whatever this machine's zone is.
+  const clock = companyClock(process.env.VELMORA_TIME_ZONE);
   const now = new Date();
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const hour = Math.floor(clock.minutesOf(now) / 60);
   await admin.setDocument('interviews', slot.id, {
     ...slot.data,
-    timestamp: Timestamp.fromDate(midnight),
-    start_time: `${now.getHours()}:00`,
-    end_time: `${now.getHours()}:59`,
+    timestamp: Timestamp.fromDate(clock.at(clock.dayOf(now))),
+    start_time: `${hour}:00`,
+    end_time: `${hour}:59`,
     status: 0,
   });
 }
