@@ -215,6 +215,33 @@ describe('BriefingWidget', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
+  describe('a slot whose interview the room has ended', () => {
+    const ENDED = Timestamp.fromDate(new Date(2030, 0, 11, 10, 40));
+
+    it.each([
+      ['watched, to the done page', 2, '/interviewDone'],
+      ['completed, home', 3, '/'],
+    ] as const)('held when the page opens (a reload): %s', async (_name, status, path) => {
+      TEAppState().interview = new Interview({ id: 'mine', staff: UID, status, ended_at: ENDED });
+      const b = await openBriefing();
+      expect(b.page.router.go.mock.calls).toEqual([[path]]);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(b.page.router.push).not.toHaveBeenCalled();
+    });
+
+    it('read after the page opened, leaves for the done page without the end sheet', async () => {
+      const b = await openBriefing();
+      b.h.documents.put('interviews', 'mine', { ...slot('mine', UID), status: 2, ended_at: ENDED });
+      await act(async () => {
+        b.interviewBloc.add(new LoadEntriedInterview(UID));
+        await settle();
+      });
+      expect(b.page.router.go.mock.calls).toEqual([['/interviewDone']]);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(b.video.paused).toBe(true);
+    });
+  });
+
   it('opens a slot recorded as watched at its end sheet, whose "次へ" joins without the video', async () => {
     TEAppState().interview = new Interview({ id: 'mine', staff: UID, status: 2 });
     const b = await openBriefing();

@@ -20,7 +20,8 @@ import { InterviewStatus, type Interview } from '../../data/models/interview';
 import { NetworkVideoController } from '../../platform/network_video';
 import { settings } from '../../settings';
 import { useLandscape } from '../../tessel/landscape';
-import { useBackHandler } from '../../tessel/nav/router';
+import { ROOT_PATH } from '../../tessel/nav/redirect';
+import { useBackHandler, useRouter } from '../../tessel/nav/router';
 import { showSnackbar } from '../../tessel/show_snackbar';
 import { TEButtonWidget, type TEButtonOptions } from '../../tessel/te_button_widget';
 import { TesselVideoPlayer } from '../../tessel/tessel_video_player';
@@ -63,19 +64,31 @@ function isWatched(slot: Interview): boolean {
   return (slot.status ?? InterviewStatus.open) >= InterviewStatus.briefingWatched;
 }
 
+/** Where a slot whose interview the room has ended sends the worker instead of the briefing. */
+function afterTheEnd(slot: Interview): string {
+  // A sent work-day request (status 3) has gone past the done page already.
+  return slot.status === InterviewStatus.completed ? ROOT_PATH : '/interviewDone';
+}
+
 export function BriefingWidget() {
   useModel(() => new BriefingModel());
   const authBloc = useHolder(AuthBloc);
   const interviewBloc = useHolder(InterviewBloc);
   const landscape = useLandscape();
   const [controller] = useState(() => new NetworkVideoController(settings.guidanceVideoUrl));
-  const [{ watchedBefore, slotKnown }] = useState(() => {
+  const router = useRouter();
+  const [{ watchedBefore, slotKnown, endedSlot }] = useState(() => {
     const held = TEAppState().interview ?? interviewBloc.state.interview;
     return {
-      watchedBefore: isWatched(held),
+      watchedBefore: !held.hasEnded && isWatched(held),
       slotKnown: held.id !== null && held.id !== '',
+      endedSlot: held.hasEnded ? held : null,
     };
   });
+  // An interview the room has ended is never briefed again (a reload of this page).
+  useEffect(() => {
+    if (endedSlot !== null) router.go(afterTheEnd(endedSlot));
+  }, [router, endedSlot]);
   const [progress, setProgress] = useState<BriefingProgress>(watchedBefore ? WATCHED : NOT_STARTED);
   // The flags as of now, for the handlers that run between renders.
   const current = useRef(progress);
@@ -102,6 +115,11 @@ export function BriefingWidget() {
     if (!awaitingSlot.current || !(state instanceof EntriedInterviewLoaded)) return;
     awaitingSlot.current = false;
     TEAppState().setInterview(state.interview);
+    if (state.interview.hasEnded) {
+      controller.pause();
+      router.go(afterTheEnd(state.interview));
+      return;
+    }
     if (!isWatched(state.interview) || current.current.started) return;
     current.current = WATCHED;
     setProgress(WATCHED);
