@@ -12,8 +12,14 @@ export class FakeSocket extends EventEmitter {
   private readonly unwritten: (() => void)[] = [];
   private stalled = false;
   paused = false;
+  /** Writes of the connection: frames sent while it is corked go out in one. */
+  writes = 0;
+  private corks = 0;
+  private held = 0;
   send(text: string, written?: () => void): void {
     this.sent.push(text);
+    if (this.corks > 0) this.held += 1;
+    else this.writes += 1;
     if (!written) return;
     if (this.stalled) this.unwritten.push(written);
     else queueMicrotask(written);
@@ -26,6 +32,15 @@ export class FakeSocket extends EventEmitter {
   drain(): void {
     this.stalled = false;
     for (const written of this.unwritten.splice(0)) written();
+  }
+  cork(): void {
+    this.corks += 1;
+  }
+  uncork(): void {
+    this.corks -= 1;
+    if (this.corks > 0 || this.held === 0) return;
+    this.held = 0;
+    this.writes += 1;
   }
   pause(): void {
     this.paused = true;

@@ -35,7 +35,7 @@ import {
   type SocketPlace,
 } from '../base/socket_counts';
 import type { Store } from '../base/store';
-import { DEFAULT_OUTBOX_LIMITS, Outbox, type OutboxLimits } from './outbox';
+import { DEFAULT_OUTBOX_LIMITS, Outbox, type Corkable, type OutboxLimits } from './outbox';
 
 export interface LiveLimits extends OutboxLimits {
   /** Live subscriptions one socket may hold at once. */
@@ -502,7 +502,7 @@ export function createLiveHub(
 
   return {
     /** Serves a socket from the client address, unless the address holds its bound of sockets. */
-    connect(socket: WebSocket, address: string): void {
+    connect(socket: WebSocket, address: string, connection: Corkable): void {
       // A frame that breaks the protocol ends only its own connection: ws has
       // already closed it with the matching close code when this is emitted.
       socket.on('error', () => undefined);
@@ -552,7 +552,7 @@ export function createLiveHub(
       };
       const client: Client = {
         socket,
-        outbox: new Outbox(socket, limits, pump),
+        outbox: new Outbox(socket, limits, pump, connection),
         place,
         uid: null,
         sessionKey: null,

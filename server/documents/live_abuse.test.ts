@@ -37,7 +37,7 @@ function wire(socketLimits: SocketLimits = DEFAULT_SOCKET_LIMITS) {
   const documents = createDocuments(store, claims, (change) => live.changed(change));
   const connect = (token: string | null, address = '192.0.2.1') => {
     const socket = new FakeSocket();
-    live.connect(socket as unknown as WebSocket, address);
+    live.connect(socket as unknown as WebSocket, address, socket);
     if (token !== null) socket.receive({ type: 'auth', token });
     return socket;
   };

@@ -89,4 +89,25 @@ describe('live fan-out', () => {
     expect(texts(late)).toEqual([['uno']]);
     expect(texts(early)).toEqual([[], ['one'], ['uno']]);
   });
+
+  it('writes the answers to a burst of messages out together, in one write of the connection', async () => {
+    const { auth, documents, connect } = wire();
+    const { token, user } = await auth.signUp('w@example.com', 'secret-1');
+    documents.set(ADMIN, 'chats', 'chat-1', { id: 'chat-1', users: [user.uid] });
+    const socket = connect(token);
+    await new Promise(process.nextTick);
+    const before = { writes: socket.writes, sent: socket.sent.length };
+    for (let sub = 1; sub <= 4; sub += 1)
+      socket.receive({ type: 'watch-query', sub, query: { ...chatQuery, limit: sub } });
+    await new Promise(process.nextTick);
+
+    expect(socket.sent.length - before.sent).toBe(4);
+    expect(socket.writes - before.writes).toBe(1);
+    // The next burst is a write of its own.
+    socket.receive({ type: 'unwatch', sub: 1 });
+    socket.receive({ type: 'watch-query', sub: 1, query: chatQuery });
+    await new Promise(process.nextTick);
+    expect(socket.writes - before.writes).toBe(2);
+    expect(socket.messages().at(-1)).toEqual({ type: 'query', sub: 1, docs: [] });
+  });
 });

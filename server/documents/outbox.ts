@@ -6,6 +6,8 @@
 // meanwhile, so that answers to them cannot pile up either. A socket that
 // stays above the bound for the slow-reader time is closed with 1013 (try
 // again later), after which the client connects again and subscribes anew.
+// What one tick sends (the answers to a burst of messages) goes out in one
+// write of the connection, not in one system call per frame.
 
 export interface OutboxLimits {
   /** Bytes handed to one socket and not yet written out, above which results wait. */
@@ -31,18 +33,26 @@ export interface OutboxSocket {
   resume(): void;
 }
 
+/** The connection under a socket, whose writes can be held and let out together. */
+export interface Corkable {
+  cork(): void;
+  uncork(): void;
+}
+
 export class Outbox {
   private queued = 0;
   /** The results that wait, by subscription: each renders its newest text when sent. */
   private readonly waiting = new Map<number, () => string>();
   private slowTimer: NodeJS.Timeout | undefined;
   private paused = false;
+  private corked = false;
 
   constructor(
     private readonly socket: OutboxSocket,
     private readonly limits: OutboxLimits,
     /** Called when the socket has room again, to handle the messages that waited. */
     private readonly onRoom: () => void,
+    private readonly connection: Corkable,
   ) {}
 
   /** True while the socket holds more than its bound: its messages wait to be handled. */
@@ -78,6 +88,14 @@ export class Outbox {
     if (this.socket.readyState !== this.socket.OPEN) return;
     const bytes = Buffer.byteLength(text);
     this.queued += bytes;
+    if (!this.corked) {
+      this.corked = true;
+      this.connection.cork();
+      process.nextTick(() => {
+        this.corked = false;
+        this.connection.uncork();
+      });
+    }
     this.socket.send(text, () => this.written(bytes));
     if (this.full) this.becameFull();
   }

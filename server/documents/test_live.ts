@@ -22,7 +22,7 @@ export function wireLive({
   /** A socket that has sent its sign-in token. */
   const connect = (token: string) => {
     const socket = new FakeSocket();
-    live.connect(socket as unknown as WebSocket, '192.0.2.1');
+    live.connect(socket as unknown as WebSocket, '192.0.2.1', socket);
     socket.receive({ type: 'auth', token });
     return socket;
   };

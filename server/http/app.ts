@@ -379,7 +379,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       refuseUpgrade(socket, 404, 'Not Found');
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (ws) => live.connect(ws, addressOf(req)));
+    sockets.handleUpgrade(req, socket, head, (ws) => live.connect(ws, addressOf(req), socket));
   });
 
   await new Promise<void>((resolve, reject) => {
