@@ -10,12 +10,14 @@ export const JSON_DEPTH_LIMIT = 64;
 
 export const TOO_DEEP_MESSAGE = 'Maps and arrays may nest at most 20 levels deep';
 
-const OPEN_BRACE = 0x7b;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACE = 0x7d;
-const CLOSE_BRACKET = 0x5d;
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
+/** The character codes that the readers of a JSON text before its parse look for. */
+export const OPEN_BRACE = 0x7b;
+export const OPEN_BRACKET = 0x5b;
+export const CLOSE_BRACE = 0x7d;
+export const CLOSE_BRACKET = 0x5d;
+export const QUOTE = 0x22;
+export const BACKSLASH = 0x5c;
+export const COLON = 0x3a;
 
 /** True when the text's arrays and objects nest deeper than the limit (strings are skipped). */
 export function nestsTooDeep(text: string, limit = JSON_DEPTH_LIMIT): boolean {
@@ -63,7 +65,7 @@ export function topLevelScalar(text: string, key: string): string | undefined {
       start = i + 1;
     } else if (c === OPEN_BRACE || c === OPEN_BRACKET) depth += 1;
     else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth -= 1;
-    else if (c === 0x3a && depth === 1 && lastString === key) {
+    else if (c === COLON && depth === 1 && lastString === key) {
       const scalar = /\s*(-?\d+|"(?:[^"\\]|\\.)*")\s*[,}]/y;
       scalar.lastIndex = i + 1;
       return scalar.exec(text)?.[1];

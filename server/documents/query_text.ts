@@ -4,6 +4,15 @@
 // thousands that may follow. Both a query body and a live query frame hold the
 // query under the top-level key "query".
 
+import {
+  BACKSLASH,
+  CLOSE_BRACE,
+  CLOSE_BRACKET,
+  COLON,
+  OPEN_BRACE,
+  OPEN_BRACKET,
+  QUOTE,
+} from '../base/json_depth';
 import { BadRequest } from '../base/refusal';
 
 /** The filters one query may hold, as the hosted database bounds a query's own. */
@@ -13,13 +22,6 @@ export function tooManyFilters(): BadRequest {
   return new BadRequest('invalid-argument', `A query may hold at most ${MAX_FILTERS} filters`);
 }
 
-const OPEN_BRACE = 0x7b;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACE = 0x7d;
-const CLOSE_BRACKET = 0x5d;
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COLON = 0x3a;
 const COMMA = 0x2c;
 
 /**
